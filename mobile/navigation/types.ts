@@ -1,0 +1,122 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { Collection, EntityType, Id, MediaItem } from '../api/types';
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Signup: undefined;
+  ForgotPassword: undefined;
+  Onboarding: undefined;
+};
+
+export type CommonStackParamList = {
+  MediaItemDetailScreen: { id: Id };
+  CollectionDetailScreen: { id: Id };
+  UserProfileScreen: { username: string };
+};
+
+export type ObjectType = 'media' | 'collection';
+
+export type ActionSheetParams = {
+  objectType: ObjectType;
+  id: Id;
+  inLibrary: boolean;
+  onProfile: boolean;
+  isPublic: boolean;
+};
+
+export type SavedMediaItemsParams = {
+  title?: string;
+  description?: string;
+  filters: EntityType[];
+};
+
+export type HomeStackParamList = {
+  HomeScreen: undefined;
+  SharedWithMeScreen: undefined;
+  SavedMediaItemsScreen: SavedMediaItemsParams;
+  MyCollectionsScreen: undefined;
+  SavedCollectionsScreen: undefined;
+  CommonStack: NavigatorScreenParams<CommonStackParamList>;
+};
+
+export type SearchStackParamList = {
+  Search: undefined;
+  CommonStack: NavigatorScreenParams<CommonStackParamList>;
+};
+
+export type ProfileStackParamList = {
+  Profile: undefined;
+  Settings: undefined;
+  Account: undefined;
+  Notifications: undefined;
+  Privacy: undefined;
+  App: undefined;
+  Invite: undefined;
+  Password: undefined;
+};
+
+export type TabParamList = {
+  HomeStack: NavigatorScreenParams<HomeStackParamList>;
+  SearchStack: NavigatorScreenParams<SearchStackParamList>;
+  ProfileStack: NavigatorScreenParams<ProfileStackParamList>;
+};
+
+export type CoreStackParamList = {
+  AppStack: NavigatorScreenParams<TabParamList>;
+  ActionSheet: ActionSheetParams;
+  ShareScreen: { objectType: ObjectType; id: Id };
+  AddToCollectionsScreen: { mediaItemId: Id };
+  CreateCollectionScreen: { mediaItem?: MediaItem };
+  AddCollectionCollaboratorsScreen: { collectionId: Id };
+  CollectionActionSheet: { collection: Collection };
+};
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = StackScreenProps<
+  AuthStackParamList,
+  R
+>;
+
+export type CoreScreenProps<R extends keyof CoreStackParamList> = StackScreenProps<
+  CoreStackParamList,
+  R
+>;
+
+export type TabScreenProps<R extends keyof TabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, R>,
+  CoreScreenProps<keyof CoreStackParamList>
+>;
+
+export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
+  StackScreenProps<HomeStackParamList, R>,
+  TabScreenProps<'HomeStack'>
+>;
+
+export type SearchScreenProps<R extends keyof SearchStackParamList> = CompositeScreenProps<
+  StackScreenProps<SearchStackParamList, R>,
+  TabScreenProps<'SearchStack'>
+>;
+
+export type ProfileScreenProps<R extends keyof ProfileStackParamList> = CompositeScreenProps<
+  StackScreenProps<ProfileStackParamList, R>,
+  TabScreenProps<'ProfileStack'>
+>;
+
+// Detail screens live in a CommonStack inside either the home or the search tab.
+export type CommonScreenProps<R extends keyof CommonStackParamList> = CompositeScreenProps<
+  StackScreenProps<CommonStackParamList, R>,
+  CompositeScreenProps<
+    StackScreenProps<HomeStackParamList | SearchStackParamList, 'CommonStack'>,
+    TabScreenProps<'HomeStack' | 'SearchStack'>
+  >
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends CoreStackParamList {}
+  }
+}

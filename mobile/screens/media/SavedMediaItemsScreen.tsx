@@ -1,0 +1,11 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+// Stand-in until the screen is built.
+export default function SavedMediaItemsScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: 'white' }}>SavedMediaItemsScreen</Text>
+    </View>
+  );
+}
