@@ -1,0 +1,44 @@
+import { isAxiosError } from 'axios';
+
+import { failure, isPlainObject, type ApiError, type ApiResult } from './envelope';
+import { log, redact } from './log';
+
+interface AnswerLike {
+  status?: number;
+  data?: unknown;
+}
+
+// The 400 rule: a body with `detail` is one message, otherwise a map of messages per field.
+export function formatBadRequestData(answer: AnswerLike | undefined): ApiError {
+  const body = answer?.data;
+  if (isPlainObject(body) && 'detail' in body) {
+    return { detail: String(body.detail), fields: {} };
+  }
+  return { detail: 'Bad Request', fields: isPlainObject(body) ? (body as ApiError['fields']) : {} };
+}
+
+export function errorHandler(failed: unknown): ApiResult<never> {
+  const answer = isAxiosError(failed) ? failed.response : undefined;
+  const config = isAxiosError(failed) ? failed.config : undefined;
+  log.debug(
+    'ERROR HANDLER -',
+    answer?.status,
+    config?.method?.toUpperCase(),
+    config?.url,
+    redact(answer?.data),
+  );
+
+  if (!answer) {
+    log.error('Cannot connect to API');
+    return failure({ detail: 'Cannot connect to API', fields: {} });
+  }
+  const { status, data } = answer;
+  if (status === 400) return failure(formatBadRequestData(answer));
+  if (status >= 401 && status <= 499) {
+    // The service's own error body; a body that is not an object (an HTML page, say) gets a neutral message.
+    return failure(isPlainObject(data) ? data : { detail: 'Unknown error occurred', fields: {} });
+  }
+  if (status === 503) return failure({ detail: 'Please try again later', fields: {} });
+  if (status >= 500) return failure({ detail: 'Server Error', fields: {} });
+  return failure({ detail: 'Unknown error occurred', fields: {} });
+}

@@ -1,0 +1,16 @@
+// The one entry point of the service access layer.
+export * from './types';
+export type { ApiError, ApiResult } from './envelope';
+export { apiClient } from './client';
+export { errorHandler, formatBadRequestData } from './errorHandler';
+export { serializeQuery, type QueryParams, type QueryValue } from './query';
+export { setTokensAsync, getTokensAsync, deleteTokensAsync, type AuthTokens } from './tokens';
+export { installAuthInterceptors } from './interceptors';
+export { refreshAuthLogic } from './refreshAuthLogic';
+export { log } from './log';
+export * from './auth';
+export * from './users';
+export * from './shares';
+export * from './reports';
+export * from './media';
+export * from './collections';

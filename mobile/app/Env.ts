@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+import { log } from '../api/log';
+
+// Build settings, fixed when the bundle is made (app.config.ts copies them from the environment).
+export interface EnvRecord {
+  readonly API_URL: string;
+  readonly ENV_NAME: string;
+  /** Crash-report project address; reporting is off without it. */
+  readonly SENTRY_DSN?: string;
+  /** Push project identifier, needed to ask for a device push token. */
+  readonly PUSH_PROJECT_ID?: string;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function loadEnv(extra: Record<string, unknown> | undefined): EnvRecord {
+  const apiUrl = extra?.API_URL;
+  log.info(`API_URL: ${apiUrl === undefined || apiUrl === null ? '' : String(apiUrl)}`);
+  const API_URL = text(apiUrl);
+  if (!API_URL) throw new Error('API_URL is missing.');
+  const ENV_NAME = text(extra?.ENV_NAME) ?? 'local';
+  log.info(`ENV_NAME: ${ENV_NAME}`);
+  return {
+    API_URL,
+    ENV_NAME,
+    SENTRY_DSN: text(extra?.SENTRY_DSN),
+    PUSH_PROJECT_ID: text(extra?.PUSH_PROJECT_ID),
+  };
+}
+
+export const Env: EnvRecord = loadEnv(Constants.expoConfig?.extra);
