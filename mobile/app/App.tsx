@@ -1,0 +1,46 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import * as eva from '@eva-design/eva';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { EvaIconsPack } from '@ui-kitten/eva-icons';
+import * as SplashScreen from 'expo-splash-screen';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { log } from '../api';
+import { orvyTheme } from '../components/theme';
+import { prepare } from './prepare';
+import { RootNav } from './RootNav';
+
+const theme = { ...eva.dark, ...orvyTheme };
+
+export function App() {
+  log.debug('APP - Root component entered');
+  const [ready, setReady] = useState(false);
+  const [firstOpen, setFirstOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per process, also when a development double-run mounts the root twice.
+    if (started.current) return;
+    started.current = true;
+    void prepare().then((prepared) => {
+      setFirstOpen(prepared.firstOpen);
+      setReady(true);
+    });
+  }, []);
+
+  const hideSplash = useCallback(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <>
+      <IconRegistry icons={EvaIconsPack} />
+      <ApplicationProvider {...eva} theme={theme}>
+        <SafeAreaProvider>
+          <RootNav onLayout={hideSplash} firstOpen={firstOpen} />
+        </SafeAreaProvider>
+      </ApplicationProvider>
+    </>
+  );
+}

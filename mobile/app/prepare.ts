@@ -1,0 +1,36 @@
+import { log } from '../api';
+import { getItemAsync } from '../platform/keyValueStorage';
+import { prefetchImageAsync } from '../platform/imageCache';
+import { useUserStore } from '../store';
+import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from './settings';
+
+/** True unless the introduction has been completed. */
+export async function readOnboardingStatus(): Promise<boolean> {
+  return (await getItemAsync(ONBOARDING_STATUS_KEY)) !== ONBOARDING_COMPLETED;
+}
+
+export function prefetchImages(): Promise<void> {
+  return prefetchImageAsync(DEFAULT_AVATAR_URL);
+}
+
+export interface Prepared {
+  firstOpen: boolean;
+}
+
+/** Runs while the splash screen is up. Never fails: a failed step is logged and the rest skipped. */
+export async function prepare(): Promise<Prepared> {
+  const prepared: Prepared = { firstOpen: false };
+  try {
+    prepared.firstOpen = await readOnboardingStatus();
+    try {
+      await prefetchImages();
+    } catch (failed) {
+      // A missing picture must not sign out a user whose stored tokens are still good.
+      log.warn('APP - Image prefetch failed:', failed);
+    }
+    await useUserStore.getState().tryLoginWithStoredToken();
+  } catch (failed) {
+    log.warn('APP - Preparing the app failed:', failed);
+  }
+  return prepared;
+}
