@@ -1,0 +1,20 @@
+import type { Settings } from './config.js';
+import type { Catalogue } from './catalogue/catalogue.js';
+import type { Db } from './db/database.js';
+import type { Mailer } from './mail/outbox.js';
+import type { PushSender } from './push/sender.js';
+import type { RateLimiter } from './security/rateLimit.js';
+
+/** What every route needs; built once per server. */
+export interface Context {
+  db: Db;
+  settings: Settings;
+  secret: string;
+  uploadsDir: string;
+  /** Base of public links and picture addresses, without a trailing "/". */
+  publicUrl: () => string;
+  limiter: RateLimiter;
+  catalogue: Catalogue;
+  push: PushSender;
+  mailer: Mailer;
+}

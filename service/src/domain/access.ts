@@ -1,0 +1,59 @@
+import type { Context } from '../context.js';
+import { notFound } from '../http/errors.js';
+import type { CollectionRow, MediaViewRow, Role } from './records.js';
+import { MEDIA_SELECT, roleOf } from './records.js';
+
+export function hasBlocked(ctx: Context, blocker: number, blocked: number): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
+      .get(blocker, blocked) !== undefined
+  );
+}
+
+export function blockedEitherWay(ctx: Context, a: number, b: number): boolean {
+  return hasBlocked(ctx, a, b) || hasBlocked(ctx, b, a);
+}
+
+/** SQL condition: no block between the user in column `col` and @viewer, in either direction. */
+export function notBlockedSql(col: string): string {
+  return `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${col} AND b.blocked_id = @viewer)
+    OR (b.blocker_id = @viewer AND b.blocked_id = ${col}))`;
+}
+
+/**
+ * SQL condition: collection `c` is visible to @viewer: a member sees it; others see it when it
+ * is public or was shared with them, unless a block stands between them and the owner.
+ */
+export const COLLECTION_VISIBLE_SQL = `(
+  EXISTS (SELECT 1 FROM collection_members vm WHERE vm.collection_id = c.id AND vm.user_id = @viewer)
+  OR (${notBlockedSql('c.owner_id')} AND (
+    c.is_public = 1
+    OR EXISTS (SELECT 1 FROM collection_shares vs WHERE vs.collection_id = c.id AND vs.recipient_id = @viewer)
+  ))
+)`;
+
+export function visibleCollection(ctx: Context, id: number, viewer: number): CollectionRow {
+  const row = ctx.db
+    .prepare(`SELECT c.* FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
+    .get({ id, viewer }) as CollectionRow | undefined;
+  if (!row) throw notFound('Collection not found.');
+  return row;
+}
+
+/** The collection and the viewer's role, or 404 when the viewer cannot see it at all. */
+export function collectionWithRole(
+  ctx: Context,
+  id: number,
+  viewer: number,
+): { row: CollectionRow; role: Role | undefined } {
+  const row = visibleCollection(ctx, id, viewer);
+  return { row, role: roleOf(ctx, id, viewer) };
+}
+
+export function mediaItem(ctx: Context, id: number, viewer: number): MediaViewRow {
+  const row = ctx.db.prepare(`${MEDIA_SELECT} WHERE m.id = @id`).get({ id, viewer }) as
+    MediaViewRow | undefined;
+  if (!row) throw notFound('Media item not found.');
+  return row;
+}

@@ -1,0 +1,190 @@
+import type { MediaRow } from '../catalogue/catalogue.js';
+import type { Context } from '../context.js';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string;
+  token_version: number;
+  is_active: number;
+  push_token: string | null;
+  device_os: string | null;
+  profile_id: number;
+  name: string;
+  phone_number: string;
+  is_public: number;
+  avatar_file: string | null;
+}
+
+export const USER_SELECT = `SELECT u.*, p.id AS profile_id, p.name, p.phone_number, p.is_public, p.avatar_file
+  FROM users u JOIN profiles p ON p.user_id = u.id`;
+
+export interface CollectionRow {
+  id: number;
+  owner_id: number;
+  title: string;
+  description: string;
+  is_public: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export type Role = 'OWNER' | 'COLLABORATOR';
+
+/** Turns a path of this service into an address that a phone can load. */
+export function absolute(ctx: Context, url: string): string {
+  return url.startsWith('/') ? `${ctx.publicUrl()}${url}` : url;
+}
+
+export function avatarUrl(ctx: Context, user: Pick<UserRow, 'avatar_file'>): string | undefined {
+  return user.avatar_file ? absolute(ctx, `/files/avatars/${user.avatar_file}`) : undefined;
+}
+
+export function displayName(user: Pick<UserRow, 'name' | 'username'>): string {
+  return user.name.trim() || user.username;
+}
+
+export function userSummary(ctx: Context, user: UserRow) {
+  return {
+    id: user.id,
+    username: user.username,
+    displayName: displayName(user),
+    avatarUrl: avatarUrl(ctx, user),
+    isPublic: user.is_public === 1,
+  };
+}
+
+export function profileRecord(user: UserRow) {
+  return {
+    id: user.profile_id,
+    name: user.name,
+    phoneNumber: user.phone_number,
+    isPublic: user.is_public === 1,
+  };
+}
+
+export function findUser(ctx: Context, id: number): UserRow | undefined {
+  return ctx.db.prepare(`${USER_SELECT} WHERE u.id = ? AND u.is_active = 1`).get(id) as
+    UserRow | undefined;
+}
+
+export function findUserByName(ctx: Context, username: string): UserRow | undefined {
+  return ctx.db
+    .prepare(`${USER_SELECT} WHERE u.username = ? AND u.is_active = 1`)
+    .get(username.toLowerCase()) as UserRow | undefined;
+}
+
+export interface MediaViewRow extends MediaRow {
+  in_library: number | null;
+  on_profile: number | null;
+  rating: number | null;
+  review: string | null;
+}
+
+/** Media items with the viewer's own library state; append WHERE/ORDER clauses. */
+export const MEDIA_SELECT = `SELECT m.*, um.in_library, um.on_profile, um.rating, um.review
+  FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer`;
+
+export function mediaRecord(ctx: Context, row: MediaViewRow) {
+  return {
+    id: row.id,
+    entityType: row.entity_type,
+    provider: row.provider,
+    title: row.title,
+    subtitle: row.subtitle,
+    description: row.description,
+    imageUrl: row.image_url ? absolute(ctx, row.image_url) : '',
+    inLibrary: row.in_library === 1,
+    onProfile: row.on_profile === 1,
+  };
+}
+
+export function mediaById(ctx: Context, viewer: number, ids: number[]): MediaViewRow[] {
+  if (!ids.length) return [];
+  const rows = ctx.db
+    .prepare(`${MEDIA_SELECT} WHERE m.id IN (${ids.map(() => '?').join(',')})`)
+    .all({ viewer }, ...ids) as MediaViewRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
+}
+
+export function roleOf(ctx: Context, collectionId: number, userId: number): Role | undefined {
+  const row = ctx.db
+    .prepare('SELECT role FROM collection_members WHERE collection_id = ? AND user_id = ?')
+    .get(collectionId, userId) as { role: Role } | undefined;
+  return row?.role;
+}
+
+export function coverUrls(ctx: Context, collectionId: number): string[] {
+  const urls = ctx.db
+    .prepare(
+      `SELECT m.image_url FROM collection_items ci JOIN media_items m ON m.id = ci.media_item_id
+       WHERE ci.collection_id = ? AND m.image_url <> '' ORDER BY ci.position LIMIT 4`,
+    )
+    .pluck()
+    .all(collectionId) as string[];
+  return urls.map((u) => absolute(ctx, u));
+}
+
+export function collectionRecord(ctx: Context, row: CollectionRow, viewer: number) {
+  const owner = findUserAnyState(ctx, row.owner_id);
+  const role = roleOf(ctx, row.id, viewer);
+  const library = ctx.db
+    .prepare(
+      'SELECT in_library, on_profile FROM user_collections WHERE user_id = ? AND collection_id = ?',
+    )
+    .get(viewer, row.id) as { in_library: number; on_profile: number } | undefined;
+  const itemCount = ctx.db
+    .prepare('SELECT COUNT(*) FROM collection_items WHERE collection_id = ?')
+    .pluck()
+    .get(row.id) as number;
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    imageUrls: coverUrls(ctx, row.id),
+    isPublic: row.is_public === 1,
+    // Members always have their collections; others have them once saved.
+    inLibrary: role !== undefined || library?.in_library === 1,
+    onProfile: library?.on_profile === 1,
+    owner: owner ? userSummary(ctx, owner) : undefined,
+    myRole: role ?? null,
+    itemCount,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function collectionDetail(ctx: Context, row: CollectionRow, viewer: number) {
+  const members = ctx.db
+    .prepare(
+      `${USER_SELECT} JOIN collection_members cm ON cm.user_id = u.id
+       WHERE cm.collection_id = ? AND u.is_active = 1
+       ORDER BY cm.role = 'OWNER' DESC, cm.added_at, u.id`,
+    )
+    .all(row.id) as (UserRow & { role?: Role })[];
+  const roles = ctx.db
+    .prepare('SELECT user_id, role FROM collection_members WHERE collection_id = ?')
+    .all(row.id) as { user_id: number; role: Role }[];
+  const roleByUser = new Map(roles.map((r) => [r.user_id, r.role]));
+  const items = ctx.db
+    .prepare(
+      `${MEDIA_SELECT} JOIN collection_items ci ON ci.media_item_id = m.id
+       WHERE ci.collection_id = @collection ORDER BY ci.position`,
+    )
+    .all({ viewer, collection: row.id }) as MediaViewRow[];
+  return {
+    ...collectionRecord(ctx, row, viewer),
+    collaborators: members.map((m) => ({
+      user: userSummary(ctx, m),
+      role: roleByUser.get(m.id) ?? 'COLLABORATOR',
+    })),
+    items: items.map((m) => ({ mediaItem: mediaRecord(ctx, m) })),
+  };
+}
+
+/** Owners are shown even while their account awaits deletion, so collections stay readable. */
+function findUserAnyState(ctx: Context, id: number): UserRow | undefined {
+  return ctx.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+}

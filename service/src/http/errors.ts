@@ -1,0 +1,120 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure answered with `{ detail }` and the given status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+/** A rejected form: answered 400 with a map from field name to messages. */
+export class FieldError extends Error {
+  constructor(readonly fields: FieldErrors) {
+    super('Invalid input.');
+  }
+}
+
+export const notFound = (what = 'Not found.') => new HttpError(404, what);
+export const forbidden = (detail = 'You do not have permission to perform this action.') =>
+  new HttpError(403, detail);
+
+/** Collects field messages while a form is checked; throws once at the end. */
+export class FormErrors {
+  readonly fields: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.fields[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.fields;
+  }
+
+  throwIfAny(): void {
+    if (Object.keys(this.fields).length) throw new FieldError(this.fields);
+  }
+}
+
+interface AjvError {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function messageFor(error: AjvError): string {
+  const p = error.params;
+  switch (error.keyword) {
+    case 'required':
+      return 'This field is required.';
+    case 'minLength':
+      return p.limit === 1
+        ? 'This field may not be blank.'
+        : `Ensure this field has at least ${String(p.limit)} characters.`;
+    case 'maxLength':
+      return `Ensure this field has no more than ${String(p.limit)} characters.`;
+    case 'minimum':
+      return `Ensure this value is greater than or equal to ${String(p.limit)}.`;
+    case 'maximum':
+      return `Ensure this value is less than or equal to ${String(p.limit)}.`;
+    case 'type':
+      return `Must be of type ${String(p.type)}.`;
+    case 'enum':
+      return 'This is not a valid choice.';
+    case 'minItems':
+      return `Ensure this list has at least ${String(p.limit)} elements.`;
+    case 'maxItems':
+      return `Ensure this list has no more than ${String(p.limit)} elements.`;
+    default:
+      return error.message ?? 'Invalid value.';
+  }
+}
+
+export function validationFields(errors: AjvError[]): FieldErrors {
+  const fields: FieldErrors = {};
+  for (const error of errors) {
+    const name =
+      error.keyword === 'required' && error.instancePath === ''
+        ? String(error.params.missingProperty)
+        : (error.instancePath.split('/')[1] ?? 'nonFieldErrors');
+    const list = (fields[name || 'nonFieldErrors'] ??= []);
+    const message = messageFor(error);
+    if (!list.includes(message)) list.push(message);
+  }
+  return fields;
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ detail: error.detail });
+    }
+    if (error instanceof FieldError) return reply.code(400).send(error.fields);
+    if (error.validation) {
+      if (error.validationContext === 'params') {
+        return reply.code(404).send({ detail: 'Not found.' });
+      }
+      const fields = validationFields(error.validation as unknown as AjvError[]);
+      if (error.validationContext === 'body' && !Object.keys(fields).length) {
+        return reply.code(400).send({ detail: 'Invalid request body.' });
+      }
+      return reply.code(400).send(fields);
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ detail: 'The request body is too large.' });
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: error.message || 'Bad request.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Server error.' });
+  });
+}

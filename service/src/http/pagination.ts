@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import type { Context } from '../context.js';
+import { HttpError } from './errors.js';
+
+export interface Page {
+  limit: number;
+  offset: number;
+  number: number;
+}
+
+export interface PaginatedList<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+function pageNumber(request: FastifyRequest): number {
+  const raw = (request.query as { page?: unknown }).page;
+  if (raw === undefined || raw === '') return 1;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new HttpError(404, 'Invalid page.');
+  return value;
+}
+
+function pageLink(ctx: Context, request: FastifyRequest, page: number): string {
+  const url = new URL(request.url, 'http://placeholder');
+  if (page === 1) url.searchParams.delete('page');
+  else url.searchParams.set('page', String(page));
+  return `${ctx.publicUrl()}${url.pathname}${url.search}`;
+}
+
+/**
+ * The requested page of a list of `count` entries; a page past the last answers 404 (page 1 of an
+ * empty list is an empty page).
+ */
+export function pageOf(ctx: Context, request: FastifyRequest, count: number): Page {
+  const size = ctx.settings.pageSize;
+  const number = pageNumber(request);
+  const last = Math.max(1, Math.ceil(count / size));
+  if (number > last) throw new HttpError(404, 'Invalid page.');
+  return { limit: size, offset: (number - 1) * size, number };
+}
+
+export function paginated<T>(
+  ctx: Context,
+  request: FastifyRequest,
+  count: number,
+  page: Page,
+  results: T[],
+): PaginatedList<T> {
+  const last = Math.max(1, Math.ceil(count / page.limit));
+  return {
+    count,
+    next: page.number < last ? pageLink(ctx, request, page.number + 1) : null,
+    previous: page.number > 1 ? pageLink(ctx, request, page.number - 1) : null,
+    results,
+  };
+}
+
+/** Pages a list that is already in memory. */
+export function pageList<T>(ctx: Context, request: FastifyRequest, all: T[]): PaginatedList<T> {
+  const page = pageOf(ctx, request, all.length);
+  return paginated(
+    ctx,
+    request,
+    all.length,
+    page,
+    all.slice(page.offset, page.offset + page.limit),
+  );
+}

@@ -1,0 +1,293 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { now } from '../db/database.js';
+import { findUser, findUserByName } from '../domain/records.js';
+import { authenticate, userOfAccessToken } from '../http/auth.js';
+import { FormErrors, HttpError } from '../http/errors.js';
+import { signToken, verifyToken } from '../security/jwt.js';
+import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && EMAIL.test(value);
+}
+
+export function issueTokens(ctx: Context, user: { id: number; token_version: number }) {
+  const claims = { sub: String(user.id), ver: user.token_version };
+  return {
+    access: signToken(
+      ctx.secret,
+      { ...claims, typ: 'access' },
+      ctx.settings.accessTokenMinutes * 60,
+    ),
+    refresh: signToken(
+      ctx.secret,
+      { ...claims, typ: 'refresh' },
+      ctx.settings.refreshTokenDays * 24 * 3600,
+    ),
+  };
+}
+
+const tooMany = () => new HttpError(429, 'Too many attempts. Please try again later.');
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** A user id for a reset token that exists, is unused and has not expired. */
+function resetTokenUser(ctx: Context, token: string): { id: number; user_id: number } | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT id, user_id FROM password_reset_tokens
+       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .get(sha256(token), now()) as { id: number; user_id: number } | undefined;
+}
+
+const str = { type: 'string' } as const;
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  const limits = ctx.settings.rateLimits;
+  let dummyHash: Promise<string> | undefined;
+
+  app.post<{ Body: { username: string; password: string } }>(
+    '/auth/login/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username', 'password'],
+          properties: { username: { ...str, minLength: 1 }, password: { ...str, minLength: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const name = request.body.username.trim().toLowerCase();
+      const accountKey = `login:account:${name}`;
+      const addressKey = `login:address:${request.ip}`;
+      if (
+        ctx.limiter.isLimited(accountKey, limits.loginFailuresPerAccount) ||
+        ctx.limiter.isLimited(addressKey, limits.loginFailuresPerAddress)
+      ) {
+        throw tooMany();
+      }
+      const user = name.includes('@')
+        ? (ctx.db
+            .prepare('SELECT username FROM users WHERE email = ? AND is_active = 1')
+            .pluck()
+            .get(name) as string | undefined)
+        : name;
+      const row = user ? findUserByName(ctx, user) : undefined;
+      // Hash even for unknown names, so the answer time does not tell which names exist.
+      dummyHash ??= hashPassword('not a password', ctx.settings.scryptLogN);
+      const ok = await verifyPassword(
+        request.body.password,
+        row?.password_hash ?? (await dummyHash),
+      );
+      if (!row || !ok) {
+        ctx.limiter.record(accountKey);
+        ctx.limiter.record(addressKey);
+        throw new HttpError(401, 'No active account found with the given credentials');
+      }
+      ctx.limiter.clear(accountKey);
+      return issueTokens(ctx, row);
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/auth/token/verify/',
+    {
+      schema: {
+        body: { type: 'object', required: ['token'], properties: { token: str } },
+      },
+    },
+    async (request, reply) => {
+      if (userOfAccessToken(ctx, request.body.token) === undefined) {
+        return reply
+          .code(401)
+          .send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+      }
+      return {};
+    },
+  );
+
+  app.post<{ Body: { refresh: string } }>(
+    '/auth/token/refresh/',
+    {
+      schema: {
+        body: { type: 'object', required: ['refresh'], properties: { refresh: str } },
+      },
+    },
+    async (request, reply) => {
+      const claims = verifyToken(ctx.secret, request.body.refresh, 'refresh');
+      const user = claims ? findUser(ctx, Number(claims.sub)) : undefined;
+      if (!claims || !user || user.token_version !== claims.ver) {
+        return reply
+          .code(401)
+          .send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
+      }
+      return { access: issueTokens(ctx, user).access };
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string; newPassword2: string } }>(
+    '/auth/change-password/',
+    {
+      preHandler: authenticate(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['oldPassword', 'newPassword', 'newPassword2'],
+          properties: {
+            oldPassword: { ...str, minLength: 1 },
+            newPassword: { ...str, minLength: 1 },
+            newPassword2: { ...str, minLength: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = findUser(ctx, request.userId);
+      if (!user) throw new HttpError(401, 'Given token not valid for any token type');
+      const { oldPassword, newPassword, newPassword2 } = request.body;
+      const errors = new FormErrors();
+      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        errors.add(
+          'oldPassword',
+          'Your old password was entered incorrectly. Please enter it again.',
+        );
+      }
+      if (newPassword !== newPassword2) {
+        errors.add('newPassword2', "The two password fields didn't match.");
+      }
+      for (const problem of passwordProblems(newPassword, [user.username, user.email])) {
+        errors.add('newPassword', problem);
+      }
+      errors.throwIfAny();
+      const hash = await hashPassword(newPassword, ctx.settings.scryptLogN);
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      return { detail: 'Your password has been changed.' };
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/password-reset/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { ...str, minLength: 1 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      if (!isEmail(email)) {
+        const errors = new FormErrors();
+        errors.add('email', 'Enter a valid email address.');
+        errors.throwIfAny();
+      }
+      const accountKey = `reset:account:${email}`;
+      const addressKey = `reset:address:${request.ip}`;
+      if (
+        ctx.limiter.isLimited(accountKey, limits.passwordResetsPerAccount) ||
+        ctx.limiter.isLimited(addressKey, limits.passwordResetsPerAddress)
+      ) {
+        throw tooMany();
+      }
+      ctx.limiter.record(accountKey);
+      ctx.limiter.record(addressKey);
+      const user = ctx.db
+        .prepare('SELECT id, username, email FROM users WHERE email = ? AND is_active = 1')
+        .get(email) as { id: number; username: string; email: string } | undefined;
+      if (user) await sendResetMail(ctx, user);
+      // Same answer whether or not the address belongs to an account.
+      return { detail: 'If an account uses this address, we have sent it a password reset link.' };
+    },
+  );
+
+  const tokenBody = {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { ...str, minLength: 1 } },
+  } as const;
+
+  app.post<{ Body: { token: string } }>(
+    '/auth/password-reset/validate_token/',
+    { schema: { body: tokenBody } },
+    async (request) => {
+      if (!resetTokenUser(ctx, request.body.token)) throw invalidResetToken();
+      return { status: 'OK', detail: 'The token is valid.' };
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string; password2?: string } }>(
+    '/auth/password-reset/confirm/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token', 'password'],
+          properties: {
+            ...tokenBody.properties,
+            password: { ...str, minLength: 1 },
+            password2: str,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { token, password, password2 } = request.body;
+      const found = resetTokenUser(ctx, token);
+      const user = found ? findUser(ctx, found.user_id) : undefined;
+      if (!found || !user) throw invalidResetToken();
+      const errors = new FormErrors();
+      if (password2 !== undefined && password2 !== password) {
+        errors.add('password2', "The two password fields didn't match.");
+      }
+      for (const problem of passwordProblems(password, [user.username, user.email])) {
+        errors.add('password', problem);
+      }
+      errors.throwIfAny();
+      const hash = await hashPassword(password, ctx.settings.scryptLogN);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE password_reset_tokens SET used_at = ? WHERE id = ?')
+          .run(now(), found.id);
+        // A reset signs out every session: the old password may have been stolen.
+        ctx.db
+          .prepare(
+            'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+          )
+          .run(hash, user.id);
+      })();
+      return { status: 'OK', detail: 'Your password has been reset.' };
+    },
+  );
+}
+
+function invalidResetToken() {
+  return new HttpError(404, 'The password reset link is invalid or has expired.');
+}
+
+async function sendResetMail(
+  ctx: Context,
+  user: { id: number; username: string; email: string },
+): Promise<void> {
+  const token = randomBytes(24).toString('base64url');
+  const expires = new Date(Date.now() + ctx.settings.passwordResetMinutes * 60_000).toISOString();
+  ctx.db
+    .prepare('INSERT INTO password_reset_tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
+    .run(user.id, sha256(token), expires);
+  await ctx.mailer.send({
+    to: user.email,
+    subject: 'Reset your Orvy password',
+    body:
+      `Hello ${user.username},\n\nSomeone asked to reset the password of your Orvy account. ` +
+      `Your reset code is:\n\n${token}\n\nIt works once and expires in ` +
+      `${ctx.settings.passwordResetMinutes} minutes. If you did not ask for this, ignore this mail.\n`,
+  });
+}

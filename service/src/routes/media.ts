@@ -1,0 +1,339 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { now } from '../db/database.js';
+import { mediaItem } from '../domain/access.js';
+import { escapeLike } from '../domain/friends.js';
+import type { MediaViewRow } from '../domain/records.js';
+import { MEDIA_SELECT, mediaById, mediaRecord } from '../domain/records.js';
+import { authenticate } from '../http/auth.js';
+import { FieldError } from '../http/errors.js';
+import { pageOf, paginated } from '../http/pagination.js';
+import {
+  idList,
+  idParams,
+  mediaItemDetailSchema,
+  mediaItemSchema,
+  paginatedSchema,
+  queryList,
+} from '../http/schemas.js';
+import type { EntityType } from '../catalogue/types.js';
+import { entityTypes } from '../catalogue/types.js';
+
+const TRENDING_DAYS = 30;
+const TRENDING_PER_GROUP = 12;
+
+/** Groups that trending keeps apart, so that every strip of the app has items. */
+const TRENDING_GROUPS = [
+  "m.entity_type = 'movie'",
+  "m.entity_type = 'tv'",
+  "m.provider = 'SPOTIFY'",
+  "m.provider = 'YOUTUBE'",
+  "m.provider = 'GOOGLE_BOOKS'",
+];
+
+export function knownTypes(list: string[] | undefined): EntityType[] {
+  return (list ?? []).filter((t): t is EntityType =>
+    (entityTypes as readonly string[]).includes(t),
+  );
+}
+
+/** Makes sure the user has a row for the item, so that flags can be updated in place. */
+export function ensureUserMedia(ctx: Context, userId: number, itemId: number): void {
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO user_media (user_id, media_item_id) VALUES (?, ?)')
+    .run(userId, itemId);
+}
+
+function saveToLibrary(ctx: Context, userId: number, itemId: number, onProfile: boolean): void {
+  ensureUserMedia(ctx, userId, itemId);
+  ctx.db
+    .prepare(
+      `UPDATE user_media SET on_profile = @onProfile, archived = 0,
+         saved_at = CASE WHEN in_library = 1 THEN saved_at ELSE @now END, in_library = 1
+       WHERE user_id = @userId AND media_item_id = @itemId`,
+    )
+    .run({ userId, itemId, onProfile: Number(onProfile), now: now() });
+}
+
+function archive(ctx: Context, userId: number, itemId: number, archived: boolean): void {
+  if (!archived) {
+    const row = ctx.db
+      .prepare('SELECT on_profile FROM user_media WHERE user_id = ? AND media_item_id = ?')
+      .get(userId, itemId) as { on_profile: number } | undefined;
+    saveToLibrary(ctx, userId, itemId, row?.on_profile === 1);
+    return;
+  }
+  ensureUserMedia(ctx, userId, itemId);
+  ctx.db
+    .prepare(
+      `UPDATE user_media SET in_library = 0, archived = 1, on_profile = 0
+       WHERE user_id = ? AND media_item_id = ?`,
+    )
+    .run(userId, itemId);
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
+  const auth = authenticate(ctx);
+
+  app.get<{ Querystring: { search?: string; entityType?: string[]; page?: string } }>(
+    '/media/',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            search: { type: 'string' },
+            entityType: queryList,
+            page: { type: 'string' },
+          },
+        },
+        response: { 200: paginatedSchema(mediaItemSchema) },
+      },
+    },
+    async (request) => {
+      const types = request.query.entityType ?? [];
+      const search = request.query.search?.trim();
+      const where = `um.in_library = 1
+        ${types.length ? `AND m.entity_type IN (SELECT value FROM json_each(@types))` : ''}
+        ${search ? `AND (m.title LIKE @like ESCAPE '\\' OR m.subtitle LIKE @like ESCAPE '\\' OR m.description LIKE @like ESCAPE '\\')` : ''}`;
+      const params = {
+        viewer: request.userId,
+        types: JSON.stringify(types),
+        like: search ? `%${escapeLike(search)}%` : undefined,
+      };
+      const count = ctx.db
+        .prepare(`SELECT COUNT(*) FROM (${MEDIA_SELECT} WHERE ${where})`)
+        .pluck()
+        .get(params) as number;
+      const page = pageOf(ctx, request, count);
+      const rows = ctx.db
+        .prepare(
+          `${MEDIA_SELECT} WHERE ${where} ORDER BY um.saved_at DESC, m.id LIMIT @limit OFFSET @offset`,
+        )
+        .all({ ...params, limit: page.limit, offset: page.offset }) as MediaViewRow[];
+      return paginated(
+        ctx,
+        request,
+        count,
+        page,
+        rows.map((r) => mediaRecord(ctx, r)),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { search?: string; entityType?: string[] } }>(
+    '/media/search/',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { search: { type: 'string', maxLength: 200 }, entityType: queryList },
+        },
+        response: { 200: { type: 'array', items: mediaItemSchema } },
+      },
+    },
+    async (request) => {
+      const found = await ctx.catalogue.search(
+        request.query.search ?? '',
+        ctx.settings.searchLimit,
+        knownTypes(request.query.entityType),
+      );
+      return mediaById(
+        ctx,
+        request.userId,
+        found.map((f) => f.id),
+      ).map((r) => mediaRecord(ctx, r));
+    },
+  );
+
+  app.get(
+    '/media/trending/',
+    { preHandler: auth, schema: { response: { 200: { type: 'array', items: mediaItemSchema } } } },
+    async (request) => {
+      const since = new Date(Date.now() - TRENDING_DAYS * 86_400_000).toISOString();
+      const scored = TRENDING_GROUPS.flatMap(
+        (group) =>
+          ctx.db
+            .prepare(
+              `SELECT * FROM (
+                 SELECT m.id, m.popularity,
+                   (SELECT COUNT(*) FROM user_media s
+                      WHERE s.media_item_id = m.id AND s.in_library = 1 AND s.saved_at > @since)
+                   + 2 * (SELECT COUNT(*) FROM media_shares sh
+                      WHERE sh.media_item_id = m.id AND sh.created_at > @since) AS score
+                 FROM media_items m WHERE ${group})
+               ORDER BY score DESC, popularity DESC, id LIMIT @limit`,
+            )
+            .all({ since, limit: TRENDING_PER_GROUP }) as {
+            id: number;
+            popularity: number;
+            score: number;
+          }[],
+      );
+      scored.sort((a, b) => b.score - a.score || b.popularity - a.popularity || a.id - b.id);
+      const ids = [...new Set(scored.map((s) => s.id))];
+      return mediaById(ctx, request.userId, ids).map((r) => mediaRecord(ctx, r));
+    },
+  );
+
+  app.post<{ Body: { mediaItemIds: number[]; profile?: boolean } }>(
+    '/media/add_to_library/',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['mediaItemIds'],
+          properties: { mediaItemIds: { ...idList, minItems: 1 }, profile: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const ids = [...new Set(request.body.mediaItemIds)];
+      const known = mediaById(ctx, request.userId, ids);
+      if (known.length !== ids.length) {
+        throw new FieldError({ mediaItemIds: ['One or more media items do not exist.'] });
+      }
+      ctx.db.transaction(() => {
+        for (const id of ids) saveToLibrary(ctx, request.userId, id, request.body.profile ?? false);
+      })();
+      return { detail: 'Saved to your library.', mediaItemIds: ids };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/media/:id/',
+    { preHandler: auth, schema: { params: idParams, response: { 200: mediaItemDetailSchema } } },
+    async (request) => {
+      const row = mediaItem(ctx, request.params.id, request.userId);
+      // Opening an item counts as reading every share of it that the viewer received.
+      ctx.db
+        .prepare('UPDATE media_shares SET is_read = 1 WHERE recipient_id = ? AND media_item_id = ?')
+        .run(request.userId, row.id);
+      return {
+        ...mediaRecord(ctx, row),
+        myReview: { rating: row.rating ?? 0, review: row.review ?? '' },
+      };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/media/:id/availability/',
+    { preHandler: auth, schema: { params: idParams } },
+    async (request) => {
+      const row = mediaItem(ctx, request.params.id, request.userId);
+      return ctx.catalogue.availability(row);
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { profile?: boolean; archived?: boolean } }>(
+    '/media/:id/update_media_item/',
+    {
+      preHandler: auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { profile: { type: 'boolean' }, archived: { type: 'boolean' } },
+        },
+        response: { 200: mediaItemSchema },
+      },
+    },
+    async (request) => {
+      const userId = request.userId;
+      const row = mediaItem(ctx, request.params.id, userId);
+      const { profile, archived } = request.body;
+      ctx.db.transaction(() => {
+        if (archived !== undefined) archive(ctx, userId, row.id, archived);
+        if (profile !== undefined && archived !== true) {
+          // Showing an item on the profile keeps it in the library as well.
+          if (profile) saveToLibrary(ctx, userId, row.id, true);
+          else {
+            ensureUserMedia(ctx, userId, row.id);
+            ctx.db
+              .prepare(
+                'UPDATE user_media SET on_profile = 0 WHERE user_id = ? AND media_item_id = ?',
+              )
+              .run(userId, row.id);
+          }
+        }
+      })();
+      return mediaRecord(ctx, mediaItem(ctx, row.id, userId));
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: { archived?: boolean } }>(
+    '/media/:id/archive/',
+    {
+      preHandler: auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { archived: { type: 'boolean' } },
+        },
+        response: { 200: mediaItemSchema },
+      },
+    },
+    async (request) => {
+      const row = mediaItem(ctx, request.params.id, request.userId);
+      archive(ctx, request.userId, row.id, request.body.archived ?? true);
+      return mediaRecord(ctx, mediaItem(ctx, row.id, request.userId));
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { rating: number } }>(
+    '/media/:id/rate/',
+    {
+      preHandler: auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['rating'],
+          // 0 takes the rating back.
+          properties: { rating: { type: 'integer', minimum: 0, maximum: 5 } },
+        },
+      },
+    },
+    async (request) => {
+      const row = mediaItem(ctx, request.params.id, request.userId);
+      ensureUserMedia(ctx, request.userId, row.id);
+      ctx.db
+        .prepare('UPDATE user_media SET rating = ? WHERE user_id = ? AND media_item_id = ?')
+        .run(request.body.rating, request.userId, row.id);
+      return { rating: request.body.rating };
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { review: string } }>(
+    '/media/:id/review/',
+    {
+      preHandler: auth,
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['review'],
+          properties: { review: { type: 'string', maxLength: 5000 } },
+        },
+      },
+    },
+    async (request) => {
+      const row = mediaItem(ctx, request.params.id, request.userId);
+      ensureUserMedia(ctx, request.userId, row.id);
+      const review = request.body.review.trim();
+      ctx.db
+        .prepare('UPDATE user_media SET review = ? WHERE user_id = ? AND media_item_id = ?')
+        .run(review, request.userId, row.id);
+      return { review };
+    },
+  );
+}

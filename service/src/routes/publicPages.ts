@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { COLLECTION_VISIBLE_SQL, mediaItem } from '../domain/access.js';
+import { roleOf } from '../domain/records.js';
+import type { CollectionRow, MediaViewRow } from '../domain/records.js';
+import { collectionDetail, mediaRecord } from '../domain/records.js';
+import { authenticate } from '../http/auth.js';
+import { HttpError, notFound } from '../http/errors.js';
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Orvy</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#151a30;color:#fff;margin:0;padding:24px;max-width:640px;margin:auto}
+img{border-radius:8px;max-width:160px}.muted{color:#8f9bb3}li{margin:8px 0;display:flex;gap:12px;align-items:center}
+li img{width:56px;height:56px}ul{list-style:none;padding:0}
+</style></head><body>${body}<p class="muted">Shared with Orvy.</p></body></html>`;
+}
+
+interface PublicShareRow {
+  token: string;
+  creator_id: number;
+  media_item_id: number | null;
+  collection_id: number | null;
+}
+
+export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: { mediaItem?: number; collection?: number } }>(
+    '/public-shares/',
+    {
+      preHandler: authenticate(ctx),
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            mediaItem: { type: 'integer', minimum: 1 },
+            collection: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const viewer = request.userId;
+      const { mediaItem: mediaId, collection } = request.body;
+      if ((mediaId === undefined) === (collection === undefined)) {
+        throw new HttpError(400, 'Give exactly one of mediaItem or collection.');
+      }
+      if (mediaId !== undefined) mediaItem(ctx, mediaId, viewer);
+      if (collection !== undefined) {
+        const row = ctx.db
+          .prepare(`SELECT c.* FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
+          .get({ id: collection, viewer }) as CollectionRow | undefined;
+        if (!row) throw notFound('Collection not found.');
+        // Only members may open a private collection to everyone.
+        if (row.is_public !== 1 && !roleOf(ctx, row.id, viewer)) {
+          throw new HttpError(403, 'Only members can share a private collection publicly.');
+        }
+      }
+      const existing = ctx.db
+        .prepare(
+          `SELECT token FROM public_shares WHERE creator_id = ?
+           AND media_item_id IS ? AND collection_id IS ?`,
+        )
+        .pluck()
+        .get(viewer, mediaId ?? null, collection ?? null) as string | undefined;
+      const token = existing ?? randomBytes(12).toString('base64url');
+      if (!existing) {
+        ctx.db
+          .prepare(
+            'INSERT INTO public_shares (token, creator_id, media_item_id, collection_id) VALUES (?, ?, ?, ?)',
+          )
+          .run(token, viewer, mediaId ?? null, collection ?? null);
+      }
+      return reply.code(201).send({ url: `${ctx.publicUrl()}/s/${token}/` });
+    },
+  );
+}
+
+/** The pages behind public links; they need no account. */
+export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { token: string } }>('/s/:token/', async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const share = ctx.db
+      .prepare('SELECT * FROM public_shares WHERE token = ?')
+      .get(request.params.token) as PublicShareRow | undefined;
+    const missing = () =>
+      reply.code(404).send(page('Not found', '<h1>This link no longer works.</h1>'));
+    if (!share) return missing();
+    if (share.media_item_id !== null) {
+      let row: MediaViewRow;
+      try {
+        row = mediaItem(ctx, share.media_item_id, 0);
+      } catch {
+        return missing();
+      }
+      const item = mediaRecord(ctx, row);
+      return page(
+        item.title,
+        `${item.imageUrl ? `<img src="${escapeHtml(item.imageUrl)}" alt="">` : ''}
+        <h1>${escapeHtml(item.title)}</h1><p class="muted">${escapeHtml(item.subtitle)} · ${escapeHtml(item.entityType)}</p>
+        <p>${escapeHtml(item.description)}</p>`,
+      );
+    }
+    const collection = ctx.db
+      .prepare('SELECT * FROM collections WHERE id = ?')
+      .get(share.collection_id) as CollectionRow | undefined;
+    // A link stays valid while the collection is public or its creator still belongs to it.
+    if (
+      !collection ||
+      (collection.is_public !== 1 && !roleOf(ctx, collection.id, share.creator_id))
+    ) {
+      return missing();
+    }
+    const detail = collectionDetail(ctx, collection, share.creator_id);
+    const items = detail.items
+      .map(
+        ({ mediaItem: m }) =>
+          `<li>${m.imageUrl ? `<img src="${escapeHtml(m.imageUrl)}" alt="">` : ''}<span><b>${escapeHtml(m.title)}</b><br><span class="muted">${escapeHtml(m.subtitle)}</span></span></li>`,
+      )
+      .join('');
+    return page(
+      detail.title,
+      `${detail.imageUrls[0] ? `<img src="${escapeHtml(detail.imageUrls[0])}" alt="">` : ''}
+      <h1>${escapeHtml(detail.title)}</h1>
+      <p class="muted">A collection by @${escapeHtml(detail.owner?.username ?? '')}</p>
+      <p>${escapeHtml(detail.description)}</p><ul>${items}</ul>`,
+    );
+  });
+
+  app.get<{ Params: { token: string } }>('/s/:token', async (request, reply) =>
+    reply.redirect(`/s/${encodeURIComponent(request.params.token)}/`),
+  );
+}

@@ -1,0 +1,84 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export type TokenType = 'access' | 'refresh';
+
+export interface TokenClaims {
+  sub: string;
+  typ: TokenType;
+  /** The account's token version; raising it revokes every token issued before. */
+  ver: number;
+  iat: number;
+  exp: number;
+  jti: string;
+}
+
+const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+
+function base64url(input: string | Buffer): string {
+  return Buffer.from(input).toString('base64url');
+}
+
+function signature(secret: string, data: string): Buffer {
+  return createHmac('sha256', secret).update(data).digest();
+}
+
+export function signToken(
+  secret: string,
+  claims: { sub: string; typ: TokenType; ver: number },
+  lifetimeSeconds: number,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): string {
+  const payload: TokenClaims = {
+    ...claims,
+    iat: nowSeconds,
+    exp: nowSeconds + lifetimeSeconds,
+    jti: randomBytes(12).toString('hex'),
+  };
+  const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
+  return `${body}.${base64url(signature(secret, body))}`;
+}
+
+function parseJson(part: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function isClaims(value: unknown): value is TokenClaims {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.sub === 'string' &&
+    (v.typ === 'access' || v.typ === 'refresh') &&
+    typeof v.ver === 'number' &&
+    typeof v.iat === 'number' &&
+    typeof v.exp === 'number'
+  );
+}
+
+/**
+ * The claims of a token that this service signed, of the expected type and not expired;
+ * undefined otherwise. Only HS256 is accepted, whatever the header asks for.
+ */
+export function verifyToken(
+  secret: string,
+  token: string,
+  type: TokenType,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): TokenClaims | undefined {
+  const parts = token.split('.');
+  if (parts.length !== 3) return undefined;
+  const [header, payload, sig] = parts as [string, string, string];
+  const head = parseJson(header);
+  if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') {
+    return undefined;
+  }
+  const expected = signature(secret, `${header}.${payload}`);
+  const given = Buffer.from(sig, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  const claims = parseJson(payload);
+  if (!isClaims(claims) || claims.typ !== type || claims.exp <= nowSeconds) return undefined;
+  return claims;
+}

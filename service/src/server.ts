@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { LocalCatalogue, loadFixtureEntries, remember } from './catalogue/catalogue.js';
+import type { Settings } from './config.js';
+import { defaultSettings } from './config.js';
+import type { Context } from './context.js';
+import { type Db, openDatabase } from './db/database.js';
+import { HttpError, installErrorHandling } from './http/errors.js';
+import { OutboxMailer } from './mail/outbox.js';
+import { RecordingPushSender } from './push/sender.js';
+import { authRoutes } from './routes/auth.js';
+import { collectionRoutes } from './routes/collections.js';
+import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
+import { mediaRoutes } from './routes/media.js';
+import { outboxRoutes } from './routes/outbox.js';
+import { profileRoutes } from './routes/profiles.js';
+import { publicPageRoutes, publicShareRoutes } from './routes/publicPages.js';
+import { shareRoutes } from './routes/shares.js';
+import { userRoutes } from './routes/users.js';
+import { RateLimiter } from './security/rateLimit.js';
+import { seedDemo } from './seed/demo.js';
+
+export { DEFAULT_AVATAR_PATH };
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Context;
+  /** Notes for the start-up log (never secrets). */
+  notes: string[];
+}
+
+function secretFor(settings: Settings): string {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = path.join(settings.dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
+
+function originAllowed(ctx: Context, origin: string | undefined): boolean {
+  if (!origin) return true;
+  const o = origin.replace(/\/+$/, '');
+  if (LOOPBACK.test(o)) return true;
+  if (o === new URL(ctx.publicUrl()).origin) return true;
+  return ctx.settings.corsOrigins.includes(o);
+}
+
+/** Builds the service on a data folder (created when missing); `listen` is left to the caller. */
+export async function buildService(settings: Settings): Promise<Service> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db: Db = openDatabase(path.join(settings.dataDir, 'orvy.sqlite3'));
+  let ownUrl = `http://${settings.host}:${settings.port}`;
+  const ctx: Context = {
+    db,
+    settings,
+    secret: secretFor(settings),
+    uploadsDir,
+    publicUrl: () => settings.publicUrl ?? ownUrl,
+    limiter: new RateLimiter(settings.rateLimits.windowSeconds * 1000),
+    catalogue: new LocalCatalogue(db),
+    push: new RecordingPushSender(db),
+    mailer: new OutboxMailer(db),
+  };
+  remember(db, loadFixtureEntries());
+  const notes: string[] = [];
+  if (settings.seed === 'demo') notes.push(...(await seedDemo(ctx)));
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { allErrors: true } },
+  });
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      ownUrl = `http://${host}:${address.port}`;
+    }
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app posts "Content-Type: application/json" with no body for toggles; read that as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(ctx, origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, fieldSize: 4096 },
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      mediaRoutes(api, ctx);
+      collectionRoutes(api, ctx);
+      shareRoutes(api, ctx);
+      publicShareRoutes(api, ctx);
+      api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
+    },
+    { prefix: '/api' },
+  );
+  fileRoutes(app, ctx);
+  publicPageRoutes(app, ctx);
+  if (settings.outboxPage) outboxRoutes(app, ctx);
+  return { app, ctx, notes };
+}
+
+export interface StartOptions extends Partial<Omit<Settings, 'rateLimits'>> {
+  rateLimits?: Partial<Settings['rateLimits']>;
+}
+
+export interface RunningServer {
+  /** The server's own address, e.g. http://127.0.0.1:8000. */
+  url: string;
+  /** Where the API lives: `${url}/api`. */
+  apiUrl: string;
+  app: FastifyInstance;
+  ctx: Context;
+  notes: string[];
+  close: () => Promise<void>;
+}
+
+/**
+ * Starts the service. Settings not given take the defaults (not the environment); `port: 0`
+ * picks a free port.
+ */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings: Settings = {
+    ...defaultSettings,
+    ...options,
+    dataDir: path.resolve(options.dataDir ?? defaultSettings.dataDir),
+    rateLimits: { ...defaultSettings.rateLimits, ...options.rateLimits },
+  };
+  const { app, ctx, notes } = await buildService(settings);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  return { url, apiUrl: `${url}/api`, app, ctx, notes, close: () => app.close() };
+}
