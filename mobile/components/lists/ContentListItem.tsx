@@ -1,0 +1,77 @@
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Collection, MediaItem, SharedObject } from '../../api/types';
+import { CollectionListItem } from './CollectionListItem';
+import { MediaItemListItem } from './MediaItemListItem';
+import { textOf } from './read';
+import { ROW_MARGIN } from './rowLayout';
+import { SharedObjectListItem } from './SharedObjectListItem';
+
+/** What a row stands for, handed back to the list's press actions. */
+export type ContentRecord =
+  | { kind: 'media'; item: MediaItem }
+  | { kind: 'collection'; item: Collection }
+  | { kind: 'shared'; item: SharedObject };
+
+interface ContentListItemProps {
+  sharedObject?: SharedObject;
+  mediaItem?: MediaItem;
+  collection?: Collection;
+  onPress?: (record: ContentRecord) => void;
+  onLongPress?: (record: ContentRecord) => void;
+}
+
+function recordOf(props: ContentListItemProps): ContentRecord | undefined {
+  if (props.sharedObject) return { kind: 'shared', item: props.sharedObject };
+  if (props.mediaItem) return { kind: 'media', item: props.mediaItem };
+  if (props.collection) return { kind: 'collection', item: props.collection };
+  return undefined;
+}
+
+const fallbackLabels: Record<ContentRecord['kind'], string> = {
+  media: 'Open media item',
+  collection: 'Open collection',
+  shared: 'Open shared item',
+};
+
+// Rows only draw; the list decides what a tap and a long press do. The list passes the same
+// action to every row, so a memoised row redraws only when its own record changes.
+export const ContentListItem = React.memo(function ContentListItem(props: ContentListItemProps) {
+  const { sharedObject, mediaItem, collection, onPress, onLongPress } = props;
+  const handlePress = useCallback(() => {
+    const record = recordOf({ sharedObject, mediaItem, collection });
+    if (record) onPress?.(record);
+  }, [sharedObject, mediaItem, collection, onPress]);
+  const handleLongPress = useCallback(() => {
+    const record = recordOf({ sharedObject, mediaItem, collection });
+    if (record) onLongPress?.(record);
+  }, [sharedObject, mediaItem, collection, onLongPress]);
+
+  const rows = (
+    <>
+      {sharedObject && <SharedObjectListItem item={sharedObject} />}
+      {mediaItem && <MediaItemListItem item={mediaItem} />}
+      {collection && <CollectionListItem item={collection} />}
+    </>
+  );
+  if (!onPress && !onLongPress) return <View style={styles.container}>{rows}</View>;
+
+  const record = recordOf(props);
+  const label = textOf(record?.item.title) || (record ? fallbackLabels[record.kind] : 'Open');
+  return (
+    <Pressable
+      style={styles.container}
+      onPress={handlePress}
+      onLongPress={onLongPress ? handleLongPress : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
+    >
+      {rows}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { margin: ROW_MARGIN },
+});

@@ -1,0 +1,121 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { Dimensions, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import type { MediaItem } from '../../api/types';
+import { CachedImage } from './CachedImage';
+import { EntityTypeIcon } from './EntityTypeIcon';
+import { safeImageSource } from './imageSources';
+import { recordsOf, textOf, uniqueKeys } from './read';
+import { useMediaItemNavigation } from './useMediaItemNavigation';
+
+interface MediaItemHorizontalListProps {
+  items?: MediaItem[] | null;
+}
+
+const GAP = 12;
+
+export function MediaItemHorizontalList({ items }: MediaItemHorizontalListProps) {
+  // Measured once, when the strip first loads.
+  const [side] = useState(() => Math.round(Dimensions.get('window').width / 3));
+  const { openItem, openActions } = useMediaItemNavigation();
+  const rows = useMemo(() => recordsOf<MediaItem>(items), [items]);
+  const keys = useMemo(() => uniqueKeys(rows), [rows]);
+  const keyOf = useCallback(
+    (_item: MediaItem, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+  const layout = useCallback(
+    (_data: ArrayLike<MediaItem> | null | undefined, index: number) => ({
+      length: side + GAP,
+      offset: (side + GAP) * index,
+      index,
+    }),
+    [side],
+  );
+
+  if (!Array.isArray(items)) return null;
+  if (rows.length === 0) {
+    return (
+      <Text category="p2" status="control" style={styles.empty}>
+        No items
+      </Text>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={rows}
+      keyExtractor={keyOf}
+      getItemLayout={layout}
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => (
+        <MediaItemCard item={item} side={side} onPress={openItem} onLongPress={openActions} />
+      )}
+    />
+  );
+}
+
+interface MediaItemCardProps {
+  item: MediaItem;
+  side: number;
+  onPress: (item: MediaItem) => void;
+  onLongPress: (item: MediaItem) => void;
+}
+
+const MediaItemCard = React.memo(function MediaItemCard({
+  item,
+  side,
+  onPress,
+  onLongPress,
+}: MediaItemCardProps) {
+  const press = useCallback(() => onPress(item), [onPress, item]);
+  const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
+  const title = textOf(item.title);
+  return (
+    <Pressable
+      onPress={press}
+      onLongPress={longPress}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Open media item'}
+      accessibilityHint="Long press for more actions"
+      style={[styles.card, { width: side, height: side }]}
+    >
+      <CachedImage
+        source={safeImageSource(item.imageUrl)}
+        style={styles.picture}
+        contentFit="cover"
+      />
+      <View style={styles.band}>
+        <EntityTypeIcon entityType={item.entityType} size={15} style={styles.icon} />
+        <Text category="c1" numberOfLines={2} style={styles.title}>
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { marginBottom: GAP, flexGrow: 0 },
+  content: { paddingLeft: GAP },
+  card: { marginRight: GAP, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  icon: { marginRight: 4 },
+  title: { flexShrink: 1 },
+  empty: { marginHorizontal: 16, marginBottom: GAP },
+});

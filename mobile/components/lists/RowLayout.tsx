@@ -1,0 +1,63 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import { CachedImage } from './CachedImage';
+import { EntityTypeIcon } from './EntityTypeIcon';
+import { safeImageSource } from './imageSources';
+import { ROW_HEIGHT } from './rowLayout';
+
+interface RowLayoutProps {
+  imageUrl: string;
+  roundedImage: boolean;
+  entityType?: unknown;
+  title: string;
+  subtitle: string;
+  description: string;
+  overlay?: boolean;
+  trailing?: React.ReactNode;
+}
+
+// Picture at the left, three lines of text at the right; shared by the three content rows.
+export function RowLayout(props: RowLayoutProps) {
+  const { imageUrl, roundedImage, entityType, title, subtitle, description, overlay, trailing } =
+    props;
+  return (
+    <View style={[styles.row, overlay && styles.overlay]}>
+      <CachedImage
+        source={safeImageSource(imageUrl)}
+        style={[styles.image, roundedImage && styles.rounded]}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={[styles.text, overlay && styles.textOverlay]}>
+        <View style={styles.titleLine}>
+          {entityType !== undefined && (
+            <EntityTypeIcon entityType={entityType} size={16} style={styles.icon} />
+          )}
+          <Text category="s1" status="basic" numberOfLines={1} style={styles.shrink}>
+            {title}
+          </Text>
+        </View>
+        <Text category="c2" status="info" numberOfLines={1}>
+          {subtitle}
+        </Text>
+        <Text category="c1" status="control" numberOfLines={3}>
+          {description}
+        </Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'stretch' },
+  overlay: { backgroundColor: 'transparent', alignSelf: 'flex-start' },
+  image: { width: ROW_HEIGHT, height: ROW_HEIGHT },
+  rounded: { borderRadius: 4 },
+  text: { flex: 1, marginLeft: 10, overflow: 'hidden' },
+  textOverlay: { flex: 0, flexShrink: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 4 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,41 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import { Icon } from '../Icon';
+
+interface SectionHeaderProps {
+  title: string;
+  onAction?: () => void;
+}
+
+export function SectionHeader({ title, onAction }: SectionHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Text category="h5" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {onAction && (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={`Show all: ${title}`}
+          hitSlop={10}
+        >
+          <Icon name="format-list-bulleted" size={25} color="white" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 8,
+  },
+  title: { maxWidth: '91%' },
+});

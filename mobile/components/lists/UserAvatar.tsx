@@ -1,0 +1,79 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import type { User } from '../../api/types';
+import { useThemeColor } from '../theme';
+import { CachedImage } from './CachedImage';
+import { defaultAvatarImageUri } from './imageSources';
+import { countOf, textOf } from './read';
+
+interface UserAvatarProps {
+  user: User;
+  selected?: boolean;
+  size?: number;
+  onPress?: () => void;
+  onLongPress?: () => void;
+}
+
+export const UserAvatar = React.memo(function UserAvatar({
+  user,
+  selected = false,
+  size = 65,
+  onPress,
+  onLongPress,
+}: UserAvatarProps) {
+  const badgeColor = useThemeColor('color-danger-600');
+  const avatarUrl = textOf(user.avatarUrl) || defaultAvatarImageUri();
+  const displayName = textOf(user.displayName);
+  const unread = countOf(user.unread);
+  return (
+    <Pressable
+      style={[styles.column, { width: Math.max(size, 65) }]}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={displayName || textOf(user.username) || 'User'}
+      accessibilityState={{ selected }}
+    >
+      <View>
+        <CachedImage
+          source={{ uri: avatarUrl }}
+          style={{ width: size, height: size, borderRadius: size / 2 }}
+          contentFit="cover"
+        />
+        {unread > 0 && (
+          <View testID="unread-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
+            <Text category="c2" style={styles.badgeText}>
+              {String(unread)}
+            </Text>
+          </View>
+        )}
+      </View>
+      <Text
+        category={selected ? 'label' : 'c1'}
+        status={selected ? 'info' : 'control'}
+        numberOfLines={2}
+        style={styles.name}
+      >
+        {displayName}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: 'white' },
+  name: { textAlign: 'center', marginTop: 4 },
+});

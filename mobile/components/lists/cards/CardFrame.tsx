@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import { Icon } from '../../Icon';
+import { CachedImage } from '../CachedImage';
+import { safeImageSource } from '../imageSources';
+
+interface CardFrameProps {
+  width: number;
+  height: number;
+  /** "cover" fills the frame, "contain" shows the whole picture on black. */
+  fit: 'cover' | 'contain';
+  imageUrl: string;
+  title: string;
+  titleLines: number | null;
+  description: string;
+  descriptionLines: number;
+  inLibrary: boolean;
+  onImagePress?: () => void;
+  onToggleLibrary: () => void;
+}
+
+// Picture, title, description and the library action line, as wide as the picture.
+export function CardFrame(props: CardFrameProps) {
+  const { width, height, fit, imageUrl, title, description, inLibrary } = props;
+  const name = title || description || 'item';
+  return (
+    <View style={{ width }}>
+      <Pressable
+        onPress={props.onImagePress}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Open ${name}`}
+      >
+        <CachedImage
+          source={safeImageSource(imageUrl)}
+          style={[{ width, height }, fit === 'contain' && styles.onBlack]}
+          contentFit={fit}
+        />
+      </Pressable>
+      {props.titleLines !== null && (
+        <Text category="s1" status="info" numberOfLines={props.titleLines} style={styles.line}>
+          {title}
+        </Text>
+      )}
+      <Text category="p2" status="control" numberOfLines={props.descriptionLines}>
+        {description}
+      </Text>
+      <Pressable
+        style={styles.action}
+        onPress={props.onToggleLibrary}
+        accessibilityRole="button"
+        accessibilityLabel={`${inLibrary ? 'Remove from Library' : 'Add to Library'}: ${name}`}
+      >
+        <Icon name={inLibrary ? 'bookmark' : 'bookmark-outline'} size={25} color="white" />
+        <Text category="c2" status="control" style={styles.actionLabel}>
+          {inLibrary ? 'Remove from Library' : 'Add to Library'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  onBlack: { backgroundColor: 'black' },
+  line: { marginTop: 6 },
+  action: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  actionLabel: { marginLeft: 4 },
+});

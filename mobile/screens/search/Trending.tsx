@@ -1,0 +1,116 @@
+import React, { useCallback, useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { Collection, MediaItem } from '../../api/types';
+import type { SearchStackParamList } from '../../navigation/types';
+import {
+  CollectionWithActions,
+  MovieOrTvWithActions,
+  SpotifyItemWithActions,
+  YoutubeItemWithActions,
+} from '../../components/lists/cards';
+import { HorizontalScrollableList } from '../../components/lists/HorizontalScrollableList';
+import { SectionHeader } from '../../components/lists/SectionHeader';
+import { uniqueKeys } from '../../components/lists/read';
+import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
+import { trendingSections, type TrendingSection } from './trendingSections';
+import { useTrending } from './useTrending';
+
+interface TrendingProps {
+  visible: boolean;
+  onLoadingChanged?: (loading: boolean) => void;
+}
+
+export function Trending({ visible, onLoadingChanged }: TrendingProps) {
+  const { items, collections, refreshing, refresh } = useTrending(onLoadingChanged);
+  const sections = useMemo(() => trendingSections(items, collections), [items, collections]);
+  const { openItem } = useMediaItemNavigation();
+  const navigation = useNavigation<StackNavigationProp<SearchStackParamList>>();
+  const openCollection = useCallback(
+    (collection: Collection) =>
+      navigation.navigate('CommonStack', {
+        screen: 'CollectionDetailScreen',
+        params: { id: collection.id },
+      }),
+    [navigation],
+  );
+
+  // Hidden, it keeps its data but no cards: they start again from these records when shown.
+  if (!visible) return null;
+  return (
+    <ScrollView
+      style={styles.fill}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    >
+      {sections.map((section) => (
+        <View key={section.title}>
+          <SectionHeader title={section.title} />
+          <TrendingStrip
+            section={section}
+            onOpenItem={openItem}
+            onOpenCollection={openCollection}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+interface TrendingStripProps {
+  section: TrendingSection;
+  onOpenItem: (item: MediaItem) => void;
+  onOpenCollection: (collection: Collection) => void;
+}
+
+function TrendingStrip({ section, onOpenItem, onOpenCollection }: TrendingStripProps) {
+  const keys = useMemo(() => uniqueKeys(section.items), [section.items]);
+  const keyOf = useCallback(
+    (_item: unknown, index: number) => keys[index] ?? String(index),
+    [keys],
+  );
+
+  if (section.card === 'collection') {
+    return (
+      <HorizontalScrollableList
+        data={section.items}
+        keyOf={keyOf}
+        cardStyle={styles.card}
+        renderCard={(collection) => (
+          <CollectionWithActions
+            collection={collection}
+            size={section.size}
+            onImagePress={onOpenCollection}
+          />
+        )}
+      />
+    );
+  }
+  const { card, size } = section;
+  return (
+    <HorizontalScrollableList
+      data={section.items}
+      keyOf={keyOf}
+      cardStyle={styles.card}
+      renderCard={(item) => {
+        switch (card) {
+          case 'movieOrTv':
+            return <MovieOrTvWithActions movieOrTv={item} size={size} onImagePress={onOpenItem} />;
+          case 'spotify':
+            return (
+              <SpotifyItemWithActions spotifyItem={item} size={size} onImagePress={onOpenItem} />
+            );
+          case 'youtube':
+            return (
+              <YoutubeItemWithActions videoOrChannel={item} size={size} onImagePress={onOpenItem} />
+            );
+        }
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { marginLeft: 16 },
+});
