@@ -3,3 +3,26 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-secure-store has no native side under jest: an in-memory store with the same calls.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+    isAvailableAsync: jest.fn(async () => true),
+  };
+});
+
+// Build settings for tests; a test that talks to its own server sets API_URL before loading the app.
+{
+  const Constants = require('expo-constants').default as { expoConfig: { extra?: object } | null };
+  if (Constants.expoConfig && !Constants.expoConfig.extra) {
+    Constants.expoConfig.extra = { API_URL: 'http://127.0.0.1:9/api', ENV_NAME: 'test' };
+  }
+}

@@ -1,0 +1,150 @@
+import { loadAppAgainstServer, captureLogs, type LoadedApp } from './testing/server';
+
+let app: LoadedApp;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  app = await loadAppAgainstServer();
+});
+afterAll(() => app.server.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  app.server.seen.length = 0;
+  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('success envelope', () => {
+  it.each([
+    [
+      'a paged list',
+      { json: { count: 0, results: [] } },
+      { success: true, data: { count: 0, results: [] }, errors: null },
+    ],
+    ['a plain list', { json: [{ id: 1 }] }, { success: true, data: [{ id: 1 }], errors: null }],
+    ['an empty body', { status: 204 }, { success: true, data: '', errors: null }],
+    ['a text body', { text: 'fine' }, { success: true, data: 'fine', errors: null }],
+    // The service's own envelope passes as sent, even with members beyond the envelope's.
+    ['an object with data', { json: { data: 5, note: 'x' } }, { data: 5, note: 'x' }],
+  ])('wraps %s', async (_case, reply, expected) => {
+    app.server.setHandler(() => reply);
+    await expect(app.api.trendingMediaItemsAsync()).resolves.toEqual(expected);
+  });
+
+  it('logs the answer with its status, method and path below the base address', async () => {
+    app.server.setHandler(() => ({ json: [] }));
+    await app.api.trendingMediaItemsAsync();
+    expect(logs.debug).toHaveBeenCalledWith('API RESPONSE -', 200, 'GET', '/media/trending/');
+  });
+});
+
+describe('errorHandler through the client', () => {
+  it.each([
+    [
+      '400 with messages per field',
+      { status: 400, json: { username: ['Taken.'] } },
+      { detail: 'Bad Request', fields: { username: ['Taken.'] } },
+    ],
+    [
+      '400 with detail',
+      { status: 400, json: { detail: 'Nope.' } },
+      { detail: 'Nope.', fields: {} },
+    ],
+    [
+      '403 as received',
+      { status: 403, json: { detail: 'No.', code: 'x' } },
+      { detail: 'No.', code: 'x' },
+    ],
+    [
+      '404 without fields',
+      { status: 404, json: { detail: 'Not found.' } },
+      { detail: 'Not found.' },
+    ],
+    ['499 as received', { status: 499, json: { detail: 'Closed.' } }, { detail: 'Closed.' }],
+    [
+      '404 with a page for a body',
+      { status: 404, text: '<html/>' },
+      { detail: 'Unknown error occurred', fields: {} },
+    ],
+    ['503', { status: 503, json: {} }, { detail: 'Please try again later', fields: {} }],
+    ['500', { status: 500, text: 'boom' }, { detail: 'Server Error', fields: {} }],
+    ['502', { status: 502 }, { detail: 'Server Error', fields: {} }],
+    ['304', { status: 304 }, { detail: 'Unknown error occurred', fields: {} }],
+    ['no answer', { hangUp: true }, { detail: 'Cannot connect to API', fields: {} }],
+  ])('turns %s into errors', async (_case, reply, errors) => {
+    app.server.setHandler(() => reply);
+    await expect(app.api.getUserAsync('ann')).resolves.toEqual({
+      success: false,
+      data: null,
+      errors,
+    });
+  });
+
+  it('logs a lost connection at error level', async () => {
+    app.server.setHandler(() => ({ hangUp: true }));
+    await app.api.trendingMediaItemsAsync();
+    expect(logs.error).toHaveBeenCalledWith('Cannot connect to API');
+  });
+
+  it('keeps passwords and tokens out of the failure log', async () => {
+    app.server.setHandler(() => ({
+      status: 403,
+      json: { detail: 'x', password: 'hunter2', token: 'T' },
+    }));
+    await app.api.loginAsync({ username: 'ann', password: 'hunter2' });
+    expect(JSON.stringify(logs.debug.mock.calls)).not.toMatch(/hunter2|"T"|A1|R1/);
+  });
+
+  it('never fails, whatever it is given', () => {
+    for (const failed of [new Error('x'), undefined, 'text', { response: { status: 500 } }]) {
+      expect(app.api.errorHandler(failed)).toMatchObject({ success: false, data: null });
+    }
+    expect(app.api.formatBadRequestData({ status: 400, data: 'not a map' })).toEqual({
+      detail: 'Bad Request',
+      fields: {},
+    });
+  });
+});
+
+describe('headers', () => {
+  it('sends JSON on POST, the wildcard Accept on GET and the base address', async () => {
+    await app.api.saveCollectionsAsync({ collectionIds: [1] });
+    await app.api.trendingCollectionsAsync();
+    const [post, get] = app.server.seen;
+    expect(post?.headers['content-type']).toMatch(/^application\/json/);
+    expect(get?.headers.accept?.trim()).toBe('*/*');
+  });
+
+  it('attaches the stored access token as read at send time', async () => {
+    await app.api.trendingMediaItemsAsync();
+    await app.api.setTokensAsync({ access: 'A9', refresh: 'R1' });
+    await app.api.trendingMediaItemsAsync();
+    expect(app.server.seen.map((request) => request.headers.authorization)).toEqual([
+      'Bearer A1',
+      'Bearer A9',
+    ]);
+  });
+
+  it('sends without a token and forces the logout when none is stored', async () => {
+    app.store.useUserStore.setState({ isAuthenticated: true, user: { id: 1, username: 'ann' } });
+    await app.api.deleteTokensAsync();
+    await app.api.trendingMediaItemsAsync();
+    expect(app.server.seen[0]?.headers.authorization).toBeUndefined();
+    expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: false, user: null });
+    expect(logs.debug).toHaveBeenCalledWith('AUTH INTERCEPTOR - No bearer token, forcing logout.');
+  });
+
+  it('reports an unreadable token entry as a failed request, without sending it', async () => {
+    const SecureStore = require('expo-secure-store') as typeof import('expo-secure-store');
+    await SecureStore.setItemAsync('auth.tokens', '{not json');
+    await expect(app.api.trendingMediaItemsAsync()).resolves.toMatchObject({
+      success: false,
+      errors: { detail: 'Cannot connect to API' },
+    });
+    expect(app.server.seen).toHaveLength(0);
+    expect(logs.error).toHaveBeenCalledWith(
+      'AUTH INTERCEPTOR - Rejection caught:',
+      expect.any(Error),
+    );
+  });
+});

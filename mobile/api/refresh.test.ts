@@ -1,0 +1,223 @@
+import {
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+  type Reply,
+  type SeenRequest,
+} from './testing/server';
+
+// The service of these tests accepts exactly one access token; the refresh hands out that token.
+const OLD = { access: 'A1', refresh: 'R1' };
+const NEW_ACCESS = 'A2';
+
+let app: LoadedApp;
+let logs: ReturnType<typeof captureLogs>;
+let refreshReply: () => Reply | Promise<Reply>;
+let guarded: (request: SeenRequest) => Reply | Promise<Reply>;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Settles within the bound, or fails the test instead of hanging it. */
+function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`not settled within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+const accepted = (request: SeenRequest): Reply =>
+  request.headers.authorization === `Bearer ${NEW_ACCESS}`
+    ? { json: { path: request.path } }
+    : { status: 401, json: { detail: 'Given token not valid', code: 'token_not_valid' } };
+
+beforeAll(async () => {
+  app = await loadAppAgainstServer();
+  app.server.setHandler((request) =>
+    request.path === '/auth/token/refresh/' ? refreshReply() : guarded(request),
+  );
+});
+afterAll(() => app.server.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  app.server.seen.length = 0;
+  guarded = accepted;
+  refreshReply = () => ({ json: { access: NEW_ACCESS, refresh: 'R-rotated' } });
+  await app.api.setTokensAsync(OLD);
+  app.store.useUserStore.setState({
+    isAuthenticated: true,
+    user: { id: 1, username: 'ann' },
+    errors: [],
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const refreshes = () => app.server.seenAt('/auth/token/refresh/');
+const paths = ['/media/1/', '/media/2/', '/media/3/', '/media/4/', '/media/5/'];
+const getAll = () => Promise.all(paths.map((_p, i) => app.api.getMediaItemDetailsAsync(i + 1)));
+
+describe('one refresh for many refused requests', () => {
+  const together = deferred();
+  let arrivals = 0;
+  it.each<[string, (index: number) => Promise<unknown>]>([
+    // All five come back 401 at once, before the refresh has started.
+    [
+      'refused together',
+      () => {
+        arrivals += 1;
+        if (arrivals === paths.length) together.release();
+        return together.promise;
+      },
+    ],
+    // Refusals spread over the 30 ms refresh: before, during and after it.
+    ['refused one after another', (index) => sleep(index * 15)],
+  ])('five requests %s cause one refresh and all succeed', async (_case, holdRefusal) => {
+    guarded = async (request) => {
+      if (request.headers.authorization === `Bearer ${OLD.access}`) {
+        await holdRefusal(Number(request.path.split('/')[2]));
+      }
+      return accepted(request);
+    };
+    refreshReply = async () => {
+      await sleep(30);
+      return { json: { access: NEW_ACCESS, refresh: 'R-rotated' } };
+    };
+
+    const results = await within(3000, getAll());
+
+    expect(results.map((result) => result.success)).toEqual([true, true, true, true, true]);
+    expect(refreshes()).toHaveLength(1);
+    expect(JSON.parse(refreshes()[0]?.body ?? '')).toEqual({ refresh: OLD.refresh });
+    for (const path of paths) {
+      expect(app.server.seenAt(path).map((r) => r.headers.authorization)).toEqual([
+        `Bearer ${OLD.access}`,
+        `Bearer ${NEW_ACCESS}`,
+      ]);
+    }
+    // The refresh token is never replaced by a refresh.
+    await expect(app.api.getTokensAsync()).resolves.toEqual({
+      access: NEW_ACCESS,
+      refresh: OLD.refresh,
+    });
+  });
+});
+
+it('holds a request started during the refresh and sends it after, with the new token', async () => {
+  const refreshing = deferred();
+  const answered = deferred();
+  refreshReply = async () => {
+    refreshing.release();
+    await answered.promise;
+    return { json: { access: NEW_ACCESS } };
+  };
+
+  const first = app.api.getMediaItemDetailsAsync(1);
+  await refreshing.promise;
+  const later = app.api.trendingMediaItemsAsync();
+  await sleep(50);
+  expect(app.server.seenAt('/media/trending/')).toHaveLength(0);
+  answered.release();
+
+  await expect(within(2000, later)).resolves.toMatchObject({ success: true });
+  await expect(first).resolves.toMatchObject({ success: true });
+  const order = app.server.seen.map((request) => request.path);
+  expect(order.indexOf('/media/trending/')).toBeGreaterThan(order.indexOf('/auth/token/refresh/'));
+  expect(app.server.seenAt('/media/trending/').map((r) => r.headers.authorization)).toEqual([
+    `Bearer ${NEW_ACCESS}`,
+  ]);
+});
+
+describe('a failed refresh', () => {
+  it.each<[string, () => Reply]>([
+    ['refused', () => ({ status: 401, json: { detail: 'Token is blacklisted' } })],
+    ['a server error', () => ({ status: 500 })],
+    ['an answer without a token', () => ({ json: {} })],
+    ['a lost connection', () => ({ hangUp: true })],
+  ])(
+    '(%s) logs out, deletes the tokens and settles every waiting request',
+    async (_case, reply) => {
+      const refreshing = deferred();
+      refreshReply = async () => {
+        refreshing.release();
+        await sleep(30);
+        return reply();
+      };
+
+      const inFlight = getAll();
+      await refreshing.promise;
+      const started = app.api.trendingMediaItemsAsync();
+      const results = await within(3000, Promise.all([inFlight, started]));
+
+      expect(results.flat().map((result) => result.success)).toEqual(Array(6).fill(false));
+      expect(results[0][0]).toEqual({
+        success: false,
+        data: null,
+        errors: { detail: 'Given token not valid', code: 'token_not_valid' },
+      });
+      expect(refreshes()).toHaveLength(1);
+      expect(app.store.useUserStore.getState()).toMatchObject({
+        isAuthenticated: false,
+        user: null,
+      });
+      await expect(app.api.getTokensAsync()).resolves.toBeUndefined();
+      expect(logs.debug).toHaveBeenCalledWith('AUTH REFRESH - Refresh failed, forcing logout.');
+    },
+  );
+});
+
+it('does not refresh a resent request again, and refreshes anew for a later refusal', async () => {
+  guarded = () => ({ status: 401, json: { detail: 'Still no.' } });
+
+  const result = await within(2000, app.api.getMediaItemDetailsAsync(1));
+
+  expect(result).toEqual({ success: false, data: null, errors: { detail: 'Still no.' } });
+  expect(refreshes()).toHaveLength(1);
+  expect(app.server.seenAt('/media/1/').map((r) => r.headers.authorization)).toEqual([
+    `Bearer ${OLD.access}`,
+    `Bearer ${NEW_ACCESS}`,
+  ]);
+  // Signed in still: a refusal after a good refresh does not end the session.
+  expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
+
+  await app.api.getMediaItemDetailsAsync(1);
+  expect(refreshes()).toHaveLength(2);
+});
+
+it.each([403, 404, 500])('never refreshes for %i', async (status) => {
+  guarded = () => ({ status, json: { detail: 'x' } });
+  await app.api.getMediaItemDetailsAsync(1);
+  expect(refreshes()).toHaveLength(0);
+  expect(app.server.seenAt('/media/1/')).toHaveLength(1);
+});
+
+it('sends a login refused with 401 twice when no tokens are stored, and reports its body', async () => {
+  await app.api.deleteTokensAsync();
+  guarded = () => ({ status: 401, json: { detail: 'No active account found' } });
+
+  const result = await within(2000, app.api.loginAsync({ username: 'ann', password: 'pw' }));
+
+  expect(result).toEqual({
+    success: false,
+    data: null,
+    errors: { detail: 'No active account found' },
+  });
+  const logins = app.server.seenAt('/auth/login/');
+  expect(logins).toHaveLength(2);
+  expect(logins.map((r) => JSON.parse(r.body))).toEqual([
+    { username: 'ann', password: 'pw' },
+    { username: 'ann', password: 'pw' },
+  ]);
+  expect(logins.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+  expect(refreshes()).toHaveLength(0);
+  expect(logs.debug).toHaveBeenCalledWith(
+    'AUTH REFRESH - Refresh token does NOT exist to do refresh',
+  );
+});

@@ -1,0 +1,138 @@
+// A real HTTP server on 127.0.0.1 for tests of the service client. Each test file starts one,
+// points API_URL at it, then loads the app's modules (which read API_URL once, when loaded).
+import http, { type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import Constants from 'expo-constants';
+
+export interface SeenRequest {
+  method: string;
+  /** Path below the API base, e.g. "/users/me/". */
+  path: string;
+  /** The raw query string, without "?". */
+  query: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON unless `text` is given. */
+  json?: unknown;
+  text?: string;
+  /** Drop the connection without answering. */
+  hangUp?: boolean;
+}
+
+export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
+
+export interface TestServer {
+  apiUrl: string;
+  seen: SeenRequest[];
+  /** Requests seen for one path. */
+  seenAt: (path: string) => SeenRequest[];
+  setHandler: (handler: Handler) => void;
+  close: () => Promise<void>;
+}
+
+const BASE_PATH = '/api';
+
+export async function startTestServer(): Promise<TestServer> {
+  const seen: SeenRequest[] = [];
+  let handler: Handler = () => ({ json: {} });
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: url.pathname.startsWith(BASE_PATH)
+          ? url.pathname.slice(BASE_PATH.length)
+          : url.pathname,
+        query: url.search.replace(/^\?/, ''),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(request);
+      void Promise.resolve(handler(request)).then((reply) => {
+        if (reply.hangUp) {
+          req.socket.destroy();
+          return;
+        }
+        const status = reply.status ?? 200;
+        if (reply.text !== undefined) {
+          res.writeHead(status, { 'Content-Type': 'text/plain' }).end(reply.text);
+        } else if (reply.json === undefined || status === 204 || status === 304) {
+          res.writeHead(status).end();
+        } else {
+          res
+            .writeHead(status, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify(reply.json));
+        }
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    apiUrl: `http://127.0.0.1:${port}${BASE_PATH}`,
+    seen,
+    seenAt: (path) => seen.filter((request) => request.path === path),
+    setHandler: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Points the build settings at the server; call before the app's modules are loaded. */
+export function pointApiUrlAt(apiUrl: string, extra: Record<string, unknown> = {}): void {
+  const constants = Constants as unknown as { expoConfig: { extra?: Record<string, unknown> } };
+  constants.expoConfig.extra = { ...extra, API_URL: apiUrl };
+}
+
+export interface LoadedApp {
+  server: TestServer;
+  api: typeof import('../index');
+  store: typeof import('../../store');
+}
+
+/** Starts a server and loads the service layer and the user store against it. */
+export async function loadAppAgainstServer(): Promise<LoadedApp> {
+  const server = await startTestServer();
+  pointApiUrlAt(server.apiUrl);
+  // Loaded only now, so that they read the API_URL set just above (quietly: Env logs it).
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const api = require('../index') as LoadedApp['api'];
+  const store = require('../../store') as LoadedApp['store'];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  quiet.mockRestore();
+  return { server, api, store };
+}
+
+/** Silences the developer log lines and keeps them for assertions. */
+export function captureLogs() {
+  return {
+    debug: jest.spyOn(console, 'debug').mockImplementation(() => undefined),
+    info: jest.spyOn(console, 'log').mockImplementation(() => undefined),
+    warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+/** Parts of a multipart body, in order, as [name, value]. */
+export function multipartParts(body: string): [string, string][] {
+  const parts: [string, string][] = [];
+  const pattern =
+    /Content-Disposition: form-data; name="([^"]+)"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*\r\n([\s\S]*?)\r\n--/gi;
+  for (const match of body.matchAll(pattern)) parts.push([match[1] ?? '', match[2] ?? '']);
+  return parts;
+}
