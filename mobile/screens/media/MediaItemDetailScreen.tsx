@@ -1,11 +1,66 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Layout } from '@ui-kitten/components';
+import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { textOf } from '../../components/lists/read';
+import type { CommonScreenProps } from '../../navigation/types';
+import { ActionRow } from './ActionRow';
+import { Availability } from './availability/Availability';
+import { BackButton } from './BackButton';
+import { Description } from './Description';
+import { DetailPicture, SubtitleLine } from './DetailPicture';
+import { ReviewForm } from './ReviewForm';
+import { useMediaItemDetail } from './useMediaItemDetail';
 
-// Stand-in until the screen is built.
-export default function MediaItemDetailScreen() {
+export default function MediaItemDetailScreen({
+  navigation,
+  route,
+}: CommonScreenProps<'MediaItemDetailScreen'>) {
+  const { id } = route.params;
+  const { item, availability, save, unsave, toggleProfile } = useMediaItemDetail(id);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerLeft: () => <BackButton onPress={navigation.goBack} /> });
+  }, [navigation]);
+
+  const share = useCallback(
+    () => navigation.navigate('ShareScreen', { objectType: 'media', id }),
+    [navigation, id],
+  );
+  const addToCollections = useCallback(
+    () => navigation.navigate('AddToCollectionsScreen', { mediaItemId: id }),
+    [navigation, id],
+  );
+
+  if (!item) {
+    return (
+      <Layout level="1" style={styles.fill}>
+        <FullScreenSpinner />
+      </Layout>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>MediaItemDetailScreen</Text>
-    </View>
+    <Layout level="1" style={styles.fill}>
+      <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <DetailPicture imageUrl={textOf(item.imageUrl)} title={textOf(item.title)} />
+        <SubtitleLine subtitle={textOf(item.subtitle)} entityType={textOf(item.entityType)} />
+        <ActionRow
+          inLibrary={item.inLibrary === true}
+          onProfile={item.onProfile === true}
+          onShare={share}
+          onSave={save}
+          onUnsave={unsave}
+          onAddToCollections={addToCollections}
+          onToggleProfile={toggleProfile}
+        />
+        <Description text={textOf(item.description)} />
+        <Availability data={availability} provider={item.provider} />
+        <ReviewForm key={String(id)} id={id} review={item.myReview} />
+      </ScrollView>
+    </Layout>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

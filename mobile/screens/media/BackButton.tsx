@@ -1,0 +1,33 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from '../../components/Icon';
+import { useThemeColor } from '../../components/theme';
+
+interface BackButtonProps {
+  onPress: () => void;
+}
+
+// The black shadow keeps the glyph visible over a picture.
+export function BackButton({ onPress }: BackButtonProps) {
+  const color = useThemeColor('text-basic-color', 'white');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      hitSlop={{ top: 0, bottom: 0, left: 0, right: 45 }}
+      style={styles.button}
+    >
+      <Icon name="chevron-left" size={45} color={color} style={styles.glyph} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginLeft: -15 },
+  glyph: {
+    textShadowColor: 'black',
+    textShadowRadius: 2,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+});

@@ -1,0 +1,61 @@
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '@ui-kitten/components';
+
+const LINES = 10;
+const LINE_HEIGHT = 20;
+
+// The full text is laid out once, unseen, to count its lines the same way on every platform.
+export function Description({ text }: { text: string }) {
+  const [expanded, setExpanded] = useState(false);
+  const [showMore, setShowMore] = useState(false);
+
+  const measured = useCallback((event: LayoutChangeEvent) => {
+    const lines = Math.round(event.nativeEvent.layout.height / LINE_HEIGHT);
+    setShowMore(lines >= LINES);
+  }, []);
+  const flip = useCallback(() => setExpanded((value) => !value), []);
+
+  return (
+    <View style={styles.block}>
+      <Text category="p2" style={styles.text} numberOfLines={expanded ? undefined : LINES}>
+        {text}
+      </Text>
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Text
+          category="p2"
+          style={styles.text}
+          onLayout={measured}
+          testID="description-measure"
+          accessibilityElementsHidden
+        >
+          {text}
+        </Text>
+      </View>
+      {showMore && (
+        <Pressable
+          onPress={flip}
+          hitSlop={20}
+          style={styles.toggle}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? 'Show less' : 'Show more'}
+        >
+          <Text category="c1" status="info">
+            {expanded ? 'Show less' : 'Show more'}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 15 },
+  text: { lineHeight: LINE_HEIGHT },
+  measure: { position: 'absolute', left: 15, right: 15, top: 0, opacity: 0 },
+  toggle: { alignSelf: 'flex-end', marginTop: 4 },
+});

@@ -1,0 +1,64 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import { CachedImage } from '../../components/lists/CachedImage';
+import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
+import { safeImageSource } from '../../components/lists/imageSources';
+
+export function DetailPicture({ imageUrl, title }: { imageUrl: string; title: string }) {
+  return (
+    <View>
+      <CachedImage source={safeImageSource(imageUrl)} style={styles.picture} contentFit="cover" />
+      <View style={styles.band}>
+        <Text category="h4" numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function SubtitleLine({ subtitle, entityType }: { subtitle: string; entityType: string }) {
+  return (
+    <View style={styles.line}>
+      <Text
+        category="h6"
+        status="info"
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={styles.subtitle}
+      >
+        {subtitle}
+      </Text>
+      <View style={styles.kind}>
+        <EntityTypeIcon entityType={entityType} size={20} />
+        <Text category="s1" status="control">
+          {` · ${entityType}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: 325 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    marginTop: 10,
+  },
+  subtitle: { flexShrink: 1, marginRight: 8 },
+  kind: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,101 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Spinner, Text } from '@ui-kitten/components';
+import type { MediaItemAvailability } from '../../../api/types';
+import {
+  chooseAudio,
+  chooseGoogleBooks,
+  chooseVideo,
+  chooseYoutube,
+  type AvailabilityChoice,
+} from './choices';
+import { NoProviders } from './NoProviders';
+import { ProviderButton } from './providerButtons';
+
+interface BuilderProps {
+  data?: MediaItemAvailability | null;
+}
+
+function ChoiceView({ choice }: { choice: AvailabilityChoice }) {
+  switch (choice.show) {
+    case 'loading':
+      return (
+        <View style={styles.spinner}>
+          <Spinner size="large" />
+        </View>
+      );
+    case 'noLinks':
+      return (
+        <Text category="p2" style={styles.plain}>
+          No providers available
+        </Text>
+      );
+    case 'noProviders':
+      return <NoProviders />;
+    case 'buttons':
+      return (
+        <>
+          {choice.buttons.map(({ button, url }) => (
+            <ProviderButton key={button} button={button} url={url} />
+          ))}
+        </>
+      );
+  }
+}
+
+export function AudioAvailability({ data }: BuilderProps) {
+  return <ChoiceView choice={chooseAudio(data)} />;
+}
+
+export function VideoAvailability({ data }: BuilderProps) {
+  return <ChoiceView choice={chooseVideo(data)} />;
+}
+
+export function YoutubeAvailability({ data }: BuilderProps) {
+  return <ChoiceView choice={chooseYoutube(data)} />;
+}
+
+export function GoogleBooksAvailability({ data }: BuilderProps) {
+  return <ChoiceView choice={chooseGoogleBooks(data)} />;
+}
+
+const builders: Record<string, (props: BuilderProps) => React.ReactElement> = {
+  SPOTIFY: AudioAvailability,
+  TMDB: VideoAvailability,
+  YOUTUBE: YoutubeAvailability,
+  GOOGLE_BOOKS: GoogleBooksAvailability,
+};
+
+interface AvailabilityProps {
+  data?: MediaItemAvailability | null;
+  provider?: unknown;
+}
+
+export function Availability({ data, provider }: AvailabilityProps) {
+  const Builder =
+    typeof provider === 'string' && Object.hasOwn(builders, provider)
+      ? builders[provider]
+      : undefined;
+  return (
+    <View style={styles.section}>
+      <Text category="s1" status="info" style={styles.heading}>
+        Available on
+      </Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {Builder && <Builder data={data} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  heading: { marginHorizontal: 15, marginBottom: 8 },
+  row: { alignItems: 'flex-start', minHeight: 60, paddingRight: 15 },
+  spinner: { marginLeft: 15, paddingVertical: 8 },
+  plain: { marginLeft: 15 },
+});

@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from '@ui-kitten/components';
+
+export function NoProviders() {
+  return (
+    <Text category="c1" style={styles.text}>
+      No providers available
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { margin: 15 },
+});
