@@ -386,12 +386,10 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
           collection ?? null,
           (request.body.reason ?? '').trim(),
         );
-      return reply
-        .code(201)
-        .send({
-          id: Number(result.lastInsertRowid),
-          detail: 'Thank you, the report will be reviewed.',
-        });
+      return reply.code(201).send({
+        id: Number(result.lastInsertRowid),
+        detail: 'Thank you, the report will be reviewed.',
+      });
     },
   );
 }

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { defaultSettings, type Settings } from '../src/config.js';
+import { buildService, type Service } from '../src/server.js';
+
+export const PASSWORD = 'correct-horse-battery';
+
+export interface TestService extends Service {
+  dir: string;
+  close: () => Promise<void>;
+}
+
+/** A service on a fresh data folder, with a cheap password hash so tests stay fast. */
+export async function makeService(overrides: Partial<Settings> = {}): Promise<TestService> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-test-'));
+  const service = await buildService({
+    ...defaultSettings,
+    dataDir: dir,
+    seed: 'none',
+    scryptLogN: 4,
+    publicUrl: 'http://orvy.test',
+    ...overrides,
+    rateLimits: { ...defaultSettings.rateLimits, ...overrides.rateLimits },
+  });
+  await service.app.ready();
+  return {
+    ...service,
+    dir,
+    close: async () => {
+      await service.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Actor {
+  id: number;
+  username: string;
+  token: string;
+  refresh: string;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export function call(
+  app: FastifyInstance,
+  method: Method,
+  url: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<LightMyRequestResponse> {
+  const request: InjectOptions = {
+    method,
+    url: `/api${url}`,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(method === 'POST' || method === 'PUT' ? { 'content-type': 'application/json' } : {}),
+      ...options.headers,
+    },
+    payload: options.body === undefined ? undefined : JSON.stringify(options.body),
+  };
+  return app.inject(request);
+}
+
+export async function register(app: FastifyInstance, username: string, name = ''): Promise<Actor> {
+  const created = await call(app, 'POST', '/users/', {
+    body: {
+      username,
+      email: `${username}@example.com`,
+      password: PASSWORD,
+      password2: PASSWORD,
+      name,
+    },
+  });
+  if (created.statusCode !== 201) throw new Error(`register ${username}: ${created.body}`);
+  const login = await call(app, 'POST', '/auth/login/', { body: { username, password: PASSWORD } });
+  const tokens = login.json<{ access: string; refresh: string }>();
+  return {
+    id: created.json<{ id: number }>().id,
+    username,
+    token: tokens.access,
+    refresh: tokens.refresh,
+  };
+}
+
+/** Ids of media items of one kind from the shipped catalogue. */
+export function catalogueIds(service: Service, entityType: string, count: number): number[] {
+  return service.ctx.db
+    .prepare('SELECT id FROM media_items WHERE entity_type = ? ORDER BY id LIMIT ?')
+    .pluck()
+    .all(entityType, count) as number[];
+}
