@@ -79,10 +79,8 @@ beforeAll(async () => {
   const url = await startService();
   pointApiUrlAt(`${url}/api`);
   captureLogs();
-  /* eslint-disable @typescript-eslint/no-require-imports */
   api = require('./index') as Api;
   require('../store');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   ann = await signUp('ann', 'Ann Lee');
   ben = await signUp('ben', 'Ben Cole');
   await as(ben);
