@@ -26,3 +26,9 @@ jest.mock('expo-secure-store', () => {
     Constants.expoConfig.extra = { API_URL: 'http://127.0.0.1:9/api', ENV_NAME: 'test' };
   }
 }
+
+// The native provider draws nothing until the platform reports insets, which never happens in jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,85 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../api/testing/server';
+import { prefetchImageAsync } from '../platform/imageCache';
+
+jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn() }));
+const prefetch = prefetchImageAsync as jest.MockedFunction<typeof prefetchImageAsync>;
+
+let app: LoadedApp;
+let prepare: typeof import('./prepare').prepare;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  app = await loadAppAgainstServer();
+  prepare = (require('./prepare') as typeof import('./prepare')).prepare;
+  app.server.setHandler((request) =>
+    request.path === '/auth/token/verify/' ? { json: {} } : { json: { id: 7, username: 'ann' } },
+  );
+});
+afterAll(() => app.server.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  app.server.seen.length = 0;
+  prefetch.mockReset().mockResolvedValue(undefined);
+  await AsyncStorage.clear();
+  await app.api.deleteTokensAsync();
+  app.store.useUserStore.setState({ user: null, isAuthenticated: false, errors: [] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['no entry', null, true],
+  ['"completed"', 'completed', false],
+  ['any other text', 'started', true],
+])('opens for the first time with %s', async (_case, status, firstOpen) => {
+  if (status !== null) await AsyncStorage.setItem('onboardingStatus', status);
+  await expect(prepare()).resolves.toEqual({ firstOpen });
+});
+
+it('prefetches the default avatar from the service and signs in with stored tokens', async () => {
+  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+
+  await prepare();
+
+  expect(prefetch).toHaveBeenCalledWith(
+    expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\/default-avatar\.png$/),
+  );
+  expect(app.store.useUserStore.getState()).toMatchObject({
+    isAuthenticated: true,
+    user: { username: 'ann' },
+  });
+});
+
+it('still signs in when the picture cannot be prefetched', async () => {
+  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+  prefetch.mockRejectedValue(new Error('404'));
+
+  await expect(prepare()).resolves.toEqual({ firstOpen: true });
+
+  expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('APP -'), expect.any(Error));
+  expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
+});
+
+it.each([
+  [
+    'the flag cannot be read',
+    () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk')),
+  ],
+  [
+    'the token entry is not JSON',
+    () =>
+      (require('expo-secure-store') as typeof import('expo-secure-store')).setItemAsync(
+        'auth.tokens',
+        '{',
+      ),
+  ],
+])('becomes ready signed out when %s', async (_case, breakStorage) => {
+  await breakStorage();
+
+  await expect(prepare()).resolves.toEqual({ firstOpen: expect.any(Boolean) });
+
+  expect(logs.warn).toHaveBeenCalled();
+  expect(app.server.seen).toHaveLength(0);
+  expect(app.store.useUserStore.getState().isAuthenticated).toBe(false);
+});
