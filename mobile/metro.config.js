@@ -1,7 +1,28 @@
+const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const MetroConfig = require('@ui-kitten/metro-config');
 
-// Eva's style mapping is processed once at build time instead of on every cold start.
-const evaConfig = { evaPackage: '@eva-design/eva' };
+// Eva's style mapping is processed once at build time instead of on every cold start
+// (about 200 ms of start-up). This does what @ui-kitten/metro-config's bootstrap does: write the
+// processed styles next to the mapping and export them from the package, so that
+// `<ApplicationProvider {...eva}>` receives `styles` and skips processing. That package's own hook
+// never runs under `expo export` (the Expo CLI replaces Metro's reporter) and resolves its paths
+// against the working directory, so it is not used.
+function bootstrapEvaStyles() {
+  const evaDir = path.dirname(require.resolve('@eva-design/eva/package.json'));
+  const cacheFile = path.join(evaDir, 'generated.json');
+  if (!fs.existsSync(cacheFile)) {
+    const { SchemaProcessor } = require('@eva-design/processor');
+    const styles = new SchemaProcessor().process(require('@eva-design/eva/mapping.json'));
+    fs.writeFileSync(cacheFile, JSON.stringify({ checksum: 'default', styles }));
+  }
+  const indexFile = path.join(evaDir, 'index.js');
+  const exportLine = "\n\nexports.styles = require('./generated.json').styles";
+  if (!fs.readFileSync(indexFile, 'utf8').includes(exportLine)) {
+    fs.appendFileSync(indexFile, exportLine);
+  }
+}
 
-module.exports = MetroConfig.create(evaConfig, getDefaultConfig(__dirname));
+bootstrapEvaStyles();
+
+module.exports = getDefaultConfig(__dirname);

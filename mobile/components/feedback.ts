@@ -1,3 +1,10 @@
-// Stand-in until the platform layers land: screens call these, never the haptics module itself.
-export function hapticLight(): void {}
-export function hapticMedium(): void {}
+import { impactLight, impactMedium } from '../platform/haptics';
+
+// Light: toggles, chips, library actions. Medium: long presses and pull-to-refresh.
+export function hapticLight(): void {
+  impactLight();
+}
+
+export function hapticMedium(): void {
+  impactMedium();
+}

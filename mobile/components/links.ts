@@ -1,6 +1,6 @@
-import { Linking } from 'react-native';
+import { openUrlAsync } from '../platform/links';
 
-// Stand-in until the platform layer lands.
-export function openExternalLink(url: string): Promise<void> {
-  return Linking.openURL(url).catch(() => undefined);
+/** Opens an outside address with the phone's default handler; resolves false when it could not. */
+export function openExternalLink(url: string): Promise<boolean> {
+  return openUrlAsync(url);
 }

@@ -1,11 +1,36 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Stand-in until the sign-in stack is built.
-export function AuthStack(_props: { firstOpen: boolean }) {
+import { DialogHost } from '../components/DialogHost';
+import { useThemeColor } from '../components/theme';
+import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
+import LoginScreen from '../screens/auth/LoginScreen';
+import OnboardingScreen from '../screens/auth/OnboardingScreen';
+import SignupScreen from '../screens/auth/SignupScreen';
+import type { AuthStackParamList } from './types';
+
+const Stack = createStackNavigator<AuthStackParamList>();
+
+export function AuthStack({ firstOpen }: { firstOpen: boolean }) {
+  const background = useThemeColor('background-basic-color-1');
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'white' }}>AuthStack</Text>
-    </View>
+    <SafeAreaView style={[styles.fill, { backgroundColor: background }]}>
+      <StatusBar style="light" />
+      <Stack.Navigator
+        initialRouteName={firstOpen ? 'Onboarding' : 'Login'}
+        screenOptions={{ headerShown: false }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Signup" component={SignupScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+      </Stack.Navigator>
+      <DialogHost />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

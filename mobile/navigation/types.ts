@@ -1,7 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
 import type { Collection, EntityType, Id, MediaItem } from '../api/types';
 
 export type AuthStackParamList = {
@@ -56,6 +55,8 @@ export type ProfileStackParamList = {
   App: undefined;
   Invite: undefined;
   Password: undefined;
+  // Not one of the tab's own screens: the own profile's strips open details inside this tab.
+  CommonStack: NavigatorScreenParams<CommonStackParamList>;
 };
 
 export type TabParamList = {
@@ -104,12 +105,15 @@ export type ProfileScreenProps<R extends keyof ProfileStackParamList> = Composit
   TabScreenProps<'ProfileStack'>
 >;
 
-// Detail screens live in a CommonStack inside either the home or the search tab.
+// Detail screens live in a CommonStack inside whichever tab opened them.
 export type CommonScreenProps<R extends keyof CommonStackParamList> = CompositeScreenProps<
   StackScreenProps<CommonStackParamList, R>,
   CompositeScreenProps<
-    StackScreenProps<HomeStackParamList | SearchStackParamList, 'CommonStack'>,
-    TabScreenProps<'HomeStack' | 'SearchStack'>
+    StackScreenProps<
+      HomeStackParamList | SearchStackParamList | ProfileStackParamList,
+      'CommonStack'
+    >,
+    TabScreenProps<'HomeStack' | 'SearchStack' | 'ProfileStack'>
   >
 >;
 

@@ -1,0 +1,158 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Button, Input, Layout, Text } from '@ui-kitten/components';
+
+import {
+  closeDialog,
+  usePendingDialog,
+  type AlertDialog,
+  type DialogButton,
+  type DialogButtonStyle,
+  type PromptDialog,
+} from './dialogs';
+
+// Each root navigator mounts a host; while a swap briefly mounts two, only the newest draws.
+let hosts: number[] = [];
+let nextHost = 1;
+const hostListeners = new Set<() => void>();
+
+function useIsNewestHost(): boolean {
+  const [id] = useState(() => nextHost++);
+  useEffect(() => {
+    hosts = [...hosts, id];
+    hostListeners.forEach((listener) => listener());
+    return () => {
+      hosts = hosts.filter((host) => host !== id);
+      hostListeners.forEach((listener) => listener());
+    };
+  }, [id]);
+  const newest = useSyncExternalStore(
+    (listener) => {
+      hostListeners.add(listener);
+      return () => hostListeners.delete(listener);
+    },
+    () => hosts[hosts.length - 1],
+  );
+  return newest === id;
+}
+
+function buttonLook(style: DialogButtonStyle | undefined) {
+  if (style === 'cancel') return { appearance: 'ghost', status: 'basic' } as const;
+  if (style === 'destructive') return { appearance: 'filled', status: 'danger' } as const;
+  return { appearance: 'filled', status: 'primary' } as const;
+}
+
+function DialogButtons({ buttons }: { buttons: { button: DialogButton; run: () => void }[] }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map(({ button, run }) => (
+        <Button
+          key={button.text}
+          size="small"
+          {...buttonLook(button.style)}
+          onPress={run}
+          accessibilityRole="button"
+          accessibilityLabel={button.text}
+          style={styles.button}
+        >
+          {button.text}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+function AlertBody({ dialog }: { dialog: AlertDialog }) {
+  return (
+    <DialogButtons
+      buttons={dialog.buttons.map((button) => ({
+        button,
+        run: () => {
+          closeDialog(dialog.id);
+          button.onPress?.();
+        },
+      }))}
+    />
+  );
+}
+
+function PromptBody({ dialog }: { dialog: PromptDialog }) {
+  const [text, setText] = useState('');
+  const submit = () => {
+    closeDialog(dialog.id);
+    dialog.onSubmit(text);
+  };
+  return (
+    <>
+      <Input
+        value={text}
+        onChangeText={setText}
+        placeholder={dialog.placeholder}
+        accessibilityLabel={dialog.placeholder ?? dialog.title}
+        autoFocus
+        keyboardAppearance="dark"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        style={styles.input}
+      />
+      <DialogButtons
+        buttons={[
+          {
+            button: { text: dialog.cancelText, style: 'cancel' },
+            run: () => {
+              closeDialog(dialog.id);
+              dialog.onCancel();
+            },
+          },
+          { button: { text: dialog.submitText, style: dialog.submitStyle }, run: submit },
+        ]}
+      />
+    </>
+  );
+}
+
+/** Draws the dialogs the platform cannot: mount once under each root navigator. */
+export function DialogHost() {
+  const dialog = usePendingDialog();
+  const active = useIsNewestHost();
+  if (!dialog || !active) return null;
+  const dismiss = () => {
+    closeDialog(dialog.id);
+    if (dialog.kind === 'alert') dialog.onDismiss();
+    else dialog.onCancel();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Layout level="2" style={styles.card} accessibilityLabel={dialog.title}>
+          <Text category="h6">{dialog.title}</Text>
+          {dialog.message ? (
+            <Text category="p2" appearance="hint" style={styles.message}>
+              {dialog.message}
+            </Text>
+          ) : null}
+          {dialog.kind === 'alert' ? (
+            <AlertBody dialog={dialog} />
+          ) : (
+            <PromptBody key={dialog.id} dialog={dialog} />
+          )}
+        </Layout>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 360, borderRadius: 12, padding: 20, gap: 12 },
+  message: { lineHeight: 20 },
+  input: { marginTop: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { minWidth: 80 },
+});

@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Button, Layout, Text } from '@ui-kitten/components';
+
+// Stand-ins for screens whose own work has not landed yet; each keeps its route reachable.
+export function PlaceholderScreen({
+  title,
+  children,
+}: {
+  title: string;
+  children?: React.ReactNode;
+}) {
+  return (
+    <Layout level="1" style={styles.screen}>
+      <Text category="h5">{title}</Text>
+      {children}
+    </Layout>
+  );
+}
+
+export function PlaceholderSheet({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      style={styles.backdrop}
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+    >
+      <Layout level="2" style={styles.sheet}>
+        <Text category="h6">{title}</Text>
+        <Button appearance="ghost" status="basic" onPress={() => navigation.goBack()}>
+          Close
+        </Button>
+      </Layout>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 12 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: { padding: 20, gap: 12, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+});

@@ -1,0 +1,4 @@
+// Browsers give no haptic feedback worth having.
+export function impactLight(): void {}
+
+export function impactMedium(): void {}

@@ -1,0 +1,84 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Input, Text } from '@ui-kitten/components';
+
+import { buttonLabel } from '../../components/buttonLabel';
+import { FormErrorMessage } from '../../components/FormErrorMessage';
+import { FormScrollView } from '../../components/FormScrollView';
+import { inputIcon } from '../../components/InputIcon';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useFieldErrors } from '../../store';
+import { useForgotPasswordForm } from './useForgotPasswordForm';
+
+const emailIcon = inputIcon('email');
+const sendLabel = buttonLabel('Send Reset Email');
+
+export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const form = useForgotPasswordForm();
+  const emailErrors = useFieldErrors('email');
+  const submit = () => void form.handleSendPasswordResetEmail();
+
+  return (
+    <FormScrollView contentStyle={styles.content}>
+      <Text category="h2" style={styles.centred}>
+        Reset your password
+      </Text>
+      <Input
+        placeholder="Enter email"
+        accessibilityLabel="Email"
+        accessoryLeft={emailIcon}
+        value={form.email}
+        onChangeText={form.setEmail}
+        onFocus={form.clearErrors}
+        onSubmitEditing={submit}
+        autoFocus
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+        inputMode="email"
+        returnKeyType="send"
+        keyboardAppearance="dark"
+        style={styles.stretch}
+        textStyle={styles.fieldText}
+      />
+      {emailErrors.map((message, index) => (
+        <FormErrorMessage key={index} error={message} visible />
+      ))}
+      {form.sent ? (
+        <Text category="p1" status="primary" accessibilityRole="alert">
+          Please check email to reset password.
+        </Text>
+      ) : (
+        <Button
+          onPress={submit}
+          disabled={form.disabled}
+          accessibilityRole="button"
+          accessibilityLabel="Send Reset Email"
+          accessibilityState={{ disabled: form.disabled }}
+          style={styles.stretch}
+        >
+          {sendLabel}
+        </Button>
+      )}
+      <Button
+        appearance="ghost"
+        size="small"
+        status="basic"
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Go back to Login"
+        style={styles.stretch}
+      >
+        Go back to Login
+      </Button>
+    </FormScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  fieldText: { minHeight: 45 - 16 },
+});

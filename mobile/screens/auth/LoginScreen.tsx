@@ -1,0 +1,122 @@
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { Button, Input, Spinner, Text } from '@ui-kitten/components';
+
+import { buttonLabel } from '../../components/buttonLabel';
+import { FormErrorMessage } from '../../components/FormErrorMessage';
+import { FormScrollView } from '../../components/FormScrollView';
+import { Images } from '../../components/Images';
+import { inputAction, inputIcon } from '../../components/InputIcon';
+import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useDetailErrors } from '../../store';
+import { useLoginForm } from './useLoginForm';
+
+const usernameIcon = inputIcon('account');
+const passwordIcon = inputIcon('key-variant');
+const loginLabel = buttonLabel('Login');
+
+export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const form = useLoginForm();
+  const errors = useDetailErrors();
+  const { passwordVisibility, handlePasswordVisibility } = useTogglePasswordVisibility();
+
+  return (
+    <FormScrollView contentStyle={styles.content}>
+      <Image
+        source={Images.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text category="h2" style={styles.centred}>
+        Login to Orvy!
+      </Text>
+      <Input
+        placeholder="Enter username"
+        accessibilityLabel="Username"
+        accessoryLeft={usernameIcon}
+        value={form.typedUsername}
+        onChangeText={form.setTypedUsername}
+        onFocus={form.clearErrors}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        inputMode="text"
+        returnKeyType="next"
+        keyboardAppearance="dark"
+        style={styles.field}
+      />
+      <Input
+        placeholder="Enter password"
+        accessibilityLabel="Password"
+        accessoryLeft={passwordIcon}
+        accessoryRight={inputAction(
+          passwordVisibility ? 'eye' : 'eye-off',
+          passwordVisibility ? 'Show password' : 'Hide password',
+          handlePasswordVisibility,
+        )}
+        value={form.password}
+        onChangeText={form.setPassword}
+        onFocus={form.clearErrors}
+        secureTextEntry={passwordVisibility}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void form.handleLogin()}
+        keyboardAppearance="dark"
+        style={styles.field}
+      />
+      {errors.map((error, index) => (
+        <FormErrorMessage key={index} error={error} visible />
+      ))}
+      {form.busy ? (
+        <Spinner status="info" accessibilityLabel="Logging in" />
+      ) : (
+        <Button
+          onPress={() => void form.handleLogin()}
+          disabled={form.disabled}
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          accessibilityState={{ disabled: form.disabled }}
+          style={styles.field}
+        >
+          {loginLabel}
+        </Button>
+      )}
+      <Button
+        appearance="ghost"
+        size="small"
+        status="basic"
+        onPress={() => navigation.navigate('Signup')}
+        accessibilityRole="button"
+        accessibilityLabel="Create New Account"
+        style={styles.field}
+      >
+        Create New Account
+      </Button>
+      <Button
+        appearance="ghost"
+        size="small"
+        status="basic"
+        onPress={() => navigation.navigate('ForgotPassword')}
+        accessibilityRole="button"
+        accessibilityLabel="Forgot Password"
+        style={styles.field}
+      >
+        Forgot Password
+      </Button>
+    </FormScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 275, height: 86 },
+  centred: { textAlign: 'center' },
+  field: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,185 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, CheckBox, Input, Text, type InputProps } from '@ui-kitten/components';
+
+import { buttonLabel } from '../../components/buttonLabel';
+import { FormErrorMessage } from '../../components/FormErrorMessage';
+import { FormScrollView } from '../../components/FormScrollView';
+import { inputAction, inputIcon } from '../../components/InputIcon';
+import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useFieldErrors } from '../../store';
+import { useSignupForm, type SignupFields } from './useSignupForm';
+
+const icons = {
+  at: inputIcon('at'),
+  email: inputIcon('email'),
+  account: inputIcon('account'),
+  key: inputIcon('key-variant'),
+};
+const signupLabel = buttonLabel('Signup');
+
+function FieldErrors({ field }: { field: keyof SignupFields }) {
+  const messages = useFieldErrors(field);
+  return (
+    <>
+      {messages.map((message, index) => (
+        <FormErrorMessage key={index} error={message} visible />
+      ))}
+    </>
+  );
+}
+
+// What every field of this form shares: the keyboard and clearing errors on focus.
+function Field(props: InputProps) {
+  return <Input keyboardAppearance="dark" style={styles.stretch} {...props} />;
+}
+
+export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
+  const { form, setField, agreed, setAgreed, disabled, handleSignup, openTerms, clearErrors } =
+    useSignupForm();
+  const visibility = useTogglePasswordVisibility();
+
+  return (
+    <FormScrollView>
+      <Text category="h2" style={styles.centred}>
+        Create account
+      </Text>
+      <Field
+        placeholder="Enter username"
+        accessibilityLabel="Username"
+        accessoryLeft={icons.at}
+        value={form.username}
+        onChangeText={setField('username')}
+        onFocus={clearErrors}
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        inputMode="text"
+        returnKeyType="next"
+      />
+      <FieldErrors field="username" />
+      <Field
+        placeholder="Enter email"
+        accessibilityLabel="Email"
+        accessoryLeft={icons.email}
+        value={form.email}
+        onChangeText={setField('email')}
+        onFocus={clearErrors}
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        keyboardType="email-address"
+        inputMode="email"
+        returnKeyType="next"
+      />
+      <FieldErrors field="email" />
+      <Field
+        placeholder="Your name"
+        accessibilityLabel="Name"
+        accessoryLeft={icons.account}
+        value={form.name}
+        onChangeText={setField('name')}
+        onFocus={clearErrors}
+        autoComplete="name"
+        textContentType="name"
+        autoCorrect={false}
+        inputMode="text"
+        returnKeyType="next"
+      />
+      <FieldErrors field="name" />
+      <Field
+        placeholder="Enter password"
+        accessibilityLabel="Password"
+        accessoryLeft={icons.key}
+        accessoryRight={inputAction(
+          visibility.passwordVisibility ? 'eye' : 'eye-off',
+          visibility.passwordVisibility ? 'Show password' : 'Hide password',
+          visibility.handlePasswordVisibility,
+        )}
+        value={form.password}
+        onChangeText={setField('password')}
+        onFocus={clearErrors}
+        secureTextEntry={visibility.passwordVisibility}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        inputMode="text"
+        returnKeyType="next"
+      />
+      <FieldErrors field="password" />
+      <Field
+        placeholder="Confirm password"
+        accessibilityLabel="Confirm password"
+        accessoryLeft={icons.key}
+        accessoryRight={inputAction(
+          visibility.confirmPasswordVisibility ? 'eye' : 'eye-off',
+          visibility.confirmPasswordVisibility
+            ? 'Show confirmation password'
+            : 'Hide confirmation password',
+          visibility.handleConfirmPasswordVisibility,
+        )}
+        value={form.password2}
+        onChangeText={setField('password2')}
+        onFocus={clearErrors}
+        secureTextEntry={visibility.confirmPasswordVisibility}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSignup()}
+      />
+      <FieldErrors field="password2" />
+      <View style={styles.agreement}>
+        <CheckBox
+          checked={agreed}
+          onChange={setAgreed}
+          accessibilityRole="checkbox"
+          accessibilityLabel="I agree to the Terms and Conditions"
+          accessibilityState={{ checked: agreed }}
+        >
+          I agree to the
+        </CheckBox>
+        <Text
+          status="info"
+          onPress={openTerms}
+          accessibilityRole="link"
+          accessibilityLabel="Terms and Conditions"
+        >
+          Terms and Conditions
+        </Text>
+      </View>
+      <Button
+        onPress={() => void handleSignup()}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Signup"
+        accessibilityState={{ disabled }}
+        style={styles.stretch}
+      >
+        {signupLabel}
+      </Button>
+      <Button
+        appearance="ghost"
+        size="small"
+        status="basic"
+        onPress={() => navigation.popTo('Login')}
+        accessibilityRole="button"
+        accessibilityLabel="Already have an account?"
+        style={styles.stretch}
+      >
+        Already have an account?
+      </Button>
+    </FormScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  agreement: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});
