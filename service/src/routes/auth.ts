@@ -64,8 +64,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const name = request.body.username.trim().toLowerCase();
-      const accountKey = `login:account:${name}`;
+      const typed = request.body.username.trim().toLowerCase();
+      // An e-mail address signs in too; failures count against the account either way.
+      const user = typed.includes('@')
+        ? (ctx.db
+            .prepare('SELECT username FROM users WHERE email = ? AND is_active = 1')
+            .pluck()
+            .get(typed) as string | undefined)
+        : typed;
+      const accountKey = `login:account:${user ?? typed}`;
       const addressKey = `login:address:${request.ip}`;
       if (
         ctx.limiter.isLimited(accountKey, limits.loginFailuresPerAccount) ||
@@ -73,12 +80,6 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       ) {
         throw tooMany();
       }
-      const user = name.includes('@')
-        ? (ctx.db
-            .prepare('SELECT username FROM users WHERE email = ? AND is_active = 1')
-            .pluck()
-            .get(name) as string | undefined)
-        : name;
       const row = user ? findUserByName(ctx, user) : undefined;
       // Hash even for unknown names, so the answer time does not tell which names exist.
       dummyHash ??= hashPassword('not a password', ctx.settings.scryptLogN);
