@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
-import { orvyTheme, useThemeColor } from '../components/theme';
+import { useThemeColor } from '../components/theme';
 import { AuthStack } from '../navigation/AuthStack';
 import { CoreStack } from '../navigation/CoreStack';
 import { useUserStore } from '../store';
@@ -14,10 +14,7 @@ export interface RootNavProps {
 // Swapping the navigator on every change of isAuthenticated discards the other one with its screens.
 export function RootNav({ onLayout, firstOpen }: RootNavProps) {
   const isAuthenticated = useUserStore((state) => state.isAuthenticated);
-  const background = useThemeColor(
-    'background-basic-color-1',
-    orvyTheme['background-basic-color-1'],
-  );
+  const background = useThemeColor('background-basic-color-1');
   const theme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }),
     [background],
