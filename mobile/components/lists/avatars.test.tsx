@@ -1,0 +1,118 @@
+import React from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import type { User } from '../../api/types';
+import { hapticLight } from '../feedback';
+import { HorizontalUserList } from './HorizontalUserList';
+import { defaultAvatarImageUri } from './imageSources';
+import { looseRecord, renderThemed } from './testing';
+import { UserAvatar } from './UserAvatar';
+
+jest.mock('../feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+
+beforeEach(() => jest.clearAllMocks());
+
+const ann: User = { id: 1, username: 'ann', displayName: 'Ann' };
+const bo: User = { id: 2, username: 'bo', displayName: 'Bo' };
+
+describe('UserAvatar', () => {
+  test.each([
+    [0, null],
+    [undefined, null],
+    ['3', null],
+    [3, '3'],
+    [12, '12'],
+  ])('unread %p shows badge %p', (unread, badge) => {
+    renderThemed(<UserAvatar user={{ ...ann, unread } as User} />);
+    const found = screen.queryByTestId('unread-badge');
+    if (badge === null) expect(found).toBeNull();
+    else expect(found).toHaveTextContent(badge);
+  });
+
+  test.each([
+    ['no avatarUrl', undefined, defaultAvatarImageUri()],
+    ['an empty avatarUrl', '', defaultAvatarImageUri()],
+    ['its own avatarUrl', 'https://x/ann.png', 'https://x/ann.png'],
+  ])('a user with %s shows the right picture', (_case, avatarUrl, uri) => {
+    renderThemed(<UserAvatar user={{ ...ann, avatarUrl }} size={40} />);
+    const picture = screen.UNSAFE_getByProps({ contentFit: 'cover' });
+    expect(picture.props.source).toEqual({ uri });
+    expect(picture.props.style).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
+  });
+
+  test('the default avatar is served by the service', () => {
+    expect(defaultAvatarImageUri()).toBe('http://127.0.0.1:9/files/default-avatar.png');
+  });
+
+  test('odd user records still draw', () => {
+    fc.assert(
+      fc.property(looseRecord(['id', 'username', 'displayName', 'avatarUrl', 'unread']), (user) => {
+        renderThemed(<UserAvatar user={user as User} />).unmount();
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('HorizontalUserList', () => {
+  function setup(props: Partial<React.ComponentProps<typeof HorizontalUserList>> = {}) {
+    const onFilterChanged = jest.fn();
+    const onUserPress = jest.fn();
+    const onUserLongPress = jest.fn();
+    renderThemed(
+      <HorizontalUserList
+        users={[ann, bo]}
+        onFilterChanged={onFilterChanged}
+        onUserPress={onUserPress}
+        onUserLongPress={onUserLongPress}
+        {...props}
+      />,
+    );
+    const avatar = (name: string) => screen.getByRole('button', { name });
+    const selected = () =>
+      screen
+        .getAllByRole('button')
+        .filter((button) => button.props.accessibilityState?.selected)
+        .map((button) => button.props.accessibilityLabel);
+    return { onFilterChanged, onUserPress, onUserLongPress, avatar, selected };
+  }
+
+  test('pressing A, B, then A again selects [A], [A, B], [B]', () => {
+    const { onFilterChanged, onUserPress, avatar, selected } = setup();
+    fireEvent.press(avatar('Ann'));
+    fireEvent.press(avatar('Bo'));
+    fireEvent.press(avatar('Ann'));
+    expect(onFilterChanged.mock.calls).toEqual([[[1]], [[1, 2]], [[2]]]);
+    expect(onUserPress.mock.calls).toEqual([[ann], [bo], [ann]]);
+    expect(selected()).toEqual(['Bo']);
+    expect(hapticLight).toHaveBeenCalledTimes(3);
+  });
+
+  test('with selection turned off a press only reports the user', () => {
+    const { onFilterChanged, onUserPress, avatar, selected } = setup({ disableSelect: true });
+    fireEvent.press(avatar('Ann'));
+    fireEvent.press(avatar('Ann'));
+    expect(onUserPress).toHaveBeenCalledTimes(2);
+    expect(onFilterChanged).not.toHaveBeenCalled();
+    expect(hapticLight).not.toHaveBeenCalled();
+    expect(selected()).toEqual([]);
+  });
+
+  test('a long press reports the user and changes no selection', () => {
+    const { onFilterChanged, onUserLongPress, avatar } = setup();
+    fireEvent(avatar('Bo'), 'longPress');
+    expect(onUserLongPress).toHaveBeenCalledWith(bo);
+    expect(onFilterChanged).not.toHaveBeenCalled();
+  });
+
+  test('the selection survives a change of the listed users', () => {
+    const onFilterChanged = jest.fn();
+    const view = renderThemed(
+      <HorizontalUserList users={[ann, bo]} onFilterChanged={onFilterChanged} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Ann' }));
+    view.rerender(<HorizontalUserList users={[bo]} onFilterChanged={onFilterChanged} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Bo' }));
+    expect(onFilterChanged).toHaveBeenLastCalledWith([1, 2]);
+  });
+});
