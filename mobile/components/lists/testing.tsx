@@ -57,20 +57,26 @@ function CommonStack() {
 
 /**
  * Draws `screen` as the first route of a tab stack that also holds "CommonStack", under a root
- * stack with the modal routes, so that opening a route shows which one it was.
+ * stack with the modal routes, so that opening a route shows which one it was. With `behind` the
+ * tab stack starts on another route, and the test opens `screen` itself.
  */
 export function renderInNavigator(
   name: string,
   screen: React.ComponentType<never>,
   initialParams?: object,
+  options: { headerShown?: boolean; behind?: boolean } = {},
 ) {
   function TabStack() {
     return (
-      <Tab.Navigator screenOptions={noAnimation}>
+      <Tab.Navigator
+        screenOptions={noAnimation}
+        initialRouteName={options.behind ? 'Elsewhere' : name}
+      >
         <Tab.Screen
           name={name}
           component={screen as React.ComponentType}
           initialParams={initialParams}
+          options={{ headerShown: options.headerShown ?? false }}
         />
         <Tab.Screen name="CommonStack" component={CommonStack} />
         <Tab.Screen name="Elsewhere" component={RouteProbe} />

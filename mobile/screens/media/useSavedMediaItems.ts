@@ -11,15 +11,17 @@ export interface SavedMediaQuery {
   search?: string;
 }
 
-function groupTypes(filters: readonly EntityType[] | undefined): EntityType[] | undefined {
-  return filters && filters.length > 0 ? [...filters] : undefined;
+/** The query with these types, or with no `entityType` member at all when there are none. */
+function withTypes(
+  query: SavedMediaQuery,
+  types: readonly EntityType[] | undefined,
+): SavedMediaQuery {
+  const { entityType: _previous, ...rest } = query;
+  return types && types.length > 0 ? { ...rest, entityType: [...types] } : rest;
 }
 
 export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
-  const [query, setQuery] = useState<SavedMediaQuery>(() => ({
-    page: 1,
-    entityType: groupTypes(filters),
-  }));
+  const [query, setQuery] = useState<SavedMediaQuery>(() => withTypes({ page: 1 }, filters));
   // Pages of the current run, by page number; a new page 1 starts a new run.
   const [pages, setPages] = useState<{ run: number; pages: MediaItem[][] }>({ run: 0, pages: [] });
   const [loaded, setLoaded] = useState(false);
@@ -49,6 +51,14 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
     })();
   }, [query]);
 
+  const onClearSearch = useCallback(() => {
+    setQuery((current) => {
+      if (current.search === undefined) return current;
+      const { search: _removed, ...rest } = current;
+      return { ...rest, page: 1 };
+    });
+  }, []);
+
   // Coming back to the screen starts again at page 1 with the same search and types.
   const firstFocus = useRef(true);
   useFocusEffect(
@@ -61,25 +71,21 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
     }, []),
   );
 
-  const onSearchChanged = useCallback((text: string) => {
-    const search = text === '' ? undefined : text;
-    setQuery((current) => (current.search === search ? current : { ...current, page: 1, search }));
-  }, []);
-
-  const onClearSearch = useCallback(() => {
-    setQuery((current) => {
-      if (current.search === undefined) return current;
-      const { search: _removed, ...rest } = current;
-      return { ...rest, page: 1 };
-    });
-  }, []);
+  // A report of the text already searched changes nothing (the box reports each submission twice).
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      if (text === '') return onClearSearch();
+      setQuery((current) =>
+        current.search === text ? current : { ...current, page: 1, search: text },
+      );
+    },
+    [onClearSearch],
+  );
 
   const onEntityTypeFiltersChanged = useCallback((selection: EntityType[]) => {
-    setQuery((current) => ({
-      ...current,
-      page: 1,
-      entityType: selection.length > 0 ? selection : groupTypes(filtersRef.current),
-    }));
+    setQuery((current) =>
+      withTypes({ ...current, page: 1 }, selection.length > 0 ? selection : filtersRef.current),
+    );
   }, []);
 
   const fetchMoreData = useCallback(() => {

@@ -1,0 +1,186 @@
+import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { listSavedMediaItemsAsync } from '../../api';
+import type { MediaItem } from '../../api/types';
+import { hapticMedium } from '../../components/feedback';
+import { navigationRef, renderInNavigator } from '../../components/lists/testing';
+import SavedMediaItemsScreen from './SavedMediaItemsScreen';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: require('../../components/lists/testing').IconStub,
+}));
+jest.mock('../../components/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../api', () => ({ listSavedMediaItemsAsync: jest.fn() }));
+
+const list = listSavedMediaItemsAsync as jest.Mock;
+const page = (n: number): MediaItem[] =>
+  [1, 2].map((i) => ({ id: `p${n}-${i}`, title: `page ${n} item ${i}`, entityType: 'movie' }));
+const answer = (items: MediaItem[]) => ({
+  success: true,
+  data: { count: 99, results: items },
+  errors: null,
+});
+
+const movies = {
+  title: 'My movies and TV',
+  description: 'Movies and TV shows you have saved',
+  filters: ['movie', 'tv'],
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  list.mockImplementation(async (query: { page: number }) => answer(page(query.page)));
+});
+
+async function open(params: object = movies) {
+  renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, params, { headerShown: true });
+  await screen.findByText(/^page 1 item 1$/);
+}
+
+const queries = () => list.mock.calls.map(([query]) => query);
+const titles = () =>
+  screen
+    .queryAllByRole('button', { name: /^page \d item \d$/ })
+    .map((row) => row.props.accessibilityLabel);
+const chips = () =>
+  screen
+    .queryAllByRole('button', { name: /^Filter by / })
+    .map((chip) => (chip.props.accessibilityLabel as string).replace('Filter by ', ''));
+const endReached = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const box = () => screen.getByPlaceholderText('Search saved content...');
+
+test('"My books" asks for page 1 of books, offers the one chip and shows its title', async () => {
+  await open({ title: 'My books', description: 'Books you have saved', filters: ['book'] });
+  expect(queries()).toEqual([{ page: 1, entityType: ['book'] }]);
+  expect(chips()).toEqual(['Book']);
+  expect(screen.getByText('Books you have saved')).toBeTruthy();
+  expect(screen.getAllByText('My books').length).toBeGreaterThan(0);
+});
+
+test('without parameters: the default description, all eleven chips, no types sent', async () => {
+  await open({});
+  expect(screen.getByText('Your library of saved media')).toBeTruthy();
+  expect(chips()).toHaveLength(11);
+  expect(queries()).toStrictEqual([{ page: 1 }]);
+});
+
+test.each([
+  [
+    'picking "TV" and dropping it again',
+    [
+      () => fireEvent.press(screen.getByRole('button', { name: 'Filter by TV' })),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Filter by TV' })),
+    ],
+    [
+      { page: 1, entityType: ['tv'] },
+      { page: 1, entityType: ['movie', 'tv'] },
+    ],
+  ],
+  [
+    'submitting a text and emptying the box',
+    [
+      () => fireEvent.changeText(box(), 'keeper'),
+      () => fireEvent(box(), 'submitEditing'),
+      () => fireEvent(box(), 'blur'),
+      () => fireEvent.changeText(box(), ''),
+    ],
+    [
+      { page: 1, entityType: ['movie', 'tv'], search: 'keeper' },
+      { page: 1, entityType: ['movie', 'tv'] },
+    ],
+  ],
+])('%s reloads page 1 each time', async (_case, steps, expected) => {
+  await open();
+  await endReached();
+  for (const step of steps) await act(async () => step());
+  await waitFor(() => expect(list).toHaveBeenCalledTimes(2 + expected.length));
+  expect(queries().slice(2)).toStrictEqual(expected);
+  expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']);
+});
+
+test('reaching the end twice appends pages 2 and 3 in order', async () => {
+  await open();
+  await endReached();
+  await endReached();
+  expect(queries().map((q) => q.page)).toEqual([1, 2, 3]);
+  expect(titles()).toEqual([1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
+});
+
+test('a return from the detail screen shows page 1 alone; the next end asks for page 2', async () => {
+  await open();
+  await endReached();
+  await endReached();
+  fireEvent.press(screen.getByRole('button', { name: 'page 3 item 1' }));
+  await waitFor(() =>
+    expect(screen.getByTestId('route-probe')).toHaveTextContent(
+      'MediaItemDetailScreen {"id":"p3-1"}',
+    ),
+  );
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']));
+  await endReached();
+  expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1, 2]);
+});
+
+test('a refused page leaves the list, and the next end asks for the page after it', async () => {
+  list.mockImplementation(async (query: { page: number }) =>
+    query.page === 2
+      ? { success: false, data: null, errors: { detail: 'Not found' } }
+      : answer(page(query.page)),
+  );
+  await open();
+  await endReached();
+  expect(titles()).toHaveLength(2);
+  await endReached();
+  expect(queries().map((q) => q.page)).toEqual([1, 2, 3]);
+});
+
+test('an older page answering after a newer page 1 is dropped', async () => {
+  await open();
+  let late!: () => void;
+  list.mockImplementationOnce(
+    (query: { page: number }) =>
+      new Promise((resolve) => (late = () => resolve(answer(page(query.page))))),
+  );
+  await endReached();
+  await act(async () => {
+    fireEvent.changeText(box(), 'x');
+    fireEvent(box(), 'submitEditing');
+  });
+  await act(async () => late());
+  expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']);
+});
+
+test('pull to refresh: medium haptic, page 1 again with search and types kept', async () => {
+  await open();
+  await act(async () => {
+    fireEvent.changeText(box(), 'k');
+    fireEvent(box(), 'submitEditing');
+  });
+  await endReached();
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(hapticMedium).toHaveBeenCalledTimes(1);
+  expect(queries().at(-1)).toStrictEqual({ page: 1, entityType: ['movie', 'tv'], search: 'k' });
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+test('an empty library says so', async () => {
+  list.mockResolvedValue(answer([]));
+  renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, movies);
+  expect(await screen.findByText('No Data at the moment')).toBeTruthy();
+});
+
+test('a long press gives the medium haptic, then the action sheet', async () => {
+  list.mockResolvedValue(
+    answer([{ id: 'a', title: 'page 1 item 1', inLibrary: true, onProfile: true }]),
+  );
+  renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, movies);
+  fireEvent(await screen.findByRole('button', { name: 'page 1 item 1' }), 'longPress');
+  expect(hapticMedium).toHaveBeenCalled();
+  await waitFor(() =>
+    expect(screen.getByTestId('route-probe')).toHaveTextContent(
+      'ActionSheet {"objectType":"media","id":"a","onProfile":true,"inLibrary":true,"isPublic":true}',
+    ),
+  );
+});
