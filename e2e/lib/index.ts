@@ -1,0 +1,20 @@
+export {
+  closeBrowser,
+  openApp,
+  shot,
+  withApp,
+  type AppSession,
+  type OpenAppOptions,
+} from './app.js';
+export {
+  apiRequest,
+  createUser,
+  login,
+  uniqueUsername,
+  type ApiAnswer,
+  type TestUser,
+  type Tokens,
+} from './api.js';
+export { apiUrl, appUrl, demoPassword } from './env.js';
+export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
+export { gone, selectedTab, visible } from './wait.js';

@@ -1,0 +1,217 @@
+// One command for the browser journeys: build the app's web export against a reference service
+// started here on a free port with a fresh data folder and demo data, serve the export, run every
+// journey, and stop everything this started, also on failure or a signal.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, existsSync, readdirSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './lib/chromium.js';
+import { serveStatic, type StaticServer } from './lib/staticServer.js';
+
+const e2eDir = path.dirname(fileURLToPath(import.meta.url));
+const root = path.dirname(e2eDir);
+const outDir = path.join(e2eDir, 'out');
+
+const children: ChildProcess[] = [];
+let staticServer: StaticServer | undefined;
+let tempDir: string | undefined;
+
+function log(message: string): void {
+  console.log(`e2e: ${message}`);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+interface Started {
+  child: ChildProcess;
+  exited: Promise<number>;
+}
+
+// Each child leads its own process group, so stopping it also stops what it spawned (npm, tsx).
+function start(
+  command: string,
+  args: string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string },
+): Started {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: options.logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
+  if (options.logFile) {
+    const sink = createWriteStream(options.logFile);
+    child.stdout?.pipe(sink);
+    child.stderr?.pipe(sink);
+  }
+  children.push(child);
+  const exited = new Promise<number>((resolve) => {
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+    child.once('error', () => resolve(127));
+  });
+  return { child, exited };
+}
+
+function stopChild(child: ChildProcess): void {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+let cleanedUp = false;
+async function cleanUp(): Promise<void> {
+  if (cleanedUp) return;
+  cleanedUp = true;
+  for (const child of children) stopChild(child);
+  await staticServer?.close();
+  if (tempDir && !process.env.E2E_KEEP_TEMP) await rm(tempDir, { recursive: true, force: true });
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    log(`${signal}: stopping`);
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+async function waitForService(apiUrl: string, service: Started, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let exited = false;
+  void service.exited.then(() => {
+    exited = true;
+  });
+  while (Date.now() < deadline) {
+    if (exited) throw new Error('the service stopped before it answered');
+    try {
+      // Any HTTP answer means it listens; the path itself need not exist.
+      await fetch(`${apiUrl}/`, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`the service did not answer within ${timeoutMs} ms`);
+}
+
+async function tail(file: string, lines = 40): Promise<string> {
+  try {
+    return (await readFile(file, 'utf8')).split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function journeyFiles(filters: string[]): string[] {
+  const all = readdirSync(path.join(e2eDir, 'journeys'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .sort()
+    .map((name) => path.join('journeys', name));
+  if (filters.length === 0) return all;
+  return all.filter((file) => filters.some((filter) => file.includes(filter)));
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const testArgs = args.filter((arg) => arg.startsWith('--'));
+  const files = journeyFiles(args.filter((arg) => !arg.startsWith('--')));
+  if (files.length === 0) throw new Error('no journey matches');
+  const chromium = findChromium();
+
+  await mkdir(path.join(outDir, 'screenshots'), { recursive: true });
+  tempDir = await mkdtemp(path.join(os.tmpdir(), 'orvy-e2e-'));
+  const dataDir = path.join(tempDir, 'data');
+  const webDir = process.env.E2E_WEB_DIR ?? path.join(tempDir, 'web');
+  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
+  const apiUrl = `http://127.0.0.1:${port}/api`;
+  const demoPassword = `demo-${randomBytes(9).toString('base64url')}`;
+  const serviceLog = path.join(outDir, 'service.log');
+
+  log(`service on port ${port}, data in ${dataDir}`);
+  const service = start('npm', ['run', 'start', '-w', 'service'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ORVY_DATA_DIR: dataDir,
+      ORVY_SEED: 'demo',
+      ORVY_DEMO_PASSWORD: demoPassword,
+    },
+    logFile: serviceLog,
+  });
+
+  // The export is made while the service starts. E2E_WEB_DIR reuses an export made earlier with
+  // E2E_KEEP_TEMP for the same E2E_PORT, which saves the build when iterating on journeys.
+  const built = process.env.E2E_WEB_DIR
+    ? Promise.resolve(existsSync(path.join(webDir, 'index.html')) ? 0 : 1)
+    : (log(`building the web export with API_URL=${apiUrl}`),
+      start('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+        cwd: path.join(root, 'mobile'),
+        env: { ...process.env, API_URL: apiUrl, ENV_NAME: 'e2e', CI: '1' },
+        logFile: path.join(outDir, 'export.log'),
+      }).exited);
+
+  try {
+    await waitForService(apiUrl, service, 60_000);
+  } catch (error) {
+    console.error(await tail(serviceLog));
+    throw error;
+  }
+  if ((await built) !== 0) {
+    console.error(await tail(path.join(outDir, 'export.log')));
+    throw new Error('the web export failed');
+  }
+
+  staticServer = await serveStatic(webDir);
+  log(`app at ${staticServer.url}; running ${files.length} journey file(s)`);
+
+  const tests = start(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...testArgs, ...files],
+    {
+      cwd: e2eDir,
+      env: {
+        ...process.env,
+        E2E_APP_URL: staticServer.url,
+        E2E_API_URL: apiUrl,
+        E2E_DEMO_PASSWORD: demoPassword,
+        CHROMIUM_PATH: chromium,
+      },
+    },
+  );
+  const code = await tests.exited;
+  if (code !== 0) console.error(`e2e: service log tail:\n${await tail(serviceLog, 20)}`);
+  return code;
+}
+
+main()
+  .then(async (code) => {
+    await cleanUp();
+    process.exit(code);
+  })
+  .catch(async (error: unknown) => {
+    console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+    await cleanUp();
+    process.exit(1);
+  });
