@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Button, Input, Layout, Text } from '@ui-kitten/components';
+import { Button, Layout, Text } from '@ui-kitten/components';
 
 import {
   closeDialog,
@@ -10,6 +10,7 @@ import {
   type DialogButtonStyle,
   type PromptDialog,
 } from './dialogs';
+import { TextField } from './TextField';
 
 // Each root navigator mounts a host; while a swap briefly mounts two, only the newest draws.
 let hosts: number[] = [];
@@ -84,13 +85,12 @@ function PromptBody({ dialog }: { dialog: PromptDialog }) {
   };
   return (
     <>
-      <Input
+      <TextField
         value={text}
         onChangeText={setText}
         placeholder={dialog.placeholder}
         accessibilityLabel={dialog.placeholder ?? dialog.title}
         autoFocus
-        keyboardAppearance="dark"
         returnKeyType="done"
         onSubmitEditing={submit}
         style={styles.input}

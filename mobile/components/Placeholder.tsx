@@ -30,7 +30,13 @@ export function PlaceholderSheet({ title }: { title: string }) {
     >
       <Layout level="2" style={styles.sheet}>
         <Text category="h6">{title}</Text>
-        <Button appearance="ghost" status="basic" onPress={() => navigation.goBack()}>
+        <Button
+          appearance="ghost"
+          status="basic"
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        >
           Close
         </Button>
       </Layout>

@@ -47,7 +47,7 @@ export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
               key={tab.title}
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               title={() => (
                 <Text category="c1" status={selected ? 'primary' : 'control'}>
                   {tab.title}

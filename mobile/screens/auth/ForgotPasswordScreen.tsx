@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Input, Text } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -9,6 +9,7 @@ import { inputIcon } from '../../components/InputIcon';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useFieldErrors } from '../../store';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
+import { TextField } from '../../components/TextField';
 
 const emailIcon = inputIcon('email');
 const sendLabel = buttonLabel('Send Reset Email');
@@ -23,7 +24,7 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
       <Text category="h2" style={styles.centred}>
         Reset your password
       </Text>
-      <Input
+      <TextField
         placeholder="Enter email"
         accessibilityLabel="Email"
         accessoryLeft={emailIcon}
@@ -38,7 +39,6 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
         keyboardType="email-address"
         inputMode="email"
         returnKeyType="send"
-        keyboardAppearance="dark"
         style={styles.stretch}
         textStyle={styles.fieldText}
       />
@@ -55,7 +55,6 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
           disabled={form.disabled}
           accessibilityRole="button"
           accessibilityLabel="Send Reset Email"
-          accessibilityState={{ disabled: form.disabled }}
           style={styles.stretch}
         >
           {sendLabel}
@@ -80,5 +79,5 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
   stretch: { alignSelf: 'stretch' },
-  fieldText: { minHeight: 45 - 16 },
+  fieldText: { minHeight: 29 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { Button, Input, Spinner, Text } from '@ui-kitten/components';
+import { Button, Spinner, Text } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -11,6 +11,7 @@ import { useTogglePasswordVisibility } from '../../components/useTogglePasswordV
 import type { AuthScreenProps } from '../../navigation/types';
 import { useDetailErrors } from '../../store';
 import { useLoginForm } from './useLoginForm';
+import { TextField } from '../../components/TextField';
 
 const usernameIcon = inputIcon('account');
 const passwordIcon = inputIcon('key-variant');
@@ -32,7 +33,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
       <Text category="h2" style={styles.centred}>
         Login to Orvy!
       </Text>
-      <Input
+      <TextField
         placeholder="Enter username"
         accessibilityLabel="Username"
         accessoryLeft={usernameIcon}
@@ -46,10 +47,9 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         textContentType="username"
         inputMode="text"
         returnKeyType="next"
-        keyboardAppearance="dark"
         style={styles.field}
       />
-      <Input
+      <TextField
         placeholder="Enter password"
         accessibilityLabel="Password"
         accessoryLeft={passwordIcon}
@@ -68,7 +68,6 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void form.handleLogin()}
-        keyboardAppearance="dark"
         style={styles.field}
       />
       {errors.map((error, index) => (
@@ -82,7 +81,6 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           disabled={form.disabled}
           accessibilityRole="button"
           accessibilityLabel="Login"
-          accessibilityState={{ disabled: form.disabled }}
           style={styles.field}
         >
           {loginLabel}

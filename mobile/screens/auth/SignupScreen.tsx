@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, CheckBox, Input, Text, type InputProps } from '@ui-kitten/components';
+import { Button, CheckBox, Text, type InputProps } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -10,6 +10,7 @@ import { useTogglePasswordVisibility } from '../../components/useTogglePasswordV
 import type { AuthScreenProps } from '../../navigation/types';
 import { useFieldErrors } from '../../store';
 import { useSignupForm, type SignupFields } from './useSignupForm';
+import { TextField } from '../../components/TextField';
 
 const icons = {
   at: inputIcon('at'),
@@ -30,9 +31,8 @@ function FieldErrors({ field }: { field: keyof SignupFields }) {
   );
 }
 
-// What every field of this form shares: the keyboard and clearing errors on focus.
 function Field(props: InputProps) {
-  return <Input keyboardAppearance="dark" style={styles.stretch} {...props} />;
+  return <TextField style={styles.stretch} {...props} />;
 }
 
 export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
@@ -140,7 +140,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           onChange={setAgreed}
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms and Conditions"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
         >
           I agree to the
         </CheckBox>
@@ -158,7 +158,6 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Signup"
-        accessibilityState={{ disabled }}
         style={styles.stretch}
       >
         {signupLabel}

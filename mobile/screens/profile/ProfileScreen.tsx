@@ -10,7 +10,13 @@ export default function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
   const logout = useUserStore((state) => state.logout);
   return (
     <PlaceholderScreen title={username ? `@${username}` : 'Profile'}>
-      <Button appearance="outline" status="control" onPress={() => void logout()}>
+      <Button
+        appearance="outline"
+        status="control"
+        onPress={() => void logout()}
+        accessibilityRole="button"
+        accessibilityLabel="Logout"
+      >
         Logout
       </Button>
     </PlaceholderScreen>
