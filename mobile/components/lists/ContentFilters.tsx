@@ -79,6 +79,6 @@ function FilterControl({ kind, props }: { kind: string; props: ContentFiltersPro
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 4 },
+  bar: { paddingTop: 8 },
   description: { marginHorizontal: 12, marginBottom: 4 },
 });

@@ -7,7 +7,8 @@ interface BackButtonProps {
   onPress: () => void;
 }
 
-// The black shadow keeps the glyph visible over a picture.
+// The black shadow keeps the glyph visible over a picture. The header gives its left control no
+// inset, so the glyph keeps its place rather than moving left, where the screen edge would cut it.
 export function BackButton({ onPress }: BackButtonProps) {
   const color = useThemeColor('text-basic-color', 'white');
   return (
@@ -16,7 +17,6 @@ export function BackButton({ onPress }: BackButtonProps) {
       accessibilityRole="button"
       accessibilityLabel="Go back"
       hitSlop={{ top: 0, bottom: 0, left: 0, right: 45 }}
-      style={styles.button}
     >
       <Icon name="chevron-left" size={45} color={color} style={styles.glyph} />
     </Pressable>
@@ -24,7 +24,6 @@ export function BackButton({ onPress }: BackButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginLeft: -15 },
   glyph: {
     textShadowColor: 'black',
     textShadowRadius: 2,
