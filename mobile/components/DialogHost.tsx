@@ -124,7 +124,7 @@ export function DialogHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <Layout level="2" style={styles.card} accessibilityLabel={dialog.title}>
+        <Layout level="2" style={styles.card}>
           <Text category="h6">{dialog.title}</Text>
           {dialog.message ? (
             <Text category="p2" appearance="hint" style={styles.message}>

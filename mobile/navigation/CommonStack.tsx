@@ -8,27 +8,15 @@ import type { CommonStackParamList } from './types';
 
 const Stack = createStackNavigator<CommonStackParamList>();
 
-// A detail of another record pushes a new entry; the same record returns to the one open.
+// Opening a detail always adds an entry, so going back retraces the user's way.
 export function CommonStack() {
   return (
     <Stack.Navigator
       screenOptions={{ headerTransparent: true, headerTitle: '', headerShadowVisible: false }}
     >
-      <Stack.Screen
-        name="MediaItemDetailScreen"
-        component={MediaItemDetailScreen}
-        getId={({ params }) => String(params.id)}
-      />
-      <Stack.Screen
-        name="CollectionDetailScreen"
-        component={CollectionDetailScreen}
-        getId={({ params }) => String(params.id)}
-      />
-      <Stack.Screen
-        name="UserProfileScreen"
-        component={UserProfileScreen}
-        getId={({ params }) => params.username}
-      />
+      <Stack.Screen name="MediaItemDetailScreen" component={MediaItemDetailScreen} />
+      <Stack.Screen name="CollectionDetailScreen" component={CollectionDetailScreen} />
+      <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
     </Stack.Navigator>
   );
 }

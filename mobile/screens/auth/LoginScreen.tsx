@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Spinner, Text } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
@@ -74,7 +74,9 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         <FormErrorMessage key={index} error={error} visible />
       ))}
       {form.busy ? (
-        <Spinner status="info" accessibilityLabel="Logging in" />
+        <View accessible accessibilityRole="progressbar" accessibilityLabel="Logging in">
+          <Spinner status="info" />
+        </View>
       ) : (
         <Button
           onPress={() => void form.handleLogin()}

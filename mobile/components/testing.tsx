@@ -1,0 +1,21 @@
+import React from 'react';
+import * as eva from '@eva-design/eva';
+import { ApplicationProvider } from '@ui-kitten/components';
+import { render, type RenderOptions } from '@testing-library/react-native';
+
+import { orvyTheme } from './theme';
+
+// The app's own theme over the kit's dark theme, as the app starts with it.
+export const appTheme = { ...eva.dark, ...orvyTheme };
+
+export function AppThemed({ children }: { children: React.ReactNode }) {
+  return (
+    <ApplicationProvider {...eva} theme={appTheme}>
+      {children}
+    </ApplicationProvider>
+  );
+}
+
+export function renderWithTheme(ui: React.ReactElement, options?: RenderOptions) {
+  return render(ui, { ...options, wrapper: AppThemed });
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLogs, type Reply } from '../../api/testing/server';
+import {
+  authRef,
+  button,
+  loadAuthStack,
+  settle,
+  submitFrom,
+  type,
+  type AuthHarness,
+} from './testing';
+
+let harness: AuthHarness;
+
+beforeAll(async () => {
+  harness = await loadAuthStack();
+});
+afterAll(() => harness.server.close());
+beforeEach(() => {
+  captureLogs();
+  harness.server.seen.length = 0;
+  harness.store.useUserStore.setState({ errors: [] });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openReset() {
+  harness.renderAuthStack();
+  act(() => authRef.navigate('ForgotPassword'));
+}
+
+const sentText = 'Please check email to reset password.';
+
+describe('ForgotPasswordScreen', () => {
+  it('keeps sending disabled for an empty address, also for the return key', async () => {
+    openReset();
+    expect(button('Send Reset Email')).toBeDisabled();
+    submitFrom('Email');
+    await act(() => settle());
+    expect(harness.server.seen).toHaveLength(0);
+  });
+
+  it('replaces the button after an accepted request, and each new request sets the flag again', async () => {
+    const replies: Reply[] = [
+      { json: { status: 'OK' } },
+      { status: 400, json: { email: ['Enter a valid email address.'] } },
+    ];
+    harness.server.setHandler(() => replies.shift() ?? { status: 500, json: {} });
+    openReset();
+    type('Email', ' Alice@Example.com');
+    fireEvent.press(button('Send Reset Email'));
+    await screen.findByText(sentText);
+    expect(screen.queryByRole('button', { name: 'Send Reset Email' })).toBeNull();
+    // Sent exactly as typed.
+    expect(JSON.parse(harness.server.seenAt('/auth/password-reset/')[0]!.body)).toEqual({
+      email: ' Alice@Example.com',
+    });
+
+    // The return key still submits while the text shows; a refusal brings the button back.
+    submitFrom('Email');
+    await screen.findByText('Enter a valid email address.');
+    expect(screen.queryByText(sentText)).toBeNull();
+    expect(button('Send Reset Email')).toBeEnabled();
+  });
+
+  it('shows nothing for a failure without a message for the address', async () => {
+    harness.server.setHandler(() => ({ status: 500, json: { detail: 'Server Error' } }));
+    openReset();
+    type('Email', 'alice@example.com');
+    fireEvent.press(button('Send Reset Email'));
+    await waitFor(() => expect(harness.server.seen).toHaveLength(1));
+    await act(() => settle());
+    expect(screen.queryByText('Server Error')).toBeNull();
+    expect(button('Send Reset Email')).toBeEnabled();
+  });
+});

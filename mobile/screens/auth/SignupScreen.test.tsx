@@ -1,0 +1,141 @@
+import { Linking } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLogs } from '../../api/testing/server';
+import {
+  authRef,
+  button,
+  field,
+  loadAuthStack,
+  settle,
+  submitFrom,
+  type,
+  type AuthHarness,
+} from './testing';
+
+let harness: AuthHarness;
+
+beforeAll(async () => {
+  harness = await loadAuthStack();
+});
+afterAll(() => harness.server.close());
+beforeEach(() => {
+  captureLogs();
+  harness.server.seen.length = 0;
+  harness.store.useUserStore.setState({ isAuthenticated: false, user: null, errors: [] });
+  harness.server.setHandler(() => ({ status: 404, json: { detail: 'Not found.' } }));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const filled = {
+  Username: 'newbie',
+  Email: 'New.Bie@Example.com',
+  Password: 'Open Sesame 1',
+  'Confirm password': 'Open Sesame 2',
+};
+
+function openSignup(entries: Partial<typeof filled> = filled, agree = true) {
+  harness.renderAuthStack();
+  act(() => authRef.reset({ index: 0, routes: [{ name: 'Signup' }] }));
+  for (const [label, text] of Object.entries(entries)) type(label, text);
+  if (agree) fireEvent.press(screen.getByRole('checkbox'));
+}
+
+describe('SignupScreen', () => {
+  it.each([
+    ['no user name', { ...filled, Username: '' }, true],
+    ['no e-mail address', { ...filled, Email: '' }, true],
+    ['no password', { ...filled, Password: '' }, true],
+    ['no repeated password', { ...filled, 'Confirm password': '' }, true],
+    ['the box not ticked', filled, false],
+  ])(
+    'keeps sign-up disabled with %s, and the "go" key sends nothing',
+    async (_c, entries, agree) => {
+      openSignup(entries, agree);
+      expect(button('Signup')).toBeDisabled();
+      submitFrom('Confirm password');
+      await act(() => settle());
+      expect(harness.server.seen).toHaveLength(0);
+    },
+  );
+
+  it('sends the lower-case user name, the rest as typed and an empty name', async () => {
+    openSignup({ ...filled, Username: 'NewBie' });
+    expect(field('Username').props.value).toBe('newbie');
+    expect(button('Signup')).toBeEnabled();
+    submitFrom('Confirm password');
+    await waitFor(() => expect(harness.server.seenAt('/users/')).toHaveLength(1));
+    expect(JSON.parse(harness.server.seenAt('/users/')[0]!.body)).toEqual({
+      username: 'newbie',
+      email: 'New.Bie@Example.com',
+      password: 'Open Sesame 1',
+      password2: 'Open Sesame 2',
+      name: '',
+    });
+  });
+
+  it("shows the service's messages under their fields until a field gains the focus", async () => {
+    harness.server.setHandler(() => ({
+      status: 400,
+      json: {
+        username: ['A user with that username already exists.'],
+        password2: ["The two password fields didn't match.", 'Try once more.'],
+      },
+    }));
+    openSignup();
+    fireEvent.press(button('Signup'));
+    await screen.findByText("The two password fields didn't match.");
+
+    const expected = [
+      'field Username',
+      'A user with that username already exists.',
+      'field Email',
+      'field Name',
+      'field Password',
+      'field Confirm password',
+      "The two password fields didn't match.",
+      'Try once more.',
+    ];
+    // Fields and texts in drawing order: each message sits right under its own field.
+    const host = (node: { type: unknown }) => String(node.type);
+    const drawn = screen.UNSAFE_root.findAll(
+      (node) =>
+        host(node) === 'TextInput' ||
+        (host(node) === 'Text' && typeof node.props.children === 'string'),
+    ).map((node) =>
+      host(node) === 'TextInput' ? `field ${node.props.accessibilityLabel}` : node.props.children,
+    );
+    expect(drawn.filter((item) => expected.includes(item))).toEqual(expected);
+
+    fireEvent(field('Email'), 'focus');
+    expect(screen.queryByText('A user with that username already exists.')).toBeNull();
+    expect(screen.queryByText('Try once more.')).toBeNull();
+  });
+
+  it('ticks the box from "Terms and Conditions" even when the page cannot be opened', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    openSignup(filled, false);
+    fireEvent.press(screen.getByRole('link', { name: 'Terms and Conditions' }));
+    await act(() => settle());
+    // Loaded late on purpose: the settings read API_URL, which the harness sets first.
+    const { LICENCE_AGREEMENT_URL } =
+      require('../../app/settings') as typeof import('../../app/settings');
+    expect(openURL).toHaveBeenCalledWith(LICENCE_AGREEMENT_URL);
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    expect(button('Signup')).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(button('Signup')).toBeDisabled();
+  });
+
+  it('shows and hides the two passwords independently', () => {
+    openSignup();
+    fireEvent.press(button('Show confirmation password'));
+    expect(field('Confirm password').props.secureTextEntry).toBe(false);
+    expect(field('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(button('Show password'));
+    fireEvent.press(button('Hide confirmation password'));
+    expect(field('Password').props.secureTextEntry).toBe(false);
+    expect(field('Confirm password').props.secureTextEntry).toBe(true);
+  });
+});
