@@ -17,6 +17,8 @@ import {
   chipLabels,
   findItems,
   itemThroughApi,
+  openSavedGroup,
+  savedPageThroughApi,
   saveThroughApi,
   searchInApp,
   searchThroughApi,
@@ -53,7 +55,14 @@ describe('discovery', () => {
     assert.ok(results.length > 3, 'the catalogue answers the search');
     const counts = new Map<string, number>();
     for (const item of results) counts.set(item.entityType, (counts.get(item.entityType) ?? 0) + 1);
-    const [topType] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]!;
+    // More results first; equal counts in the chips' own order.
+    const tableOrder = Object.keys(chipOf);
+    const expectedTypes = [...counts.keys()]
+      .filter((type) => type in chipOf)
+      .sort(
+        (a, b) => counts.get(b)! - counts.get(a)! || tableOrder.indexOf(a) - tableOrder.indexOf(b),
+      );
+    const topType = expectedTypes[0]!;
 
     await withApp({ tokens }, async ({ page }) => {
       await page.getByRole('tab', { name: 'Search' }).click();
@@ -62,13 +71,20 @@ describe('discovery', () => {
 
       await searchInApp(page, text);
       await visible(page.getByRole('button', { name: results[0]!.title, exact: true }));
-      const chips = await chipLabels(page);
-      assert.equal(chips.length, counts.size - (counts.has('playlist') ? 0 : 0));
-      assert.equal(chips[0], chipOf[topType], 'the most frequent kind comes first');
+      assert.deepEqual(
+        await chipLabels(page),
+        expectedTypes.map((type) => chipOf[type]),
+      );
       await shot(page, 'search-results');
 
       const narrowed = results.filter((item) => item.entityType !== topType);
       await page.getByRole('button', { name: `Filter by ${chipOf[topType]}` }).click();
+      assert.equal(
+        await page
+          .getByRole('button', { name: `Filter by ${chipOf[topType]}` })
+          .getAttribute('aria-selected'),
+        'true',
+      );
       await gone(page.getByRole('button', { name: narrowed[0]!.title, exact: true }));
       await visible(
         page.getByRole('button', {
@@ -84,7 +100,7 @@ describe('discovery', () => {
     });
   });
 
-  test('open an item, rate and review it, save it, show it on the profile, go back', async () => {
+  test('open an item, rate and review it, save it, show it on the profile, go back', async (t) => {
     const [movie] = await findItems(
       tokens.access,
       (item) => item.entityType === 'movie' && !item.inLibrary,
@@ -124,6 +140,7 @@ describe('discovery', () => {
       await visible(page.getByText('Not on profile'));
       await page.getByRole('switch', { name: 'Show on profile' }).click();
       await visible(page.getByText('On profile'));
+      await visible(page.getByRole('switch', { name: 'Show on profile', checked: true }));
       await shot(page, 'detail-saved');
 
       const stored = await waitForItem(tokens.access, movie!.id, (item) => item.onProfile === true);
@@ -135,6 +152,12 @@ describe('discovery', () => {
       await gone(page.getByText('Available on'));
       await visible(page.getByPlaceholder('Search for anything...'));
       await selectedTab(page, 'Search');
+
+      if (!(await openSavedGroup(page, 'My movies and TV'))) {
+        t.skip('the home screen does not offer its groups yet');
+        return;
+      }
+      await visible(page.getByRole('button', { name: movie!.title, exact: true }));
     });
   });
 
@@ -145,23 +168,25 @@ describe('discovery', () => {
       ['GOOGLE_BOOKS', (i) => i.provider === 'GOOGLE_BOOKS', 'Open in Google Books'],
     ];
     for (const [provider, wanted, control] of byProvider) {
-      const candidates = await findItems(tokens.access, wanted, 30);
+      const candidates = await findItems(tokens.access, wanted, Infinity);
+      // The item whose record offers the most links, so its screenshot shows the most buttons.
       let chosen: Item | undefined;
+      let best = 0;
       for (const candidate of candidates) {
         const data = (await availabilityThroughApi(tokens.access, candidate.id)) as Record<
           string,
           unknown
         >;
         const links = (data.linksByPlatform ?? {}) as Record<string, { url?: string }>;
-        if (
+        const score =
           provider === 'SPOTIFY'
             ? links.spotify?.url
-            : provider === 'YOUTUBE'
-              ? data.type === 'video' && data.url
-              : data.url
-        ) {
+              ? Object.values(links).filter((link) => link.url).length
+              : 0
+            : Number(provider === 'YOUTUBE' ? data.type === 'video' && !!data.url : !!data.url);
+        if (score > best) {
+          best = score;
           chosen = candidate;
-          break;
         }
       }
       assert.ok(chosen, `an item of ${provider} with a link`);
@@ -172,7 +197,13 @@ describe('discovery', () => {
           await visible(page.getByRole('button', { name: chosen!.title, exact: true }))
         ).click();
         await visible(page.getByRole('link', { name: control }));
-        await shot(page, `detail-${provider.toLowerCase().replace('_', '-')}`);
+        const name = `detail-${provider.toLowerCase().replace('_', '-')}`;
+        await shot(page, name);
+        const links = page.getByRole('link', { name: /^Open in / });
+        if ((await links.count()) > 6) {
+          await links.last().scrollIntoViewIfNeeded();
+          await shot(page, `${name}-end`);
+        }
       });
     }
   });
@@ -183,39 +214,29 @@ describe('discovery', () => {
       (item) => item.entityType === 'movie' || item.entityType === 'tv',
       30,
     );
-    assert.ok(items.length > 20, 'more than one page of movies and TV');
     await saveThroughApi(
       tokens.access,
       items.map((item) => item.id),
     );
+    const [secondPageFirst] = await savedPageThroughApi(tokens.access, ['movie', 'tv'], 2);
+    assert.ok(secondPageFirst, 'more than one page of movies and TV');
 
     await withApp({ tokens }, async ({ page }) => {
-      await selectedTab(page, 'Home');
-      const groupAction = page.getByRole('button', { name: 'Show all: My movies and TV' });
-      if (
-        !(await groupAction
-          .first()
-          .isVisible({ timeout: 5000 })
-          .catch(() => false))
-      ) {
+      if (!(await openSavedGroup(page, 'My movies and TV'))) {
         t.skip('the home screen does not offer its groups yet');
         return;
       }
-      await groupAction.first().click();
       await visible(page.getByText('Movies and TV shows you have saved'));
       await shot(page, 'saved-media');
-      const rows = page
-        .getByRole('button', { name: /./ })
-        .filter({ hasNot: page.getByRole('button', { name: /^Filter by / }) });
-      const firstCount = await rows.count();
-      for (let i = 0; i < 10; i++) {
+      const row = page.getByRole('button', { name: secondPageFirst.title, exact: true });
+      assert.equal(await row.count(), 0, 'page 2 is not there before scrolling');
+      for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
         await page.mouse.move(195, 600);
-        await page.mouse.wheel(0, 4000);
+        await page.mouse.wheel(0, 3000);
         await page.waitForTimeout(300);
       }
-      const lastSaved = items.at(-1)!;
-      await visible(page.getByRole('button', { name: lastSaved.title, exact: true }));
-      assert.ok((await rows.count()) > firstCount);
+      await visible(row);
+      await shot(page, 'saved-media-page-2');
     });
   });
 });

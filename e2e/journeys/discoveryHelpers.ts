@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiRequest, visible } from '../lib/index.js';
+import { apiRequest, selectedTab, visible } from '../lib/index.js';
 
 // Steps and data set-up of the discovery journeys.
 
@@ -33,7 +33,20 @@ export async function findItems(
   count: number,
 ): Promise<Item[]> {
   const found = new Map<number, Item>();
-  for (const word of ['the', 'of', 'river', 'wild', 'life', 'island', 'neon', 'salt', 'a', 'e']) {
+  for (const word of [
+    'the',
+    'of',
+    'river',
+    'wild',
+    'tanaka',
+    'velvet',
+    'static',
+    'island',
+    'neon',
+    'salt',
+    'a',
+    'e',
+  ]) {
     for (const item of await searchThroughApi(token, word)) {
       if (wanted(item)) found.set(item.id, item);
     }
@@ -72,4 +85,31 @@ export async function chipLabels(page: Page): Promise<string[]> {
   return (
     await chips.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))
   ).map((label) => label.replace('Filter by ', ''));
+}
+
+export async function savedPageThroughApi(
+  token: string,
+  types: string[],
+  page: number,
+): Promise<Item[]> {
+  const query = [...types.map((t) => `entityType=${t}`), `page=${page}`].join('&');
+  const answer = await apiRequest<{ results: Item[] }>('GET', `/media/?${query}`, { token });
+  if (answer.status !== 200) throw new Error(`saved list: ${answer.status}`);
+  return answer.body.results;
+}
+
+/**
+ * Opens a saved-media group from its section on the home tab. False when the home screen offers
+ * no such section (it is built separately), so the journey can say why it stops there.
+ */
+export async function openSavedGroup(page: Page, title: string): Promise<boolean> {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await selectedTab(page, 'Home');
+  const action = page.getByRole('button', { name: `Show all: ${title}` }).first();
+  const offered = await action.waitFor({ state: 'visible', timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (offered) await action.click();
+  return offered;
 }

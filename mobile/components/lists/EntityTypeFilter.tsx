@@ -98,7 +98,7 @@ const Chip = React.memo(function Chip({ chip, selected, color, onToggle, onMeasu
       onLayout={layout}
       accessibilityRole="button"
       accessibilityLabel={`Filter by ${chip.label}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[
         styles.chip,
         { borderColor: color },

@@ -33,7 +33,7 @@ export const UserAvatar = React.memo(function UserAvatar({
       onLongPress={onLongPress}
       accessibilityRole="button"
       accessibilityLabel={displayName || textOf(user.username) || 'User'}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <View>
         <CachedImage

@@ -71,8 +71,7 @@ describe('HorizontalUserList', () => {
     const avatar = (name: string) => screen.getByRole('button', { name });
     const selected = () =>
       screen
-        .getAllByRole('button')
-        .filter((button) => button.props.accessibilityState?.selected)
+        .queryAllByRole('button', { selected: true })
         .map((button) => button.props.accessibilityLabel);
     return { onFilterChanged, onUserPress, onUserLongPress, avatar, selected };
   }

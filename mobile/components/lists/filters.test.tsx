@@ -96,7 +96,7 @@ describe('EntityTypeFilter', () => {
   test('the selected chip is drawn as an outline, the others filled', () => {
     const { chip } = setup(['movie', 'tv']);
     fireEvent.press(chip('TV'));
-    expect(chip('TV').props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip('TV')).toBeSelected();
     expect(chip('TV')).toHaveStyle({ backgroundColor: 'transparent' });
     expect(chip('Movie')).not.toHaveStyle({ backgroundColor: 'transparent' });
   });
@@ -117,9 +117,9 @@ describe('EntityTypeFilter', () => {
       <EntityTypeFilter selection={['movie']} onFiltersUpdated={onFiltersUpdated} />,
     );
     const movie = () => screen.getByRole('button', { name: 'Filter by Movie' });
-    expect(movie().props.accessibilityState).toMatchObject({ selected: true });
+    expect(movie()).toBeSelected();
     view.rerender(<EntityTypeFilter selection={[]} onFiltersUpdated={onFiltersUpdated} />);
-    expect(movie().props.accessibilityState).toMatchObject({ selected: false });
+    expect(movie()).not.toBeSelected();
     fireEvent.press(movie());
     expect(onFiltersUpdated).toHaveBeenLastCalledWith(['movie']);
   });

@@ -34,7 +34,7 @@ export function ActionRow(props: ActionRowProps) {
           onPress={props.onToggleProfile}
           accessibilityRole="switch"
           accessibilityLabel="Show on profile"
-          accessibilityState={{ checked: onProfile }}
+          aria-checked={onProfile}
         >
           <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
           <Text category="label" status="control" style={styles.profileLabel}>

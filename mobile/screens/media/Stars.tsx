@@ -32,7 +32,7 @@ const Star = React.memo(function Star({ value, filled, onPress }: StarProps) {
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={`Rate ${value} ${value === 1 ? 'star' : 'stars'}`}
-      accessibilityState={{ selected: filled }}
+      aria-selected={filled}
       hitSlop={4}
     >
       <Icon name={filled ? 'star' : 'star-outline'} size={35} color="white" />

@@ -96,9 +96,7 @@ test('one request per new text; a new text empties the chip selection', async ()
   await submit('lights');
   expect(search).toHaveBeenCalledTimes(2);
   expect(rowTitles()).toEqual(['movie 1', 'track 2', 'movie 3', 'movie 4']);
-  expect(
-    screen.getByRole('button', { name: 'Filter by Track' }).props.accessibilityState,
-  ).toMatchObject({ selected: false });
+  expect(screen.getByRole('button', { name: 'Filter by Track' })).not.toBeSelected();
 });
 
 test.each([
