@@ -42,6 +42,8 @@ const chipOf: Record<string, string> = {
 };
 
 let tokens: Tokens;
+// The movie the detail journey saved, looked for again in its saved group.
+let savedOnDetail: Item | undefined;
 
 before(async () => {
   const user = await createUser();
@@ -100,7 +102,7 @@ describe('discovery', () => {
     });
   });
 
-  test('open an item, rate and review it, save it, show it on the profile, go back', async (t) => {
+  test('open an item, rate and review it, save it, show it on the profile, go back', async () => {
     const [movie] = await findItems(
       tokens.access,
       (item) => item.entityType === 'movie' && !item.inLibrary,
@@ -152,12 +154,18 @@ describe('discovery', () => {
       await gone(page.getByText('Available on'));
       await visible(page.getByPlaceholder('Search for anything...'));
       await selectedTab(page, 'Search');
+    });
+    savedOnDetail = movie;
+  });
 
+  test('the item saved on its detail screen is in "My saved media" for its group', async (t) => {
+    assert.ok(savedOnDetail, 'the detail journey saved an item');
+    await withApp({ tokens }, async ({ page }) => {
       if (!(await openSavedGroup(page, 'My movies and TV'))) {
         t.skip('the home screen does not offer its groups yet');
         return;
       }
-      await visible(page.getByRole('button', { name: movie!.title, exact: true }));
+      await visible(page.getByRole('button', { name: savedOnDetail!.title, exact: true }));
     });
   });
 
