@@ -1,8 +1,52 @@
 import React from 'react';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { Layout, Text } from '@ui-kitten/components';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
+import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
+import { SectionHeader } from '../../components/lists/SectionHeader';
 import type { HomeScreenProps } from '../../navigation/types';
+import { mediaGroups } from './mediaGroups';
+import { useSavedGroups } from './useSavedGroups';
 
-export default function HomeScreen(_props: HomeScreenProps<'HomeScreen'>) {
-  return <PlaceholderScreen title="Home" />;
+// Until the whole home page lands, it shows the saved-media groups with their list actions.
+export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
+  const { lists, loaded } = useSavedGroups();
+
+  return (
+    <Layout level="1" style={styles.screen}>
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <View style={styles.titleRow}>
+          <Text category="h5">Home</Text>
+        </View>
+        {!loaded ? (
+          <View style={styles.waiting}>
+            <FullScreenSpinner />
+          </View>
+        ) : (
+          mediaGroups.map((group, index) => (
+            <View key={group.title}>
+              <SectionHeader
+                title={group.title}
+                onAction={() =>
+                  navigation.navigate('SavedMediaItemsScreen', {
+                    title: group.title,
+                    description: group.description,
+                    filters: [...group.types],
+                  })
+                }
+              />
+              <MediaItemHorizontalList items={lists[index]} />
+            </View>
+          ))
+        )}
+      </ScrollView>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  waiting: { height: Dimensions.get('window').height - 250 },
+});
