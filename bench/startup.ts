@@ -17,7 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer } from 'service';
 
 import { SourceMap, packageOf, type RawSourceMap } from './lib/sourceMap';
-import { serveStatic } from './lib/staticServer';
+import { serveStatic } from '../e2e/lib/staticServer';
 import { kb, ms, summarise, table } from './lib/stats';
 
 const root = path.dirname(__dirname);

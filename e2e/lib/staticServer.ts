@@ -32,12 +32,27 @@ export interface StaticServer {
   close: () => Promise<void>;
 }
 
-/** Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+/**
+ * Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs.
+ * `pages` are extra HTML pages by path.
+ */
+export async function serveStatic(
+  root: string,
+  pages: Record<string, string> = {},
+): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = http.createServer((request, response) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const page = pages[pathname];
+      if (page !== undefined) {
+        response.writeHead(200, {
+          'Content-Type': contentTypes['.html']!,
+          'Cache-Control': 'no-store',
+        });
+        response.end(page);
+        return;
+      }
       let file = path.resolve(base, `.${pathname}`);
       // Never serve outside the export, whatever the path says.
       if (!file.startsWith(base + path.sep) || !(await isFile(file))) {
@@ -45,6 +60,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       }
       response.writeHead(200, {
         'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+        // Every load is cold: nothing may come from the browser's cache.
         'Cache-Control': 'no-store',
       });
       createReadStream(file).pipe(response);
