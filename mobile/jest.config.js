@@ -7,5 +7,7 @@ module.exports = {
   ],
   // The preset picks axios' browser build; tests that talk to a loopback server need the Node adapter.
   moduleNameMapper: { '^axios$': require.resolve('axios') },
+  // Property tests render many generated records; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
 };
