@@ -1,7 +1,7 @@
 import type { Context } from '../context.js';
-import { notFound } from '../http/errors.js';
+import { FieldError, forbidden, notFound } from '../http/errors.js';
 import type { CollectionRow, MediaViewRow, Role } from './records.js';
-import { MEDIA_SELECT, roleOf } from './records.js';
+import { MEDIA_SELECT, mediaById, roleOf } from './records.js';
 
 export function hasBlocked(ctx: Context, blocker: number, blocked: number): boolean {
   return (
@@ -33,12 +33,25 @@ export const COLLECTION_VISIBLE_SQL = `(
   ))
 )`;
 
-export function visibleCollection(ctx: Context, id: number, viewer: number): CollectionRow {
-  const row = ctx.db
+export function findVisibleCollection(
+  ctx: Context,
+  id: number,
+  viewer: number,
+): CollectionRow | undefined {
+  return ctx.db
     .prepare(`SELECT c.* FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
     .get({ id, viewer }) as CollectionRow | undefined;
+}
+
+export function visibleCollection(ctx: Context, id: number, viewer: number): CollectionRow {
+  const row = findVisibleCollection(ctx, id, viewer);
   if (!row) throw notFound('Collection not found.');
   return row;
+}
+
+/** A private collection is passed on (shared, linked) only by its members. */
+export function mayPassOn(ctx: Context, row: CollectionRow, userId: number): boolean {
+  return row.is_public === 1 || roleOf(ctx, row.id, userId) !== undefined;
 }
 
 /** The collection and the viewer's role, or 404 when the viewer cannot see it at all. */
@@ -51,9 +64,37 @@ export function collectionWithRole(
   return { row, role: roleOf(ctx, id, viewer) };
 }
 
+/**
+ * The collection for a change that only its owner (or any member) may make: 404 when the viewer
+ * cannot see it, 403 with `message` when the viewer's role does not allow the change.
+ */
+export function collectionToChange(
+  ctx: Context,
+  id: number,
+  viewer: number,
+  allowed: 'owner' | 'member',
+  message: string,
+): { row: CollectionRow; role: Role } {
+  const { row, role } = collectionWithRole(ctx, id, viewer);
+  if (!role || (allowed === 'owner' && role !== 'OWNER')) throw forbidden(message);
+  return { row, role };
+}
+
 export function mediaItem(ctx: Context, id: number, viewer: number): MediaViewRow {
   const row = ctx.db.prepare(`${MEDIA_SELECT} WHERE m.id = @id`).get({ id, viewer }) as
     MediaViewRow | undefined;
   if (!row) throw notFound('Media item not found.');
   return row;
+}
+
+/** Throws a field error on `field` unless every id is a known media item. */
+export function requireMediaItems(
+  ctx: Context,
+  viewer: number,
+  ids: number[],
+  field: string,
+): void {
+  if (mediaById(ctx, viewer, ids).length !== ids.length) {
+    throw new FieldError({ [field]: ['One or more media items do not exist.'] });
+  }
 }

@@ -1,5 +1,6 @@
 import type { Context } from '../context.js';
 import { notBlockedSql } from './access.js';
+import { likePattern, matchesSql } from './filters.js';
 import type { UserRow } from './records.js';
 import { USER_SELECT } from './records.js';
 
@@ -13,7 +14,7 @@ export interface FriendRow extends UserRow {
  * without blocked users (either way); most recent contact first.
  */
 export function listFriends(ctx: Context, viewer: number, search?: string): FriendRow[] {
-  const like = search ? `%${escapeLike(search.toLowerCase())}%` : undefined;
+  const like = search ? likePattern(search.toLowerCase()) : undefined;
   return ctx.db
     .prepare(
       `WITH contact(uid, at) AS (
@@ -34,12 +35,8 @@ export function listFriends(ctx: Context, viewer: number, search?: string): Frie
             WHERE s.sender_id = x.id AND s.recipient_id = @viewer AND s.is_read = 0) AS unread
        FROM (${USER_SELECT}) x JOIN latest ON latest.uid = x.id
        WHERE x.is_active = 1 AND ${notBlockedSql('x.id')}
-         ${like ? `AND (x.username LIKE @like ESCAPE '\\' OR lower(x.name) LIKE @like ESCAPE '\\')` : ''}
+         ${like ? `AND ${matchesSql('x.username', 'lower(x.name)')}` : ''}
        ORDER BY latest.last_at DESC, x.id`,
     )
     .all({ viewer, like }) as FriendRow[];
-}
-
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

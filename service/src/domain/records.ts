@@ -109,6 +109,12 @@ export function mediaById(ctx: Context, viewer: number, ids: number[]): MediaVie
   return ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
 }
 
+/** A collection by id, whoever may see it: callers check access. */
+export function collectionById(ctx: Context, id: number): CollectionRow | undefined {
+  return ctx.db.prepare('SELECT * FROM collections WHERE id = ?').get(id) as
+    CollectionRow | undefined;
+}
+
 export function roleOf(ctx: Context, collectionId: number, userId: number): Role | undefined {
   const row = ctx.db
     .prepare('SELECT role FROM collection_members WHERE collection_id = ? AND user_id = ?')

@@ -58,6 +58,25 @@ export function paginated<T>(
   };
 }
 
+/**
+ * Pages a list that the database holds: `count` counts its entries, `rows` selects them in order
+ * (the page's LIMIT and OFFSET are added here); both take `params`.
+ */
+export function pagedQuery<Row, T>(
+  ctx: Context,
+  request: FastifyRequest,
+  sql: { count: string; rows: string },
+  params: Record<string, unknown>,
+  toResult: (row: Row) => T,
+): PaginatedList<T> {
+  const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
+  const page = pageOf(ctx, request, count);
+  const rows = ctx.db
+    .prepare(`${sql.rows} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, limit: page.limit, offset: page.offset }) as Row[];
+  return paginated(ctx, request, count, page, rows.map(toResult));
+}
+
 /** Pages a list that is already in memory. */
 export function pageList<T>(ctx: Context, request: FastifyRequest, all: T[]): PaginatedList<T> {
   const page = pageOf(ctx, request, all.length);

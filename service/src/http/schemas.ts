@@ -147,18 +147,36 @@ export const detailSchema = {
   properties: { detail: str },
 } as const;
 
+export const positiveId = { type: 'integer', minimum: 1 } as const;
+
 /** Ids in paths: whole numbers only, so anything else is a plain 404. */
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: positiveId },
 } as const;
 
 export const idList = {
   type: 'array',
-  items: { type: 'integer', minimum: 1 },
+  items: positiveId,
   maxItems: 500,
 } as const;
+
+/** A body (or part of one) that takes only the members listed. */
+export function closedObject<P extends Record<string, unknown>>(
+  properties: P,
+  required?: readonly (keyof P & string)[],
+) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    ...(required ? { required } : {}),
+    properties,
+  } as const;
+}
+
+/** The members of a body that names either a media item or a collection. */
+export const itemOrCollection = { mediaItem: positiveId, collection: positiveId } as const;
 
 /** A query list: one repeated key per element, or the key once. */
 export const queryList = { type: 'array', items: { type: 'string' } } as const;

@@ -4,16 +4,26 @@ import { now } from '../db/database.js';
 import {
   blockedEitherWay,
   COLLECTION_VISIBLE_SQL,
+  collectionToChange,
   collectionWithRole,
+  findVisibleCollection,
+  requireMediaItems,
   visibleCollection,
 } from '../domain/access.js';
-import { escapeLike } from '../domain/friends.js';
-import type { CollectionRow } from '../domain/records.js';
-import { collectionDetail, collectionRecord, findUser, mediaById } from '../domain/records.js';
-import { authenticate } from '../http/auth.js';
-import { FieldError, forbidden } from '../http/errors.js';
-import { pageOf, paginated } from '../http/pagination.js';
 import {
+  HOLDS_TYPES_SQL,
+  knownTypes,
+  likePattern,
+  matchesSql,
+  trendingSince,
+} from '../domain/filters.js';
+import type { CollectionRow } from '../domain/records.js';
+import { collectionDetail, collectionRecord, findUser } from '../domain/records.js';
+import { authenticate } from '../http/auth.js';
+import { FieldError } from '../http/errors.js';
+import { pagedQuery } from '../http/pagination.js';
+import {
+  closedObject,
   collectionDetailSchema,
   collectionSchema,
   idList,
@@ -21,7 +31,6 @@ import {
   paginatedSchema,
   queryList,
 } from '../http/schemas.js';
-import { knownTypes } from './media.js';
 
 interface ListQuery {
   search?: string;
@@ -40,16 +49,14 @@ const listQuerySchema = {
   },
 } as const;
 
-const TRENDING_DAYS = 30;
-
 /** Filters shared by the collection lists: text, people involved, and kinds of item held. */
 function filterSql(query: ListQuery): { sql: string; params: Record<string, unknown> } {
   const parts: string[] = [];
   const params: Record<string, unknown> = {};
   const search = query.search?.trim();
   if (search) {
-    parts.push(`(c.title LIKE @like ESCAPE '\\' OR c.description LIKE @like ESCAPE '\\')`);
-    params.like = `%${escapeLike(search)}%`;
+    parts.push(matchesSql('c.title', 'c.description'));
+    params.like = likePattern(search);
   }
   if (query.user?.length) {
     parts.push(`EXISTS (SELECT 1 FROM collection_members fm WHERE fm.collection_id = c.id
@@ -59,8 +66,7 @@ function filterSql(query: ListQuery): { sql: string; params: Record<string, unkn
   const types = knownTypes(query.entityType);
   // "collection" as a kind stands for every collection; media kinds ask for a matching item.
   if (types.length && !query.entityType?.includes('collection')) {
-    parts.push(`EXISTS (SELECT 1 FROM collection_items fi JOIN media_items fmi ON fmi.id = fi.media_item_id
-      WHERE fi.collection_id = c.id AND fmi.entity_type IN (SELECT value FROM json_each(@types)))`);
+    parts.push(HOLDS_TYPES_SQL);
     params.types = JSON.stringify(types);
   }
   return { sql: parts.length ? `AND ${parts.join(' AND ')}` : '', params };
@@ -75,28 +81,25 @@ function listPage(
   order: string,
   params: Record<string, unknown>,
 ) {
-  const all = { viewer, ...params };
-  const count = ctx.db
-    .prepare(`SELECT COUNT(*) FROM collections c ${from} WHERE ${where}`)
-    .pluck()
-    .get(all) as number;
-  const page = pageOf(ctx, request, count);
-  const rows = ctx.db
-    .prepare(
-      `SELECT c.* FROM collections c ${from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...all, limit: page.limit, offset: page.offset }) as CollectionRow[];
-  return paginated(
+  return pagedQuery(
     ctx,
     request,
-    count,
-    page,
-    rows.map((r) => collectionRecord(ctx, r, viewer)),
+    {
+      count: `SELECT COUNT(*) FROM collections c ${from} WHERE ${where}`,
+      rows: `SELECT c.* FROM collections c ${from} WHERE ${where} ORDER BY ${order}`,
+    },
+    { viewer, ...params },
+    (r: CollectionRow) => collectionRecord(ctx, r, viewer),
   );
 }
 
 function touch(ctx: Context, id: number): void {
   ctx.db.prepare('UPDATE collections SET updated_at = ? WHERE id = ?').run(now(), id);
+}
+
+/** The collection as it stands after a change, read again. */
+function freshDetail(ctx: Context, id: number, viewer: number) {
+  return collectionDetail(ctx, visibleCollection(ctx, id, viewer), viewer);
 }
 
 export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
@@ -106,91 +109,69 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     response: { 200: paginatedSchema(collectionSchema) },
   };
 
-  app.get<{ Querystring: ListQuery }>(
-    '/collections/',
-    { preHandler: auth, schema: listSchema },
-    async (request) => {
-      const filter = filterSql(request.query);
-      return listPage(
-        ctx,
-        request,
-        request.userId,
-        'JOIN collection_members me ON me.collection_id = c.id AND me.user_id = @viewer',
-        `1 = 1 ${filter.sql}`,
-        'c.updated_at DESC, c.id DESC',
-        filter.params,
-      );
+  // Each list: the joins it needs, what it keeps before the shared filters, and its order.
+  const lists: {
+    path: string;
+    from: string;
+    where: string;
+    order: string;
+    params?: () => Record<string, unknown>;
+  }[] = [
+    {
+      path: '/collections/',
+      from: 'JOIN collection_members me ON me.collection_id = c.id AND me.user_id = @viewer',
+      where: '1 = 1',
+      order: 'c.updated_at DESC, c.id DESC',
     },
-  );
-
-  app.get<{ Querystring: ListQuery }>(
-    '/collections/saved/',
-    { preHandler: auth, schema: listSchema },
-    async (request) => {
-      const filter = filterSql(request.query);
-      return listPage(
-        ctx,
-        request,
-        request.userId,
-        'JOIN user_collections uc ON uc.collection_id = c.id AND uc.user_id = @viewer',
-        `uc.in_library = 1
+    {
+      path: '/collections/saved/',
+      from: 'JOIN user_collections uc ON uc.collection_id = c.id AND uc.user_id = @viewer',
+      where: `uc.in_library = 1
          AND NOT EXISTS (SELECT 1 FROM collection_members m WHERE m.collection_id = c.id AND m.user_id = @viewer)
-         AND ${COLLECTION_VISIBLE_SQL} ${filter.sql}`,
-        'uc.saved_at DESC, c.id DESC',
-        filter.params,
-      );
+         AND ${COLLECTION_VISIBLE_SQL}`,
+      order: 'uc.saved_at DESC, c.id DESC',
     },
-  );
-
-  app.get<{ Querystring: ListQuery }>(
-    '/collections/trending/',
-    { preHandler: auth, schema: listSchema },
-    async (request) => {
-      const filter = filterSql(request.query);
-      return listPage(
-        ctx,
-        request,
-        request.userId,
-        '',
-        `c.is_public = 1 AND ${COLLECTION_VISIBLE_SQL}
-         AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_id = c.id) ${filter.sql}`,
-        `(SELECT COUNT(*) FROM user_collections s WHERE s.collection_id = c.id AND s.in_library = 1
+    {
+      path: '/collections/trending/',
+      from: '',
+      where: `c.is_public = 1 AND ${COLLECTION_VISIBLE_SQL}
+         AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_id = c.id)`,
+      order: `(SELECT COUNT(*) FROM user_collections s WHERE s.collection_id = c.id AND s.in_library = 1
             AND s.saved_at > @since)
          + 2 * (SELECT COUNT(*) FROM collection_shares sh WHERE sh.collection_id = c.id
             AND sh.created_at > @since) DESC, c.updated_at DESC, c.id DESC`,
-        {
-          ...filter.params,
-          since: new Date(Date.now() - TRENDING_DAYS * 86_400_000).toISOString(),
-        },
-      );
+      params: () => ({ since: trendingSince() }),
     },
-  );
+    {
+      path: '/collections/search/',
+      from: '',
+      where: COLLECTION_VISIBLE_SQL,
+      order: 'c.updated_at DESC, c.id DESC',
+    },
+  ];
+  for (const list of lists) {
+    app.get<{ Querystring: ListQuery }>(
+      list.path,
+      { preHandler: auth, schema: listSchema },
+      async (request) => {
+        const filter = filterSql(request.query);
+        return listPage(
+          ctx,
+          request,
+          request.userId,
+          list.from,
+          `${list.where} ${filter.sql}`,
+          list.order,
+          { ...filter.params, ...list.params?.() },
+        );
+      },
+    );
+  }
 
-  app.get<{ Querystring: ListQuery }>(
-    '/collections/search/',
-    { preHandler: auth, schema: listSchema },
-    async (request) => {
-      const filter = filterSql(request.query);
-      return listPage(
-        ctx,
-        request,
-        request.userId,
-        '',
-        `${COLLECTION_VISIBLE_SQL} ${filter.sql}`,
-        'c.updated_at DESC, c.id DESC',
-        filter.params,
-      );
-    },
-  );
-
-  const collectionBody = {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      title: { type: 'string', minLength: 1, maxLength: 100 },
-      description: { type: 'string', maxLength: 1000 },
-      isPublic: { type: 'boolean' },
-    },
+  const collectionFields = {
+    title: { type: 'string', minLength: 1, maxLength: 100 },
+    description: { type: 'string', maxLength: 1000 },
+    isPublic: { type: 'boolean' },
   } as const;
 
   app.post<{ Body: { title: string; description?: string; isPublic?: boolean } }>(
@@ -198,7 +179,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: { ...collectionBody, required: ['title'] },
+        body: closedObject(collectionFields, ['title']),
         response: { 201: collectionDetailSchema },
       },
     },
@@ -224,8 +205,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
           .run(collectionId, request.userId);
         return collectionId;
       })();
-      const row = visibleCollection(ctx, id, request.userId);
-      return reply.code(201).send(collectionDetail(ctx, row, request.userId));
+      return reply.code(201).send(freshDetail(ctx, id, request.userId));
     },
   );
 
@@ -250,11 +230,20 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     '/collections/:id/',
     {
       preHandler: auth,
-      schema: { params: idParams, body: collectionBody, response: { 200: collectionDetailSchema } },
+      schema: {
+        params: idParams,
+        body: closedObject(collectionFields),
+        response: { 200: collectionDetailSchema },
+      },
     },
     async (request) => {
-      const { row, role } = collectionWithRole(ctx, request.params.id, request.userId);
-      if (role !== 'OWNER') throw forbidden('Only the owner can change this collection.');
+      const { row } = collectionToChange(
+        ctx,
+        request.params.id,
+        request.userId,
+        'owner',
+        'Only the owner can change this collection.',
+      );
       const title = request.body.title?.trim();
       if (title === '') throw new FieldError({ title: ['This field may not be blank.'] });
       ctx.db
@@ -270,7 +259,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
           isPublic: request.body.isPublic === undefined ? null : Number(request.body.isPublic),
           now: now(),
         });
-      return collectionDetail(ctx, visibleCollection(ctx, row.id, request.userId), request.userId);
+      return freshDetail(ctx, row.id, request.userId);
     },
   );
 
@@ -310,23 +299,22 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { addMediaItems: idList, removeMediaItems: idList },
-        },
+        body: closedObject({ addMediaItems: idList, removeMediaItems: idList }),
         response: { 200: collectionDetailSchema },
       },
     },
     async (request) => {
       const viewer = request.userId;
-      const { row, role } = collectionWithRole(ctx, request.params.id, viewer);
-      if (!role) throw forbidden('Only the owner and collaborators can change the items.');
+      const { row } = collectionToChange(
+        ctx,
+        request.params.id,
+        viewer,
+        'member',
+        'Only the owner and collaborators can change the items.',
+      );
       const add = [...new Set(request.body.addMediaItems ?? [])];
       const remove = request.body.removeMediaItems ?? [];
-      if (mediaById(ctx, viewer, add).length !== add.length) {
-        throw new FieldError({ addMediaItems: ['One or more media items do not exist.'] });
-      }
+      requireMediaItems(ctx, viewer, add, 'addMediaItems');
       ctx.db.transaction(() => {
         const removeStmt = ctx.db.prepare(
           'DELETE FROM collection_items WHERE collection_id = ? AND media_item_id = ?',
@@ -345,7 +333,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         for (const id of add) addStmt.run(row.id, id, ++position, viewer);
         touch(ctx, row.id);
       })();
-      return collectionDetail(ctx, visibleCollection(ctx, row.id, viewer), viewer);
+      return freshDetail(ctx, row.id, viewer);
     },
   );
 
@@ -358,18 +346,19 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { newCollaborators: idList, deleteCollaborators: idList },
-        },
+        body: closedObject({ newCollaborators: idList, deleteCollaborators: idList }),
         response: { 200: collectionDetailSchema },
       },
     },
     async (request) => {
       const viewer = request.userId;
-      const { row, role } = collectionWithRole(ctx, request.params.id, viewer);
-      if (role !== 'OWNER') throw forbidden('Only the owner can change the collaborators.');
+      const { row } = collectionToChange(
+        ctx,
+        request.params.id,
+        viewer,
+        'owner',
+        'Only the owner can change the collaborators.',
+      );
       const add = [...new Set(request.body.newCollaborators ?? [])].filter((id) => id !== viewer);
       for (const id of add) {
         const user = findUser(ctx, id);
@@ -389,7 +378,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         for (const id of add) addStmt.run(row.id, id);
         touch(ctx, row.id);
       })();
-      return collectionDetail(ctx, visibleCollection(ctx, row.id, viewer), viewer);
+      return freshDetail(ctx, row.id, viewer);
     },
   );
 
@@ -399,11 +388,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { inLibrary: { type: 'boolean' }, onProfile: { type: 'boolean' } },
-        },
+        body: closedObject({ inLibrary: { type: 'boolean' }, onProfile: { type: 'boolean' } }),
         response: { 200: collectionSchema },
       },
     },
@@ -439,23 +424,13 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['collectionIds'],
-          properties: { collectionIds: { ...idList, minItems: 1 } },
-        },
+        body: closedObject({ collectionIds: { ...idList, minItems: 1 } }, ['collectionIds']),
       },
     },
     async (request) => {
       const viewer = request.userId;
       const ids = [...new Set(request.body.collectionIds)];
-      const visible = ids.filter(
-        (id) =>
-          ctx.db
-            .prepare(`SELECT 1 FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
-            .get({ id, viewer }) !== undefined,
-      );
+      const visible = ids.filter((id) => findVisibleCollection(ctx, id, viewer) !== undefined);
       if (visible.length !== ids.length) {
         throw new FieldError({ collectionIds: ['One or more collections do not exist.'] });
       }

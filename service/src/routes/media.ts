@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
-import { mediaItem } from '../domain/access.js';
-import { escapeLike } from '../domain/friends.js';
+import { mediaItem, requireMediaItems } from '../domain/access.js';
+import {
+  knownTypes,
+  likePattern,
+  matchesSql,
+  MEDIA_OF_TYPES_SQL,
+  trendingSince,
+} from '../domain/filters.js';
 import type { MediaViewRow } from '../domain/records.js';
 import { MEDIA_SELECT, mediaById, mediaRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
-import { FieldError } from '../http/errors.js';
-import { pageOf, paginated } from '../http/pagination.js';
+import { pagedQuery } from '../http/pagination.js';
 import {
+  closedObject,
   idList,
   idParams,
   mediaItemDetailSchema,
@@ -16,10 +22,7 @@ import {
   paginatedSchema,
   queryList,
 } from '../http/schemas.js';
-import type { EntityType } from '../catalogue/types.js';
-import { entityTypes } from '../catalogue/types.js';
 
-const TRENDING_DAYS = 30;
 const TRENDING_PER_GROUP = 12;
 
 /** Groups that trending keeps apart, so that every strip of the app has items. */
@@ -30,12 +33,6 @@ const TRENDING_GROUPS = [
   "m.provider = 'YOUTUBE'",
   "m.provider = 'GOOGLE_BOOKS'",
 ];
-
-export function knownTypes(list: string[] | undefined): EntityType[] {
-  return (list ?? []).filter((t): t is EntityType =>
-    (entityTypes as readonly string[]).includes(t),
-  );
-}
 
 /** Makes sure the user has a row for the item, so that flags can be updated in place. */
 export function ensureUserMedia(ctx: Context, userId: number, itemId: number): void {
@@ -95,29 +92,21 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       const types = request.query.entityType ?? [];
       const search = request.query.search?.trim();
       const where = `um.in_library = 1
-        ${types.length ? `AND m.entity_type IN (SELECT value FROM json_each(@types))` : ''}
-        ${search ? `AND (m.title LIKE @like ESCAPE '\\' OR m.subtitle LIKE @like ESCAPE '\\' OR m.description LIKE @like ESCAPE '\\')` : ''}`;
-      const params = {
-        viewer: request.userId,
-        types: JSON.stringify(types),
-        like: search ? `%${escapeLike(search)}%` : undefined,
-      };
-      const count = ctx.db
-        .prepare(`SELECT COUNT(*) FROM (${MEDIA_SELECT} WHERE ${where})`)
-        .pluck()
-        .get(params) as number;
-      const page = pageOf(ctx, request, count);
-      const rows = ctx.db
-        .prepare(
-          `${MEDIA_SELECT} WHERE ${where} ORDER BY um.saved_at DESC, m.id LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: page.limit, offset: page.offset }) as MediaViewRow[];
-      return paginated(
+        ${types.length ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
+        ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}`;
+      return pagedQuery(
         ctx,
         request,
-        count,
-        page,
-        rows.map((r) => mediaRecord(ctx, r)),
+        {
+          count: `SELECT COUNT(*) FROM (${MEDIA_SELECT} WHERE ${where})`,
+          rows: `${MEDIA_SELECT} WHERE ${where} ORDER BY um.saved_at DESC, m.id`,
+        },
+        {
+          viewer: request.userId,
+          types: JSON.stringify(types),
+          like: search ? likePattern(search) : undefined,
+        },
+        (r: MediaViewRow) => mediaRecord(ctx, r),
       );
     },
   );
@@ -152,7 +141,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     '/media/trending/',
     { preHandler: auth, schema: { response: { 200: { type: 'array', items: mediaItemSchema } } } },
     async (request) => {
-      const since = new Date(Date.now() - TRENDING_DAYS * 86_400_000).toISOString();
+      const since = trendingSince();
       const scored = TRENDING_GROUPS.flatMap(
         (group) =>
           ctx.db
@@ -183,20 +172,15 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['mediaItemIds'],
-          properties: { mediaItemIds: { ...idList, minItems: 1 }, profile: { type: 'boolean' } },
-        },
+        body: closedObject(
+          { mediaItemIds: { ...idList, minItems: 1 }, profile: { type: 'boolean' } },
+          ['mediaItemIds'],
+        ),
       },
     },
     async (request) => {
       const ids = [...new Set(request.body.mediaItemIds)];
-      const known = mediaById(ctx, request.userId, ids);
-      if (known.length !== ids.length) {
-        throw new FieldError({ mediaItemIds: ['One or more media items do not exist.'] });
-      }
+      requireMediaItems(ctx, request.userId, ids, 'mediaItemIds');
       ctx.db.transaction(() => {
         for (const id of ids) saveToLibrary(ctx, request.userId, id, request.body.profile ?? false);
       })();
@@ -235,11 +219,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { profile: { type: 'boolean' }, archived: { type: 'boolean' } },
-        },
+        body: closedObject({ profile: { type: 'boolean' }, archived: { type: 'boolean' } }),
         response: { 200: mediaItemSchema },
       },
     },
@@ -272,11 +252,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { archived: { type: 'boolean' } },
-        },
+        body: closedObject({ archived: { type: 'boolean' } }),
         response: { 200: mediaItemSchema },
       },
     },
@@ -293,13 +269,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['rating'],
-          // 0 takes the rating back.
-          properties: { rating: { type: 'integer', minimum: 0, maximum: 5 } },
-        },
+        // 0 takes the rating back.
+        body: closedObject({ rating: { type: 'integer', minimum: 0, maximum: 5 } }, ['rating']),
       },
     },
     async (request) => {
@@ -318,12 +289,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['review'],
-          properties: { review: { type: 'string', maxLength: 5000 } },
-        },
+        body: closedObject({ review: { type: 'string', maxLength: 5000 } }, ['review']),
       },
     },
     async (request) => {

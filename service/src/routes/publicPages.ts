@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { COLLECTION_VISIBLE_SQL, mediaItem } from '../domain/access.js';
-import { roleOf } from '../domain/records.js';
-import type { CollectionRow, MediaViewRow } from '../domain/records.js';
-import { collectionDetail, mediaRecord } from '../domain/records.js';
+import { findVisibleCollection, mayPassOn, mediaItem } from '../domain/access.js';
+import type { MediaViewRow } from '../domain/records.js';
+import { collectionById, collectionDetail, mediaRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { HttpError, notFound } from '../http/errors.js';
+import { closedObject, itemOrCollection } from '../http/schemas.js';
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -40,14 +40,7 @@ export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: authenticate(ctx),
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            mediaItem: { type: 'integer', minimum: 1 },
-            collection: { type: 'integer', minimum: 1 },
-          },
-        },
+        body: closedObject(itemOrCollection),
       },
     },
     async (request, reply) => {
@@ -58,12 +51,9 @@ export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
       }
       if (mediaId !== undefined) mediaItem(ctx, mediaId, viewer);
       if (collection !== undefined) {
-        const row = ctx.db
-          .prepare(`SELECT c.* FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
-          .get({ id: collection, viewer }) as CollectionRow | undefined;
+        const row = findVisibleCollection(ctx, collection, viewer);
         if (!row) throw notFound('Collection not found.');
-        // Only members may open a private collection to everyone.
-        if (row.is_public !== 1 && !roleOf(ctx, row.id, viewer)) {
+        if (!mayPassOn(ctx, row, viewer)) {
           throw new HttpError(403, 'Only members can share a private collection publicly.');
         }
       }
@@ -112,16 +102,10 @@ export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
         <p>${escapeHtml(item.description)}</p>`,
       );
     }
-    const collection = ctx.db
-      .prepare('SELECT * FROM collections WHERE id = ?')
-      .get(share.collection_id) as CollectionRow | undefined;
+    const collection =
+      share.collection_id === null ? undefined : collectionById(ctx, share.collection_id);
     // A link stays valid while the collection is public or its creator still belongs to it.
-    if (
-      !collection ||
-      (collection.is_public !== 1 && !roleOf(ctx, collection.id, share.creator_id))
-    ) {
-      return missing();
-    }
+    if (!collection || !mayPassOn(ctx, collection, share.creator_id)) return missing();
     const detail = collectionDetail(ctx, collection, share.creator_id);
     const items = detail.items
       .map(

@@ -3,34 +3,44 @@ import type { Context } from '../context.js';
 import {
   blockedEitherWay,
   COLLECTION_VISIBLE_SQL,
+  findVisibleCollection,
+  mayPassOn,
   mediaItem,
   notBlockedSql,
 } from '../domain/access.js';
-import { escapeLike } from '../domain/friends.js';
+import {
+  HOLDS_TYPES_SQL,
+  knownTypes,
+  likePattern,
+  matchesSql,
+  MEDIA_OF_TYPES_SQL,
+} from '../domain/filters.js';
 import type { CollectionRow, MediaViewRow, UserRow } from '../domain/records.js';
 import {
+  collectionById,
   collectionRecord,
   coverUrls,
   displayName,
   findUser,
   mediaById,
   mediaRecord,
-  roleOf,
   USER_SELECT,
   userSummary,
 } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, HttpError, notFound } from '../http/errors.js';
-import { pageList, pageOf, paginated } from '../http/pagination.js';
+import { pagedQuery, pageList } from '../http/pagination.js';
 import {
+  closedObject,
   collectionShareSchema,
   idParams,
+  itemOrCollection,
   mediaShareSchema,
   paginatedSchema,
+  positiveId,
   queryList,
   sharedObjectSchema,
 } from '../http/schemas.js';
-import { knownTypes } from './media.js';
 
 type Kind = 'media' | 'collection';
 
@@ -62,8 +72,7 @@ function shareRecord(ctx: Context, kind: Kind, share: ShareRow, viewer: number) 
     const [item] = mediaById(ctx, viewer, [share.object_id]);
     return { ...base, mediaItem: item ? mediaRecord(ctx, item) : undefined };
   }
-  const row = ctx.db.prepare('SELECT * FROM collections WHERE id = ?').get(share.object_id) as
-    CollectionRow | undefined;
+  const row = collectionById(ctx, share.object_id);
   return { ...base, collection: row ? collectionRecord(ctx, row, viewer) : undefined };
 }
 
@@ -110,15 +119,10 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: Kind): void {
     {
       preHandler: auth,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['recipient', objectField],
-          properties: {
-            recipient: { type: 'integer', minimum: 1 },
-            [objectField]: { type: 'integer', minimum: 1 },
-          },
-        },
+        body: closedObject({ recipient: positiveId, [objectField]: positiveId }, [
+          'recipient',
+          objectField,
+        ]),
         response: { 201: schema },
       },
     },
@@ -132,11 +136,8 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: Kind): void {
         if (!item) throw new FieldError({ mediaItem: ['Media item not found.'] });
         title = item.title;
       } else {
-        const row = ctx.db
-          .prepare(`SELECT c.* FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
-          .get({ id: objectId, viewer }) as CollectionRow | undefined;
-        // A private collection is passed on only by its members.
-        if (!row || (row.is_public !== 1 && !roleOf(ctx, row.id, viewer))) {
+        const row = findVisibleCollection(ctx, objectId, viewer);
+        if (!row || !mayPassOn(ctx, row, viewer)) {
           throw new FieldError({ collection: ['Collection not found.'] });
         }
         title = row.title;
@@ -162,22 +163,15 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: Kind): void {
   ] as const) {
     app.get(`${base}${suffix}`, { preHandler: auth, schema: listSchema }, async (request) => {
       const where = `${who} = @viewer`;
-      const count = ctx.db
-        .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${where}`)
-        .pluck()
-        .get({ viewer: request.userId }) as number;
-      const page = pageOf(ctx, request, count);
-      const rows = ctx.db
-        .prepare(
-          `${select} WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ viewer: request.userId, limit: page.limit, offset: page.offset }) as ShareRow[];
-      return paginated(
+      return pagedQuery(
         ctx,
         request,
-        count,
-        page,
-        rows.map((r) => shareRecord(ctx, kind, r, request.userId)),
+        {
+          count: `SELECT COUNT(*) FROM ${table} WHERE ${where}`,
+          rows: `${select} WHERE ${where} ORDER BY created_at DESC, id DESC`,
+        },
+        { viewer: request.userId },
+        (r: ShareRow) => shareRecord(ctx, kind, r, request.userId),
       );
     });
   }
@@ -232,7 +226,7 @@ function inbox(ctx: Context, viewer: number, query: InboxQuery): InboxRow[] {
     : '';
   params.senders = JSON.stringify(query.sender ?? []);
   const search = query.search?.trim();
-  params.like = search ? `%${escapeLike(search)}%` : undefined;
+  params.like = search ? likePattern(search) : undefined;
   const types = knownTypes(query.entityType);
   const filterTypes = (query.entityType?.length ?? 0) > 0;
   params.types = JSON.stringify(types);
@@ -243,20 +237,15 @@ function inbox(ctx: Context, viewer: number, query: InboxQuery): InboxRow[] {
       MAX(s.is_read = 0) AS unread
     FROM media_shares s JOIN media_items m ON m.id = s.media_item_id
     WHERE ${common}
-      ${filterTypes ? 'AND m.entity_type IN (SELECT value FROM json_each(@types))' : ''}
-      ${search ? `AND (m.title LIKE @like ESCAPE '\\' OR m.subtitle LIKE @like ESCAPE '\\' OR m.description LIKE @like ESCAPE '\\')` : ''}
+      ${filterTypes ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
+      ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}
     GROUP BY s.media_item_id`;
   const collectionSql = `SELECT 'collection' AS kind, s.collection_id AS oid, MAX(s.created_at) AS last_at,
       MAX(s.is_read = 0) AS unread
     FROM collection_shares s JOIN collections c ON c.id = s.collection_id
     WHERE ${common} AND ${COLLECTION_VISIBLE_SQL}
-      ${
-        !wantCollections
-          ? `AND EXISTS (SELECT 1 FROM collection_items ci JOIN media_items cm ON cm.id = ci.media_item_id
-               WHERE ci.collection_id = c.id AND cm.entity_type IN (SELECT value FROM json_each(@types)))`
-          : ''
-      }
-      ${search ? `AND (c.title LIKE @like ESCAPE '\\' OR c.description LIKE @like ESCAPE '\\')` : ''}
+      ${!wantCollections ? `AND ${HOLDS_TYPES_SQL}` : ''}
+      ${search ? `AND ${matchesSql('c.title', 'c.description')}` : ''}
     GROUP BY s.collection_id`;
   return ctx.db
     .prepare(`${mediaSql} UNION ALL ${collectionSql} ORDER BY last_at DESC, kind, oid`)
@@ -300,9 +289,7 @@ function sharedObject(ctx: Context, row: InboxRow, viewer: number) {
       isPublic: true,
     };
   }
-  const collection = ctx.db
-    .prepare('SELECT * FROM collections WHERE id = ?')
-    .get(row.oid) as CollectionRow;
+  const collection = collectionById(ctx, row.oid) as CollectionRow;
   const record = collectionRecord(ctx, collection, viewer);
   return {
     ...common,
@@ -351,15 +338,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            mediaItem: { type: 'integer', minimum: 1 },
-            collection: { type: 'integer', minimum: 1 },
-            reason: { type: 'string', maxLength: 2000 },
-          },
-        },
+        body: closedObject({ ...itemOrCollection, reason: { type: 'string', maxLength: 2000 } }),
       },
     },
     async (request, reply) => {
@@ -368,12 +347,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
         throw new HttpError(400, 'Report either a media item or a collection.');
       }
       if (mediaId !== undefined) mediaItem(ctx, mediaId, request.userId);
-      if (
-        collection !== undefined &&
-        !ctx.db
-          .prepare(`SELECT 1 FROM collections c WHERE c.id = @id AND ${COLLECTION_VISIBLE_SQL}`)
-          .get({ id: collection, viewer: request.userId })
-      ) {
+      if (collection !== undefined && !findVisibleCollection(ctx, collection, request.userId)) {
         throw notFound('Collection not found.');
       }
       const result = ctx.db

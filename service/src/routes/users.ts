@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import { COLLECTION_VISIBLE_SQL, hasBlocked, notBlockedSql } from '../domain/access.js';
-import { escapeLike, listFriends } from '../domain/friends.js';
+import { escapeLike, likePattern, matchesSql } from '../domain/filters.js';
+import { listFriends } from '../domain/friends.js';
 import type { CollectionRow, MediaViewRow, UserRow } from '../domain/records.js';
 import {
   collectionRecord,
@@ -16,8 +17,13 @@ import {
 } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FormErrors, HttpError, notFound } from '../http/errors.js';
-import { pageOf, paginated } from '../http/pagination.js';
-import { paginatedSchema, userProfileSchema, userSummarySchema } from '../http/schemas.js';
+import { pagedQuery, pageList } from '../http/pagination.js';
+import {
+  closedObject,
+  paginatedSchema,
+  userProfileSchema,
+  userSummarySchema,
+} from '../http/schemas.js';
 import { hashPassword, passwordProblems } from '../security/passwords.js';
 import { isEmail } from './auth.js';
 
@@ -142,46 +148,32 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const viewer = request.userId;
       const search = request.query.search?.trim() || undefined;
       if (request.query.friends) {
-        const friends = listFriends(ctx, viewer, search);
-        const page = pageOf(ctx, request, friends.length);
-        return paginated(
-          ctx,
-          request,
-          friends.length,
-          page,
-          friends
-            .slice(page.offset, page.offset + page.limit)
-            .map((f) => ({ ...userSummary(ctx, f), unread: f.unread })),
-        );
+        const page = pageList(ctx, request, listFriends(ctx, viewer, search));
+        return {
+          ...page,
+          results: page.results.map((f) => ({ ...userSummary(ctx, f), unread: f.unread })),
+        };
       }
       // Everyone else who is findable: active, public, and no block between us.
       const where = `x.is_active = 1 AND x.is_public = 1 AND x.id <> @viewer AND ${notBlockedSql('x.id')}
-        ${search ? `AND (x.username LIKE @like ESCAPE '\\' OR lower(x.name) LIKE @like ESCAPE '\\')` : ''}`;
-      const params = {
-        viewer,
-        like: search ? `%${escapeLike(search.toLowerCase())}%` : undefined,
-        exact: search?.toLowerCase(),
-        prefix: search ? `${escapeLike(search.toLowerCase())}%` : undefined,
-      };
-      const count = ctx.db
-        .prepare(`SELECT COUNT(*) FROM (${USER_SELECT}) x WHERE ${where}`)
-        .pluck()
-        .get(params) as number;
-      const page = pageOf(ctx, request, count);
+        ${search ? `AND ${matchesSql('x.username', 'lower(x.name)')}` : ''}`;
       const order = search
         ? `x.username = @exact DESC, x.username LIKE @prefix ESCAPE '\\' DESC, x.username`
         : 'x.username';
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM (${USER_SELECT}) x WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: page.limit, offset: page.offset }) as UserRow[];
-      return paginated(
+      return pagedQuery(
         ctx,
         request,
-        count,
-        page,
-        rows.map((r) => userSummary(ctx, r)),
+        {
+          count: `SELECT COUNT(*) FROM (${USER_SELECT}) x WHERE ${where}`,
+          rows: `SELECT * FROM (${USER_SELECT}) x WHERE ${where} ORDER BY ${order}`,
+        },
+        {
+          viewer,
+          like: search ? likePattern(search.toLowerCase()) : undefined,
+          exact: search?.toLowerCase(),
+          prefix: search ? `${escapeLike(search.toLowerCase())}%` : undefined,
+        },
+        (r: UserRow) => userSummary(ctx, r),
       );
     },
   );
@@ -204,21 +196,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         // The app sends its whole copy of the user; only these members can change, the rest is dropped.
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            email: str,
-            profile: {
-              type: 'object',
-              additionalProperties: false,
-              properties: {
-                name: { type: ['string', 'null'], maxLength: 64 },
-                phoneNumber: { type: ['string', 'null'], maxLength: 32 },
-              },
-            },
-          },
-        },
+        body: closedObject({
+          email: str,
+          profile: closedObject({
+            name: { type: ['string', 'null'], maxLength: 64 },
+            phoneNumber: { type: ['string', 'null'], maxLength: 32 },
+          }),
+        }),
         response: { 200: userProfileSchema },
       },
     },
@@ -277,14 +261,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            expoPushToken: { type: ['string', 'null'], maxLength: 512 },
-            devicePlatformOs: { type: ['string', 'null'], maxLength: 32 },
-          },
-        },
+        body: closedObject({
+          expoPushToken: { type: ['string', 'null'], maxLength: 512 },
+          devicePlatformOs: { type: ['string', 'null'], maxLength: 32 },
+        }),
       },
     },
     async (request) => {
