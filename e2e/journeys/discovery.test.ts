@@ -69,6 +69,8 @@ describe('discovery', () => {
     await withApp({ tokens }, async ({ page }) => {
       await page.getByRole('tab', { name: 'Search' }).click();
       await visible(page.getByText('Trending Movies'));
+      // A card's picture is a control of the page, not only a picture.
+      await visible(page.getByRole('button', { name: /^Open / }).first());
       await shot(page, 'trending');
 
       await searchInApp(page, text);

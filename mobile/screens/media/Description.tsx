@@ -56,6 +56,15 @@ export function Description({ text }: { text: string }) {
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 15 },
   text: { lineHeight: LINE_HEIGHT },
-  measure: { position: 'absolute', left: 15, right: 15, top: 0, opacity: 0 },
+  // No height of its own, so a long copy never lengthens the page's scroll on web.
+  measure: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   toggle: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -136,6 +136,24 @@ test('a refused page leaves the list, and the next end asks for the page after i
   expect(queries().map((q) => q.page)).toEqual([1, 2, 3]);
 });
 
+test('a refused page 1 on return keeps the list, and the next page extends it', async () => {
+  await open();
+  await endReached();
+  await endReached();
+  fireEvent.press(screen.getByRole('button', { name: 'page 1 item 1' }));
+  await screen.findByTestId('route-probe');
+  list.mockImplementation(async (query: { page: number }) =>
+    query.page === 1
+      ? { success: false, data: null, errors: { detail: 'Try later' } }
+      : answer(page(query.page)),
+  );
+  await act(async () => navigationRef.goBack());
+  await waitFor(() => expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1]));
+  await endReached();
+  expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1, 2]);
+  expect(titles()).toEqual([1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
+});
+
 test('an older page answering after a newer page 1 is dropped', async () => {
   await open();
   let late!: () => void;

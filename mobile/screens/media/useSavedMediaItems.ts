@@ -41,7 +41,11 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
       // An answer from before the latest page 1 belongs to a list that is gone.
       if (current !== run.current) return;
       setLoaded(true);
-      if (!result.success) return;
+      if (!result.success) {
+        // A refused page 1 leaves the list on screen; the pages after it extend that list.
+        if (page === 1) setPages((previous) => ({ run: current, pages: previous.pages }));
+        return;
+      }
       const results = recordsOf<MediaItem>(isRecord(result.data) ? result.data.results : null);
       setPages((previous) => {
         const next = previous.run === current ? [...previous.pages] : [];

@@ -124,7 +124,7 @@ describe('Trending', () => {
       ok({ count: 1, results: [collection] }),
     );
     renderInNavigator('Search', () => <Harness />);
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'Open Mix' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Open Mix' }));
     await waitFor(() =>
       expect(screen.getByTestId('route-probe')).toHaveTextContent(
         'CollectionDetailScreen {"id":"c1"}',

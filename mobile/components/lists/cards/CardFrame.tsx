@@ -28,7 +28,7 @@ export function CardFrame(props: CardFrameProps) {
     <View style={{ width }}>
       <Pressable
         onPress={props.onImagePress}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Open ${name}`}
       >
         <CachedImage

@@ -107,7 +107,7 @@ describe('card frames and text', () => {
   test('the picture opens the record', () => {
     const onImagePress = jest.fn();
     renderThemed(<MovieOrTvWithActions movieOrTv={media} onImagePress={onImagePress} />);
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open Title' }));
     expect(onImagePress).toHaveBeenCalledWith(media);
   });
 });
