@@ -12,9 +12,12 @@ import { type Db, openDatabase } from './db/database.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
 import { OutboxMailer } from './mail/outbox.js';
 import { RecordingPushSender } from './push/sender.js';
+import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
+import { collectionListRoutes } from './routes/collectionLists.js';
 import { collectionRoutes } from './routes/collections.js';
 import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
+import { inboxRoutes } from './routes/inbox.js';
 import { mediaRoutes } from './routes/media.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { profileRoutes } from './routes/profiles.js';
@@ -116,11 +119,14 @@ export async function buildService(settings: Settings): Promise<Service> {
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
+      accountRoutes(api, ctx);
       userRoutes(api, ctx);
       profileRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      collectionListRoutes(api, ctx);
       collectionRoutes(api, ctx);
       shareRoutes(api, ctx);
+      inboxRoutes(api, ctx);
       publicShareRoutes(api, ctx);
       api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
     },
