@@ -73,4 +73,21 @@ describe('ForgotPasswordScreen', () => {
     expect(screen.queryByText('Server Error')).toBeNull();
     expect(button('Send Reset Email')).toBeEnabled();
   });
+
+  it('leaves a refusal to the login screen, which shows its detail until a field gains the focus', async () => {
+    harness.server.setHandler(() => ({
+      status: 400,
+      json: { email: ['Enter a valid email address.'] },
+    }));
+    openReset();
+    type('Email', 'alice');
+    fireEvent.press(button('Send Reset Email'));
+    await screen.findByText('Enter a valid email address.');
+
+    fireEvent.press(button('Go back to Login'));
+    await waitFor(() => expect(authRef.getCurrentRoute()?.name).toBe('Login'));
+    expect(await screen.findByText('Bad Request')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Password'), 'focus');
+    expect(screen.queryByText('Bad Request')).toBeNull();
+  });
 });
