@@ -136,7 +136,7 @@ describe('headers', () => {
 
   it('reports an unreadable token entry as a failed request, without sending it', async () => {
     const SecureStore = require('expo-secure-store') as typeof import('expo-secure-store');
-    await SecureStore.setItemAsync('auth.tokens', '{not json');
+    await SecureStore.setItemAsync('auth.tokens', 'eyJ-secret-access');
     await expect(app.api.trendingMediaItemsAsync()).resolves.toMatchObject({
       success: false,
       errors: { detail: 'Cannot connect to API' },
@@ -146,5 +146,7 @@ describe('headers', () => {
       'AUTH INTERCEPTOR - Rejection caught:',
       expect.any(Error),
     );
+    // The parser's own message would quote the stored text.
+    expect(logs.error.mock.calls.flat().map(String).join(' ')).not.toContain('secret');
   });
 });

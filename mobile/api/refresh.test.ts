@@ -135,6 +135,53 @@ it('holds a request started during the refresh and sends it after, with the new 
   ]);
 });
 
+it('resends a refusal that comes back after the refresh, sent with the replaced token, without refreshing again', async () => {
+  const secondSent = deferred();
+  const cycleDone = deferred();
+  guarded = async (request) => {
+    if (request.headers.authorization === `Bearer ${OLD.access}`) {
+      if (request.path === '/media/2/') {
+        secondSent.release();
+        await cycleDone.promise;
+      } else {
+        await secondSent.promise;
+      }
+    }
+    return accepted(request);
+  };
+
+  const first = app.api.getMediaItemDetailsAsync(1);
+  const second = app.api.getMediaItemDetailsAsync(2);
+  await expect(within(2000, first)).resolves.toMatchObject({ success: true });
+  // The refresh and the resend of the first have settled; only now does the second come back 401.
+  cycleDone.release();
+
+  await expect(within(2000, second)).resolves.toMatchObject({ success: true });
+  expect(refreshes()).toHaveLength(1);
+  expect(app.server.seenAt('/media/2/').map((r) => r.headers.authorization)).toEqual([
+    `Bearer ${OLD.access}`,
+    `Bearer ${NEW_ACCESS}`,
+  ]);
+});
+
+it('refreshes against a base address that ends in "/"', async () => {
+  let isolated!: LoadedApp['api'];
+  jest.isolateModules(() => {
+    const Constants = require('expo-constants').default as {
+      expoConfig: { extra?: Record<string, unknown> };
+    };
+    Constants.expoConfig.extra = { API_URL: `${app.server.apiUrl}/` };
+    isolated = require('./index') as LoadedApp['api'];
+    require('../store');
+  });
+  await isolated.setTokensAsync(OLD);
+
+  await expect(within(2000, isolated.getMediaItemDetailsAsync(1))).resolves.toMatchObject({
+    success: true,
+  });
+  expect(refreshes()).toHaveLength(1);
+});
+
 describe('a failed refresh', () => {
   it.each<[string, () => Reply]>([
     ['refused', () => ({ status: 401, json: { detail: 'Token is blacklisted' } })],

@@ -7,7 +7,11 @@ import { forceLogoutAsync } from './session';
 import { getTokensAsync, setTokensAsync } from './tokens';
 
 // A bare client: the refresh call must not pass the bearer, gate or refresh steps of apiClient.
-const refreshClient = axios.create({ headers: { 'Content-Type': 'application/json' } });
+// Joined to API_URL the way apiClient joins its paths, so a base address ending in "/" works too.
+const refreshClient = axios.create({
+  baseURL: Env.API_URL,
+  headers: { 'Content-Type': 'application/json' },
+});
 
 /** Renews the access token after a 401. Always completes normally; a failure forces the logout. */
 export async function refreshAuthLogic(refused: AxiosError): Promise<void> {
@@ -22,7 +26,7 @@ export async function refreshAuthLogic(refused: AxiosError): Promise<void> {
       return;
     }
     log.debug('AUTH REFRESH - Refresh token exists, trying access token refresh');
-    const answer = await refreshClient.post<unknown>(`${Env.API_URL}/auth/token/refresh/`, {
+    const answer = await refreshClient.post<unknown>('/auth/token/refresh/', {
       refresh: tokens.refresh,
     });
     const access = isPlainObject(answer.data) ? answer.data.access : undefined;

@@ -17,7 +17,13 @@ export async function setTokensAsync(tokens: AuthTokens): Promise<void> {
 export async function getTokensAsync(): Promise<AuthTokens | undefined> {
   const text = await getItemAsync(TOKENS_KEY);
   if (!text) return undefined;
-  const parsed: unknown = JSON.parse(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which would put a token into the log line of the failure.
+    throw new Error('The stored token entry is not valid JSON');
+  }
   return isPlainObject(parsed) ? (parsed as AuthTokens) : undefined;
 }
 

@@ -5,6 +5,10 @@ export interface CrashReportSettings {
   environment: string;
 }
 
+export function dropConsoleBreadcrumb(breadcrumb: Sentry.Breadcrumb): Sentry.Breadcrumb | null {
+  return breadcrumb.category === 'console' ? null : breadcrumb;
+}
+
 export function initCrashReports({ dsn, environment }: CrashReportSettings): void {
   Sentry.init({
     dsn,
@@ -13,5 +17,7 @@ export function initCrashReports({ dsn, environment }: CrashReportSettings): voi
     debug: environment === 'staging',
     tracesSampleRate: 0.1,
     environment,
+    // Developer log lines stay on the console; they are never sent with a report.
+    beforeBreadcrumb: dropConsoleBreadcrumb,
   });
 }
