@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { constants, deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
 
@@ -27,6 +27,37 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+export interface RawPngOptions {
+  /** Four bytes a point (RGBA) instead of three (RGB). */
+  alpha?: boolean;
+  /** zlib level; the asset scripts use 9, the service zlib's default. */
+  level?: number;
+}
+
+/** Wraps ready scanlines (each row a filter byte, then its points) as a PNG. */
+export function encodePngRaw(
+  width: number,
+  height: number,
+  raw: Buffer,
+  { alpha = false, level = constants.Z_DEFAULT_COMPRESSION }: RawPngOptions = {},
+): Buffer {
+  const expected = (width * (alpha ? 4 : 3) + 1) * height;
+  if (raw.length !== expected) {
+    throw new RangeError(`PNG scanlines hold ${raw.length} bytes, ${expected} expected`);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = alpha ? 6 : 2; // truecolour with or without alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** Encodes an RGB picture; `pixel` gives the colour of each point. */
 export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb) {
   const raw = Buffer.alloc((width * 3 + 1) * height);
@@ -40,17 +71,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
       raw[o++] = b;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePngRaw(width, height, raw);
 }
 
 function hash(text: string): number {

@@ -1,8 +1,11 @@
-// Draws the app's placeholder picture and the provider logo assets (simple initials on the
-// service's colours). Run: npx tsx mobile/assets/providers/makeImages.ts
-import { deflateSync } from 'node:zlib';
+// Remakes mobile/assets/no-image.png and providers/*.png: npx tsx scripts/assets/makeImages.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { encodePngRaw } from '../../service/src/images/png';
+
+// The placeholder picture and the provider logos (simple initials on each service's colours).
 
 type RGBA = [number, number, number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -121,42 +124,7 @@ function render(width: number, height: number, layers: Layer[]): Buffer {
       raw[o + 3] = Math.round((a / (ss * ss)) * 255);
     }
   }
-  return png(width, height, raw);
-}
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 255]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(width: number, height: number, raw: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePngRaw(width, height, raw, { alpha: true, level: 9 });
 }
 
 const white = hex('#ffffff');
@@ -171,8 +139,8 @@ function badge(background: string, label: string, ink = white): Layer[] {
   ];
 }
 
-const here = path.dirname(path.dirname(new URL(import.meta.url).pathname));
-const out = (name: string, data: Buffer) => writeFileSync(path.join(here, name), data);
+const assets = fileURLToPath(new URL('../../mobile/assets/', import.meta.url));
+const out = (name: string, data: Buffer) => writeFileSync(path.join(assets, name), data);
 
 // Placeholder: a framed landscape on dark grey.
 out(

@@ -1,53 +1,18 @@
-// Draws the app's logo pictures (a round mark and the lower-case word "orvy") and writes them as PNG.
-// Run with `node mobile/assets/generate-logos.mjs`; the pictures are committed, this only remakes them.
+// Remakes mobile/assets/color-logo-no-bg*.png: npx tsx scripts/assets/generate-logos.ts
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-import { Buffer } from 'node:buffer';
-import { URL, fileURLToPath } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
+import { encodePngRaw } from '../../service/src/images/png';
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+// The app's logo pictures: a round mark and the lower-case word "orvy".
 
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+type Rgb = [number, number, number];
+type Point = [number, number];
+type Shape = (px: number, py: number) => boolean;
 
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+const assets = fileURLToPath(new URL('../../mobile/assets/', import.meta.url));
 
-function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const distSegment = (px, py, ax, ay, bx, by) => {
+const distSegment = (px: number, py: number, ax: number, ay: number, bx: number, by: number) => {
   const dx = bx - ax;
   const dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy || 1)));
@@ -55,16 +20,19 @@ const distSegment = (px, py, ax, ay, bx, by) => {
 };
 
 // Shapes in units of the picture's height; the caller scales.
-function wordShapes(x0, top, h, w) {
+function wordShapes(x0: number, top: number, h: number, w: number) {
   const r = w / 2;
-  const shapes = [];
-  const capsule = (ax, ay, bx, by) =>
+  const shapes: Shape[] = [];
+  const capsule = (ax: number, ay: number, bx: number, by: number) =>
     shapes.push((px, py) => distSegment(px, py, ax, ay, bx, by) <= r);
-  const arc = (cx, cy, radius, from, to) =>
+  const arc = (cx: number, cy: number, radius: number, from: number, to: number) =>
     shapes.push((px, py) => {
       const a = Math.atan2(py - cy, px - cx);
       if (a >= from && a <= to) return Math.abs(Math.hypot(px - cx, py - cy) - radius) <= r;
-      const ends = [from, to].map((t) => [cx + radius * Math.cos(t), cy + radius * Math.sin(t)]);
+      const ends = [from, to].map((t): Point => [
+        cx + radius * Math.cos(t),
+        cy + radius * Math.sin(t),
+      ]);
       return ends.some(([ex, ey]) => Math.hypot(px - ex, py - ey) <= r);
     });
   let x = x0;
@@ -86,21 +54,22 @@ function wordShapes(x0, top, h, w) {
   return { shapes, right: x };
 }
 
-const inTriangle = (px, py, [a, b, c]) => {
-  const side = (p, q) => (q[0] - p[0]) * (py - p[1]) - (q[1] - p[1]) * (px - p[0]);
+const inTriangle = (px: number, py: number, [a, b, c]: [Point, Point, Point]) => {
+  const side = (p: Point, q: Point) => (q[0] - p[0]) * (py - p[1]) - (q[1] - p[1]) * (px - p[0]);
   const s1 = side(a, b);
   const s2 = side(b, c);
   const s3 = side(c, a);
   return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
 };
 
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
-const violet = [0x5a, 0x08, 0xad];
-const lilac = [0xb4, 0x69, 0xff];
-const pink = [0xfe, 0x6b, 0xf7];
-const white = [0xf2, 0xf2, 0xf2];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t) as Rgb;
+const violet: Rgb = [0x5a, 0x08, 0xad];
+const lilac: Rgb = [0xb4, 0x69, 0xff];
+const pink: Rgb = [0xfe, 0x6b, 0xf7];
+const white: Rgb = [0xf2, 0xf2, 0xf2];
 
-function drawLogo(width, height) {
+function drawLogo(width: number, height: number): Buffer {
   const H = 1;
   const pad = 0.08;
   const markR = 0.4;
@@ -114,12 +83,13 @@ function drawLogo(width, height) {
   const cy = 0.5;
   const textLeft = left + 2 * markR + 0.16;
   const top = 0.24;
-  const triangle = [
+  const triangle: [Point, Point, Point] = [
     [cx - 0.12, cy - 0.19],
     [cx - 0.12, cy + 0.19],
     [cx + 0.2, cy],
   ];
-  const out = Buffer.alloc(width * height * 4);
+  // Scanlines straight away: each row starts with filter byte 0, left by alloc.
+  const raw = Buffer.alloc((width * 4 + 1) * height);
   const samples = 4;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -131,7 +101,7 @@ function drawLogo(width, height) {
         for (let sx = 0; sx < samples; sx++) {
           const px = (x + (sx + 0.5) / samples) / scale;
           const py = (y + (sy + 0.5) / samples) / scale;
-          let colour = null;
+          let colour: Rgb | null = null;
           if (Math.hypot(px - cx, py - cy) <= markR) {
             colour = inTriangle(px, py, triangle)
               ? white
@@ -147,17 +117,17 @@ function drawLogo(width, height) {
           }
         }
       }
-      const i = (y * width + x) * 4;
+      const i = y * (width * 4 + 1) + 1 + x * 4;
       if (a > 0) {
-        out[i] = Math.round(r / a);
-        out[i + 1] = Math.round(g / a);
-        out[i + 2] = Math.round(b / a);
-        out[i + 3] = Math.round((255 * a) / (samples * samples));
+        raw[i] = Math.round(r / a);
+        raw[i + 1] = Math.round(g / a);
+        raw[i + 2] = Math.round(b / a);
+        raw[i + 3] = Math.round((255 * a) / (samples * samples));
       }
     }
   }
-  return encodePng(width, height, out);
+  return encodePngRaw(width, height, raw, { alpha: true, level: 9 });
 }
 
-writeFileSync(`${here}color-logo-no-bg.png`, drawLogo(330, 120));
-writeFileSync(`${here}color-logo-no-bg-small.png`, drawLogo(825, 258));
+writeFileSync(`${assets}color-logo-no-bg.png`, drawLogo(330, 120));
+writeFileSync(`${assets}color-logo-no-bg-small.png`, drawLogo(825, 258));
