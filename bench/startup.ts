@@ -388,7 +388,9 @@ async function main() {
           ? ' (Eva mapping is not processed at start-up)'
           : ' (Eva mapping processed at start-up!)'),
     );
-    const shipped = map.sources.some((source) => source.endsWith('@eva-design/eva/generated.json'));
+    const shipped = map.sources.some((source) =>
+      /@eva-design\/eva\/generated(-styles\.js|\.json)$/.test(source),
+    );
     console.log(`  pre-processed Eva styles in the bundle: ${shipped ? 'yes' : 'no'}`);
     console.log(
       '  (metro-runtime is the require() that runs each module factory the first time: V8 charges\n' +

@@ -10,16 +10,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 // against the working directory, so it is not used.
 function bootstrapEvaStyles() {
   const evaDir = path.dirname(require.resolve('@eva-design/eva/package.json'));
-  const cacheFile = path.join(evaDir, 'generated.json');
-  if (!fs.existsSync(cacheFile)) {
+  const stylesFile = path.join(evaDir, 'generated-styles.js');
+  if (!fs.existsSync(stylesFile)) {
     const { SchemaProcessor } = require('@eva-design/processor');
     const styles = new SchemaProcessor().process(require('@eva-design/eva/mapping.json'));
-    fs.writeFileSync(cacheFile, JSON.stringify({ checksum: 'default', styles }));
+    // A JSON.parse of one string starts several times faster than the same data as an object literal.
+    const literal = JSON.stringify(JSON.stringify(styles));
+    fs.writeFileSync(stylesFile, `module.exports = JSON.parse(${literal});\n`);
   }
   const indexFile = path.join(evaDir, 'index.js');
-  const exportLine = "\n\nexports.styles = require('./generated.json').styles";
-  if (!fs.readFileSync(indexFile, 'utf8').includes(exportLine)) {
-    fs.appendFileSync(indexFile, exportLine);
+  const exportLine = "\n\nexports.styles = require('./generated-styles.js');";
+  const index = fs.readFileSync(indexFile, 'utf8');
+  if (!index.includes(exportLine)) {
+    fs.writeFileSync(indexFile, index.replace(/\n\nexports\.styles = .*$/s, '') + exportLine);
   }
 }
 
