@@ -21,22 +21,22 @@ const offer = (service: string, streamingType: string, link = `${service}-${stre
   link,
 });
 
-describe('music links', () => {
-  const allKeys = [
-    'spotify',
-    'appleMusic',
-    'amazonMusic',
-    'youtubeMusic',
-    'bandcamp',
-    'soundcloud',
-    'anghami',
-    'deezer',
-    'boomplay',
-    'audiomack',
-    'napster',
-    'tidal',
-  ];
+const musicKeys = [
+  'spotify',
+  'appleMusic',
+  'amazonMusic',
+  'youtubeMusic',
+  'bandcamp',
+  'soundcloud',
+  'anghami',
+  'deezer',
+  'boomplay',
+  'audiomack',
+  'napster',
+  'tidal',
+];
 
+describe('music links', () => {
   test.each([
     [
       'only tidal and spotify, in any order',
@@ -59,9 +59,9 @@ describe('music links', () => {
   });
 
   test('all twelve keys give the twelve buttons in their fixed order', () => {
-    const links = Object.fromEntries([...allKeys].reverse().map((key) => [key, link(key)]));
+    const links = Object.fromEntries([...musicKeys].reverse().map((key) => [key, link(key)]));
     const choice = chooseAudio({ linksByPlatform: links });
-    expect(choice.show === 'buttons' && choice.buttons.map((b) => b.url)).toEqual(allKeys);
+    expect(choice.show === 'buttons' && choice.buttons.map((b) => b.url)).toEqual(musicKeys);
   });
 
   test.each([
@@ -261,22 +261,7 @@ describe('Availability', () => {
 
   test('every one of the twenty-two buttons draws its caption', () => {
     expect(Object.keys(providerButtons)).toHaveLength(22);
-    const links = Object.fromEntries(
-      [
-        'spotify',
-        'appleMusic',
-        'amazonMusic',
-        'youtubeMusic',
-        'bandcamp',
-        'soundcloud',
-        'anghami',
-        'deezer',
-        'boomplay',
-        'audiomack',
-        'napster',
-        'tidal',
-      ].map((k) => [k, link(k)]),
-    );
+    const links = Object.fromEntries(musicKeys.map((k) => [k, link(k)]));
     renderThemed(<Availability provider="SPOTIFY" data={{ linksByPlatform: links }} />);
     expect(screen.getAllByRole('link').map((b) => b.props.accessibilityLabel)).toEqual(
       [
