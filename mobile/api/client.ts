@@ -1,6 +1,6 @@
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
-import { Env } from '../app/Env';
+import { Env } from '../lib/env';
 import { toEnvelope, type ApiResult } from './envelope';
 import { errorHandler } from './errorHandler';
 import { log } from './log';

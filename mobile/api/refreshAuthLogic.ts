@@ -1,6 +1,6 @@
 import axios, { type AxiosError } from 'axios';
 
-import { Env } from '../app/Env';
+import { Env } from '../lib/env';
 import { isPlainObject } from './envelope';
 import { log } from './log';
 import { forceLogoutAsync } from './session';

@@ -2,7 +2,7 @@ import { log } from '../api';
 import { getItemAsync } from '../platform/keyValueStorage';
 import { prefetchImageAsync } from '../platform/imageCache';
 import { useUserStore } from '../store';
-import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from './settings';
+import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../lib/settings';
 
 /** True unless the introduction has been completed. */
 export async function readOnboardingStatus(): Promise<boolean> {

@@ -9,7 +9,7 @@ import {
   type DialogButton,
   type DialogButtonStyle,
   type PromptDialog,
-} from './dialogs';
+} from '../lib/dialogs';
 import { TextField } from './TextField';
 
 // Each root navigator mounts a host; while a swap briefly mounts two, only the newest draws.

@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { EntityType } from '../../api/types';
-import { hapticLight } from '../feedback';
+import { hapticLight } from '../../lib/feedback';
 import { useThemeColor } from '../theme';
 import {
   orderEntityTypeChips,

@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Id, User } from '../../api/types';
-import { hapticLight } from '../feedback';
+import { hapticLight } from '../../lib/feedback';
 import { idText, uniqueKeys } from './read';
 import { UserAvatar } from './UserAvatar';
 

@@ -2,7 +2,7 @@ import { Dimensions } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { MediaItem } from '../../api/types';
-import { hapticMedium } from '../feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { MediaItemHorizontalList } from './MediaItemHorizontalList';
 import { glyphNames, looseRecord, renderInNavigator } from './testing';
 
@@ -10,7 +10,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('./testing').IconStub,
 }));
-jest.mock('../feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 function show(items: unknown) {
   renderInNavigator('Home', () => <MediaItemHorizontalList items={items as MediaItem[]} />);

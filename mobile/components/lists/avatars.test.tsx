@@ -2,13 +2,13 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { User } from '../../api/types';
-import { hapticLight } from '../feedback';
+import { hapticLight } from '../../lib/feedback';
 import { HorizontalUserList } from './HorizontalUserList';
 import { defaultAvatarImageUri } from './imageSources';
 import { looseRecord, renderThemed } from './testing';
 import { UserAvatar } from './UserAvatar';
 
-jest.mock('../feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { EntityType } from '../../api/types';
-import { hapticLight } from '../feedback';
+import { hapticLight } from '../../lib/feedback';
 import { ContentFilters } from './ContentFilters';
 import { entityTypeSummary, orderEntityTypeChips } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
@@ -13,7 +13,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('./testing').IconStub,
 }));
-jest.mock('../feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -3,7 +3,7 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { MediaItem } from '../../api/types';
 import type { CoreStackParamList, SearchStackParamList } from '../../navigation/types';
-import { hapticMedium } from '../feedback';
+import { hapticMedium } from '../../lib/feedback';
 import type { ContentRecord } from './ContentListItem';
 
 // The home and search stacks both hold a "CommonStack" with the same routes.

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   isOnboardingCompletedAsync,
   markOnboardingCompletedAsync,
-} from '../../components/onboardingFlag';
+} from '../../lib/onboardingFlag';
 import { onboardingPages } from './onboardingPages';
 
 export function useOnboarding(onDone: (next: 'Login' | 'Signup') => void) {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { LICENCE_AGREEMENT_URL } from '../../app/settings';
-import { openExternalLink } from '../../components/links';
+import { LICENCE_AGREEMENT_URL } from '../../lib/settings';
+import { openExternalLink } from '../../lib/links';
 import { useUserStore } from '../../store';
 
 export interface SignupFields {

@@ -7,7 +7,7 @@ import {
   updateMediaItemAsync,
 } from '../../api';
 import type { MediaItem } from '../../api/types';
-import { hapticLight } from '../../components/feedback';
+import { hapticLight } from '../../lib/feedback';
 import { noImage } from '../../components/lists/imageSources';
 import {
   glyphNames,
@@ -21,8 +21,8 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
-jest.mock('../../components/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../components/links', () => ({ openExternalLink: jest.fn(async () => true) }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 jest.mock('../../api', () => ({
   getMediaItemDetailsAsync: jest.fn(),
   getMediaItemAvailabilityAsync: jest.fn(),

@@ -2,7 +2,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { listSavedMediaItemsAsync } from '../../api';
 import type { MediaItem } from '../../api/types';
-import { hapticMedium } from '../../components/feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { navigationRef, renderInNavigator } from '../../components/lists/testing';
 import SavedMediaItemsScreen from './SavedMediaItemsScreen';
 
@@ -10,7 +10,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
-jest.mock('../../components/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../api', () => ({ listSavedMediaItemsAsync: jest.fn() }));
 
 const list = listSavedMediaItemsAsync as jest.Mock;

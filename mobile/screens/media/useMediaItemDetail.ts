@@ -7,7 +7,7 @@ import {
   updateMediaItemAsync,
 } from '../../api';
 import type { Id, MediaItem, MediaItemAvailability } from '../../api/types';
-import { hapticLight } from '../../components/feedback';
+import { hapticLight } from '../../lib/feedback';
 import { isRecord } from '../../components/lists/read';
 
 export function useMediaItemDetail(id: Id) {

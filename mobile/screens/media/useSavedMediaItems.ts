@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { listSavedMediaItemsAsync } from '../../api';
 import type { EntityType, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../components/feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { isRecord, recordsOf } from '../../components/lists/read';
 
 export interface SavedMediaQuery {

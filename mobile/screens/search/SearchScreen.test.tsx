@@ -5,7 +5,7 @@ import {
   trendingMediaItemsAsync,
 } from '../../api';
 import type { MediaItem } from '../../api/types';
-import { hapticMedium } from '../../components/feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { renderInNavigator } from '../../components/lists/testing';
 import SearchScreen from './SearchScreen';
 
@@ -13,7 +13,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
-jest.mock('../../components/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../api', () => ({
   searchMediaItemsAsync: jest.fn(),
   trendingMediaItemsAsync: jest.fn(),

@@ -3,7 +3,7 @@ import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { saveMediaItemsAsync, trendingCollectionsAsync, trendingMediaItemsAsync } from '../../api';
 import type { Collection, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../components/feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { renderInNavigator } from '../../components/lists/testing';
 import { Trending } from './Trending';
 import { trendingSections } from './trendingSections';
@@ -12,7 +12,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
-jest.mock('../../components/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../api', () => ({
   trendingMediaItemsAsync: jest.fn(),
   trendingCollectionsAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { trendingCollectionsAsync, trendingMediaItemsAsync } from '../../api';
 import type { Collection, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../components/feedback';
+import { hapticMedium } from '../../lib/feedback';
 import { isRecord, recordsOf } from '../../components/lists/read';
 
 export function useTrending(onLoadingChanged?: (loading: boolean) => void) {

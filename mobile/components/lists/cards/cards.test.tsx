@@ -9,7 +9,7 @@ import {
   updateMediaItemAsync,
 } from '../../../api';
 import type { Collection, MediaItem } from '../../../api/types';
-import { hapticLight } from '../../feedback';
+import { hapticLight } from '../../../lib/feedback';
 import { noImage } from '../imageSources';
 import { looseRecord, renderThemed } from '../testing';
 import { CollectionWithActions } from './CollectionWithActions';
@@ -21,7 +21,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../testing').IconStub,
 }));
-jest.mock('../../feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../../api', () => ({
   saveMediaItemsAsync: jest.fn(),
   updateMediaItemAsync: jest.fn(),

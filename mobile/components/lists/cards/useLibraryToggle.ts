@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { hapticLight } from '../../feedback';
+import { hapticLight } from '../../../lib/feedback';
 
 interface LibraryOps {
   save: () => Promise<{ success: boolean }>;

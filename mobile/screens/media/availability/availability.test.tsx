@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { openExternalLink } from '../../../components/links';
+import { openExternalLink } from '../../../lib/links';
 import { glyphNames, renderThemed } from '../../../components/lists/testing';
 import type { MediaItemAvailability } from '../../../api/types';
 import { Availability } from './Availability';
@@ -12,7 +12,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../../components/lists/testing').IconStub,
 }));
-jest.mock('../../../components/links', () => ({ openExternalLink: jest.fn(async () => true) }));
+jest.mock('../../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 
 const link = (url: string) => ({ url });
 const offer = (service: string, streamingType: string, link = `${service}-${streamingType}`) => ({

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
-import { openExternalLink } from '../../../components/links';
+import { openExternalLink } from '../../../lib/links';
 import type { ProviderButtonName } from './choices';
 
 type Logo =

@@ -1,4 +1,4 @@
-import { loadEnv } from './Env';
+import { loadEnv } from './env';
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

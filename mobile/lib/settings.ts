@@ -1,4 +1,4 @@
-import { Env } from './Env';
+import { Env } from './env';
 
 // Fixed addresses of the app. They change with a new build, never at run time.
 
