@@ -5,12 +5,28 @@ export type SeedMode = 'demo' | 'none';
 export interface RateLimits {
   /** Length of every counting window, in seconds. */
   windowSeconds: number;
-  loginFailuresPerAccount: number;
+  /** Failed logins of one account from one address. */
+  loginFailuresPerPair: number;
+  /** Failed logins from one address, over all accounts (not counted against familiar pairs). */
   loginFailuresPerAddress: number;
+  /** Failed logins of one account over all addresses (familiar addresses are exempt). */
+  loginFailuresPerAccount: number;
   registrationsPerAddress: number;
-  passwordResetsPerAccount: number;
+  /** Reset requests for one e-mail address from one client address. */
+  passwordResetsPerPair: number;
   passwordResetsPerAddress: number;
+  /** Reset mails sent to one account; past it requests are answered alike but send nothing. */
+  passwordResetsPerAccount: number;
+  /** Changes of the account's e-mail address to one that it does not have yet. */
+  emailChangesPerAccount: number;
+  /** How long an address stays familiar to an account after a sign-in from it, in days. */
+  familiarAddressDays: number;
+  /** Most keys the limiter keeps; the oldest windows go first past it. */
+  maxEntries: number;
 }
+
+/** Client addresses: the socket's (false), or behind proxies (true, a hop count, addresses). */
+export type TrustProxy = boolean | number | string[];
 
 export interface Settings {
   host: string;
@@ -30,6 +46,13 @@ export interface Settings {
   /** Extra allowed CORS origins; loopback origins and the public address are always allowed. */
   corsOrigins: string[];
   rateLimits: RateLimits;
+  trustProxy: TrustProxy;
+  /** Password hashes running at once, and how many more may wait; past both: 503. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Longest time to receive a whole request, and the longest silence on a connection. */
+  requestTimeoutSeconds: number;
+  connectionTimeoutSeconds: number;
   maxUploadBytes: number;
   /** log2 of the scrypt cost; only tests lower it. */
   scryptLogN: number;
@@ -41,11 +64,16 @@ export interface Settings {
 
 export const defaultRateLimits: RateLimits = {
   windowSeconds: 15 * 60,
-  loginFailuresPerAccount: 10,
+  loginFailuresPerPair: 10,
   loginFailuresPerAddress: 100,
+  loginFailuresPerAccount: 50,
   registrationsPerAddress: 100,
-  passwordResetsPerAccount: 5,
+  passwordResetsPerPair: 5,
   passwordResetsPerAddress: 50,
+  passwordResetsPerAccount: 10,
+  emailChangesPerAccount: 10,
+  familiarAddressDays: 30,
+  maxEntries: 50_000,
 };
 
 export const defaultSettings: Settings = {
@@ -62,6 +90,11 @@ export const defaultSettings: Settings = {
   passwordResetMinutes: 60,
   corsOrigins: [],
   rateLimits: defaultRateLimits,
+  trustProxy: false,
+  hashConcurrency: 2,
+  hashQueue: 16,
+  requestTimeoutSeconds: 60,
+  connectionTimeoutSeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
   scryptLogN: 17,
   searchLimit: 60,
@@ -90,6 +123,17 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   const raw = text(env, key)?.toLowerCase();
   if (raw === undefined) return fallback;
   return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'ORVY_TRUST_PROXY');
+  if (raw === undefined || /^(0|false|no)$/i.test(raw)) return false;
+  if (/^(true|yes)$/i.test(raw)) return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 }
 
 export function settingsFromEnv(env: Env = process.env): Settings {
@@ -126,16 +170,17 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       .filter(Boolean),
     rateLimits: {
       windowSeconds: int(env, 'ORVY_RATE_WINDOW_SECONDS', d.windowSeconds, 1),
-      loginFailuresPerAccount: int(
-        env,
-        'ORVY_LOGIN_FAILURES_PER_ACCOUNT',
-        d.loginFailuresPerAccount,
-        1,
-      ),
+      loginFailuresPerPair: int(env, 'ORVY_LOGIN_FAILURES_PER_PAIR', d.loginFailuresPerPair, 1),
       loginFailuresPerAddress: int(
         env,
         'ORVY_LOGIN_FAILURES_PER_ADDRESS',
         d.loginFailuresPerAddress,
+        1,
+      ),
+      loginFailuresPerAccount: int(
+        env,
+        'ORVY_LOGIN_FAILURES_PER_ACCOUNT',
+        d.loginFailuresPerAccount,
         1,
       ),
       registrationsPerAddress: int(
@@ -144,19 +189,43 @@ export function settingsFromEnv(env: Env = process.env): Settings {
         d.registrationsPerAddress,
         1,
       ),
-      passwordResetsPerAccount: int(
-        env,
-        'ORVY_PASSWORD_RESETS_PER_ACCOUNT',
-        d.passwordResetsPerAccount,
-        1,
-      ),
+      passwordResetsPerPair: int(env, 'ORVY_PASSWORD_RESETS_PER_PAIR', d.passwordResetsPerPair, 1),
       passwordResetsPerAddress: int(
         env,
         'ORVY_PASSWORD_RESETS_PER_ADDRESS',
         d.passwordResetsPerAddress,
         1,
       ),
+      passwordResetsPerAccount: int(
+        env,
+        'ORVY_PASSWORD_RESETS_PER_ACCOUNT',
+        d.passwordResetsPerAccount,
+        1,
+      ),
+      emailChangesPerAccount: int(
+        env,
+        'ORVY_EMAIL_CHANGES_PER_ACCOUNT',
+        d.emailChangesPerAccount,
+        1,
+      ),
+      familiarAddressDays: int(env, 'ORVY_FAMILIAR_ADDRESS_DAYS', d.familiarAddressDays, 0),
+      maxEntries: int(env, 'ORVY_RATE_MAX_ENTRIES', d.maxEntries, 100),
     },
+    trustProxy: trustProxy(env),
+    hashConcurrency: int(env, 'ORVY_HASH_CONCURRENCY', defaultSettings.hashConcurrency, 1),
+    hashQueue: int(env, 'ORVY_HASH_QUEUE', defaultSettings.hashQueue, 0),
+    requestTimeoutSeconds: int(
+      env,
+      'ORVY_REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+      1,
+    ),
+    connectionTimeoutSeconds: int(
+      env,
+      'ORVY_CONNECTION_TIMEOUT_SECONDS',
+      defaultSettings.connectionTimeoutSeconds,
+      1,
+    ),
     maxUploadBytes: int(env, 'ORVY_MAX_UPLOAD_BYTES', defaultSettings.maxUploadBytes, 1024),
     scryptLogN: defaultSettings.scryptLogN,
     searchLimit: int(env, 'ORVY_SEARCH_LIMIT', defaultSettings.searchLimit, 1),

@@ -24,6 +24,7 @@ import { profileRoutes } from './routes/profiles.js';
 import { publicPageRoutes, publicShareRoutes } from './routes/publicPages.js';
 import { shareRoutes } from './routes/shares.js';
 import { userRoutes } from './routes/users.js';
+import { HashGate } from './security/hashGate.js';
 import { RateLimiter } from './security/rateLimit.js';
 import { seedDemo } from './seed/demo.js';
 
@@ -55,6 +56,11 @@ function originAllowed(ctx: Context, origin: string | undefined): boolean {
   return ctx.settings.corsOrigins.includes(o);
 }
 
+function trustProxyOption(trust: Settings['trustProxy']) {
+  // A hop count trusts that many proxies nearest to the server.
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 /** Builds the service on a data folder (created when missing); `listen` is left to the caller. */
 export async function buildService(settings: Settings): Promise<Service> {
   mkdirSync(settings.dataDir, { recursive: true });
@@ -68,7 +74,15 @@ export async function buildService(settings: Settings): Promise<Service> {
     secret: secretFor(settings),
     uploadsDir,
     publicUrl: () => settings.publicUrl ?? ownUrl,
-    limiter: new RateLimiter(settings.rateLimits.windowSeconds * 1000),
+    limiter: new RateLimiter(
+      settings.rateLimits.windowSeconds * 1000,
+      settings.rateLimits.maxEntries,
+    ),
+    familiar: new RateLimiter(
+      settings.rateLimits.familiarAddressDays * 24 * 3600 * 1000,
+      settings.rateLimits.maxEntries,
+    ),
+    hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
     catalogue: new LocalCatalogue(db),
     push: new RecordingPushSender(db),
     mailer: new OutboxMailer(db),
@@ -80,6 +94,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
+    trustProxy: trustProxyOption(settings.trustProxy),
     ajv: { customOptions: { allErrors: true } },
   });
   app.addHook('onListen', async () => {

@@ -123,10 +123,33 @@ describe('password change and reset', () => {
       },
     });
     expect(ok.statusCode).toBe(200);
+    expect(ok.headers['cache-control']).toBe('no-store');
+    const answer = ok.json<{ detail: string; access: string; refresh: string }>();
+    expect(answer).toEqual({
+      detail: expect.any(String),
+      access: expect.any(String),
+      refresh: expect.any(String),
+    });
     const login = await call(service.app, 'POST', '/auth/login/', {
       body: { username: 'bob', password: 'a-new-secret-77' },
     });
     expect(login.statusCode).toBe(200);
+
+    // Every earlier session ends, refresh tokens included; the answered pair goes on.
+    expect((await call(service.app, 'GET', '/users/me/', { token: bob.token })).statusCode).toBe(
+      401,
+    );
+    const oldRefresh = await call(service.app, 'POST', '/auth/token/refresh/', {
+      body: { refresh: bob.refresh },
+    });
+    expect(oldRefresh.statusCode).toBe(401);
+    expect(
+      (await call(service.app, 'GET', '/users/me/', { token: answer.access })).statusCode,
+    ).toBe(200);
+    const renewed = await call(service.app, 'POST', '/auth/token/refresh/', {
+      body: { refresh: answer.refresh },
+    });
+    expect(renewed.statusCode).toBe(200);
   });
 
   it('answers the same for known and unknown addresses and mails only real accounts', async () => {
@@ -193,6 +216,61 @@ describe('password change and reset', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toHaveProperty('detail');
+  });
+});
+
+describe('reset codes', () => {
+  async function codesFor(username: string, count: number): Promise<string[]> {
+    for (let i = 0; i < count; i++) {
+      await call(service.app, 'POST', '/auth/password-reset/', {
+        body: { email: `${username}@example.com` },
+      });
+    }
+    const bodies = service.ctx.db
+      .prepare('SELECT body FROM outbox WHERE to_address = ? ORDER BY id')
+      .pluck()
+      .all(`${username}@example.com`) as string[];
+    return bodies.map((b) => /code is:\n\n(\S+)/.exec(b)?.[1] ?? '');
+  }
+  const validate = (token: string) =>
+    call(service.app, 'POST', '/auth/password-reset/validate_token/', { body: { token } });
+
+  it('voids the other outstanding codes once one is used', async () => {
+    await register(service.app, 'frank');
+    const [first, second, third] = await codesFor('frank', 3);
+    const confirm = await call(service.app, 'POST', '/auth/password-reset/confirm/', {
+      body: { token: second, password: 'fresh-start-2024' },
+    });
+    expect(confirm.statusCode).toBe(200);
+    for (const code of [first, second, third])
+      expect((await validate(code ?? '')).statusCode).toBe(404);
+  });
+
+  it('voids outstanding codes when the password is changed', async () => {
+    const gina = await register(service.app, 'gina');
+    const [code] = await codesFor('gina', 1);
+    await call(service.app, 'POST', '/auth/change-password/', {
+      token: gina.token,
+      body: {
+        oldPassword: PASSWORD,
+        newPassword: 'b-new-secret-88',
+        newPassword2: 'b-new-secret-88',
+      },
+    });
+    expect((await validate(code ?? '')).statusCode).toBe(404);
+  });
+
+  it('takes one code once when it is confirmed twice at the same time', async () => {
+    await register(service.app, 'hugo');
+    const [code] = await codesFor('hugo', 1);
+    const both = await Promise.all(
+      ['fresh-start-2024', 'fresh-start-2025'].map((password) =>
+        call(service.app, 'POST', '/auth/password-reset/confirm/', {
+          body: { token: code, password },
+        }),
+      ),
+    );
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 404]);
   });
 });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { defaultSettings, type Settings } from '../src/config.js';
+import { defaultSettings, type RateLimits, type Settings } from '../src/config.js';
 import { buildService, type Service } from '../src/server.js';
 
 export const PASSWORD = 'correct-horse-battery';
@@ -13,7 +13,11 @@ export interface TestService extends Service {
 }
 
 /** A service on a fresh data folder, with a cheap password hash so tests stay fast. */
-export async function makeService(overrides: Partial<Settings> = {}): Promise<TestService> {
+export type ServiceOverrides = Partial<Omit<Settings, 'rateLimits'>> & {
+  rateLimits?: Partial<RateLimits>;
+};
+
+export async function makeService(overrides: ServiceOverrides = {}): Promise<TestService> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orvy-test-'));
   const service = await buildService({
     ...defaultSettings,

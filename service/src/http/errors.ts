@@ -7,10 +7,16 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
 }
+
+export const tooMany = (retryAfterSeconds: number) =>
+  new HttpError(429, 'Too many attempts. Please try again later.', {
+    'retry-after': String(retryAfterSeconds),
+  });
 
 /** A rejected form: answered 400 with a map from field name to messages. */
 export class FieldError extends Error {
@@ -96,7 +102,7 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ detail: error.detail });
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }
     if (error instanceof FieldError) return reply.code(400).send(error.fields);
     if (error.validation) {

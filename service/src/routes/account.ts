@@ -4,9 +4,10 @@ import { now } from '../db/database.js';
 import { meView } from '../domain/profileView.js';
 import { findUser } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
-import { FormErrors, HttpError, notFound } from '../http/errors.js';
+import { FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
 import { hashPassword, passwordProblems } from '../security/passwords.js';
+import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
 import { isEmail } from './auth.js';
 
 const RESERVED = new Set(['me', 'admin', 'root', 'support', 'orvy']);
@@ -28,10 +29,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['username', 'email', 'password', 'password2'],
           properties: {
-            username: { ...str, minLength: 1 },
-            email: { ...str, minLength: 1 },
-            password: { ...str, minLength: 1 },
-            password2: { ...str, minLength: 1 },
+            username: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
+            email: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
+            password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+            password2: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
             name: { ...str, maxLength: 64 },
           },
         },
@@ -39,11 +40,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const addressKey = `register:address:${request.ip}`;
-      if (ctx.limiter.isLimited(addressKey, ctx.settings.rateLimits.registrationsPerAddress)) {
-        throw new HttpError(429, 'Too many attempts. Please try again later.');
-      }
-      ctx.limiter.record(addressKey);
+      const taken = ctx.limiter.take([
+        {
+          key: `register:address:${request.ip}`,
+          limit: ctx.settings.rateLimits.registrationsPerAddress,
+        },
+      ]);
+      if (!taken.ok) throw tooMany(taken.retryAfterSeconds);
       const body = request.body;
       const username = body.username.trim().toLowerCase();
       const email = body.email.trim().toLowerCase();
@@ -70,7 +73,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         errors.add('password', problem);
       }
       errors.throwIfAny();
-      const hash = await hashPassword(body.password, ctx.settings.scryptLogN);
+      const hash = await ctx.hashGate.run(() =>
+        hashPassword(body.password, ctx.settings.scryptLogN),
+      );
       const id = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare('INSERT INTO users (username, email, password_hash) VALUES (?, ?, ?)')

@@ -4,9 +4,15 @@ import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import { findUser, findUserByName } from '../domain/records.js';
 import { authenticate, userOfAccessToken } from '../http/auth.js';
-import { FormErrors, HttpError } from '../http/errors.js';
+import { FormErrors, HttpError, tooMany } from '../http/errors.js';
 import { signToken, verifyToken } from '../security/jwt.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
+import {
+  beginPasswordCheck,
+  LOGIN_NAME_MAX,
+  markFamiliar,
+  PASSWORD_MAX,
+} from '../security/signIn.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -29,8 +35,6 @@ export function issueTokens(ctx: Context, user: { id: number; token_version: num
     ),
   };
 }
-
-const tooMany = () => new HttpError(429, 'Too many attempts. Please try again later.');
 
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -59,11 +63,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         body: {
           type: 'object',
           required: ['username', 'password'],
-          properties: { username: { ...str, minLength: 1 }, password: { ...str, minLength: 1 } },
+          properties: {
+            username: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
+            password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+          },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const typed = request.body.username.trim().toLowerCase();
       // An e-mail address signs in too; failures count against the account either way.
       const user = typed.includes('@')
@@ -72,28 +79,24 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
             .pluck()
             .get(typed) as string | undefined)
         : typed;
-      const accountKey = `login:account:${user ?? typed}`;
-      const addressKey = `login:address:${request.ip}`;
-      if (
-        ctx.limiter.isLimited(accountKey, limits.loginFailuresPerAccount) ||
-        ctx.limiter.isLimited(addressKey, limits.loginFailuresPerAddress)
-      ) {
-        throw tooMany();
-      }
+      const attempt = beginPasswordCheck(ctx, user ?? typed, request.ip);
       const row = user ? findUserByName(ctx, user) : undefined;
-      // Hash even for unknown names, so the answer time does not tell which names exist.
-      dummyHash ??= hashPassword('not a password', ctx.settings.scryptLogN);
-      const ok = await verifyPassword(
-        request.body.password,
-        row?.password_hash ?? (await dummyHash),
-      );
+      let ok: boolean;
+      try {
+        ok = await ctx.hashGate.run(async () => {
+          // Hash even for unknown names, so the answer time does not tell which names exist.
+          dummyHash ??= hashPassword('not a password', ctx.settings.scryptLogN);
+          return verifyPassword(request.body.password, row?.password_hash ?? (await dummyHash));
+        });
+      } catch (error) {
+        attempt.withdrawn();
+        throw error;
+      }
       if (!row || !ok) {
-        ctx.limiter.record(accountKey);
-        ctx.limiter.record(addressKey);
         throw new HttpError(401, 'No active account found with the given credentials');
       }
-      ctx.limiter.clear(accountKey);
-      return issueTokens(ctx, row);
+      attempt.succeeded();
+      return reply.header('cache-control', 'no-store').send(issueTokens(ctx, row));
     },
   );
 
@@ -129,7 +132,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           .code(401)
           .send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
       }
-      return { access: issueTokens(ctx, user).access };
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ access: issueTokens(ctx, user).access });
     },
   );
 
@@ -142,19 +147,29 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['oldPassword', 'newPassword', 'newPassword2'],
           properties: {
-            oldPassword: { ...str, minLength: 1 },
-            newPassword: { ...str, minLength: 1 },
-            newPassword2: { ...str, minLength: 1 },
+            oldPassword: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+            newPassword: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+            newPassword2: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = findUser(ctx, request.userId);
       if (!user) throw new HttpError(401, 'Given token not valid for any token type');
       const { oldPassword, newPassword, newPassword2 } = request.body;
+      // A stolen access token must not become a way to guess the password: same limits as login.
+      const attempt = beginPasswordCheck(ctx, user.username, request.ip);
+      let oldOk: boolean;
+      try {
+        oldOk = await ctx.hashGate.run(() => verifyPassword(oldPassword, user.password_hash));
+      } catch (error) {
+        attempt.withdrawn();
+        throw error;
+      }
       const errors = new FormErrors();
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      if (oldOk) attempt.succeeded();
+      else {
         errors.add(
           'oldPassword',
           'Your old password was entered incorrectly. Please enter it again.',
@@ -167,9 +182,24 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         errors.add('newPassword', problem);
       }
       errors.throwIfAny();
-      const hash = await hashPassword(newPassword, ctx.settings.scryptLogN);
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      return { detail: 'Your password has been changed.' };
+      const hash = await ctx.hashGate.run(() => hashPassword(newPassword, ctx.settings.scryptLogN));
+      // A new version ends every other session; this one goes on with the tokens answered here.
+      const version = ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+          )
+          .run(hash, user.id);
+        voidResetCodes(ctx, user.id);
+        return ctx.db
+          .prepare('SELECT token_version FROM users WHERE id = ?')
+          .pluck()
+          .get(user.id) as number;
+      })();
+      return reply.header('cache-control', 'no-store').send({
+        detail: 'Your password has been changed.',
+        ...issueTokens(ctx, { id: user.id, token_version: version }),
+      });
     },
   );
 
@@ -180,7 +210,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: { ...str, minLength: 1 } },
+          properties: { email: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX } },
         },
       },
     },
@@ -191,20 +221,20 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         errors.add('email', 'Enter a valid email address.');
         errors.throwIfAny();
       }
-      const accountKey = `reset:account:${email}`;
-      const addressKey = `reset:address:${request.ip}`;
-      if (
-        ctx.limiter.isLimited(accountKey, limits.passwordResetsPerAccount) ||
-        ctx.limiter.isLimited(addressKey, limits.passwordResetsPerAddress)
-      ) {
-        throw tooMany();
-      }
-      ctx.limiter.record(accountKey);
-      ctx.limiter.record(addressKey);
+      const taken = ctx.limiter.take([
+        { key: `reset:pair:${email}\n${request.ip}`, limit: limits.passwordResetsPerPair },
+        { key: `reset:address:${request.ip}`, limit: limits.passwordResetsPerAddress },
+      ]);
+      if (!taken.ok) throw tooMany(taken.retryAfterSeconds);
+      // Past the account's bound nothing more is sent, but the answer stays the same: the
+      // owner still has the codes already sent, so strangers cannot refuse the owner a reset.
+      const mayMail = ctx.limiter.take([
+        { key: `reset:account:${email}`, limit: limits.passwordResetsPerAccount },
+      ]).ok;
       const user = ctx.db
         .prepare('SELECT id, username, email FROM users WHERE email = ? AND is_active = 1')
         .get(email) as { id: number; username: string; email: string } | undefined;
-      if (user) await sendResetMail(ctx, user);
+      if (user && mayMail) await sendResetMail(ctx, user);
       // Same answer whether or not the address belongs to an account.
       return { detail: 'If an account uses this address, we have sent it a password reset link.' };
     },
@@ -234,13 +264,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           required: ['token', 'password'],
           properties: {
             ...tokenBody.properties,
-            password: { ...str, minLength: 1 },
-            password2: str,
+            password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+            password2: { ...str, maxLength: PASSWORD_MAX },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { token, password, password2 } = request.body;
       const found = resetTokenUser(ctx, token);
       const user = found ? findUser(ctx, found.user_id) : undefined;
@@ -253,21 +283,36 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         errors.add('password', problem);
       }
       errors.throwIfAny();
-      const hash = await hashPassword(password, ctx.settings.scryptLogN);
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE password_reset_tokens SET used_at = ? WHERE id = ?')
-          .run(now(), found.id);
-        // A reset signs out every session: the old password may have been stolen.
+      const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.settings.scryptLogN));
+      const done = ctx.db.transaction(() => {
+        // Another confirmation of the same code may have finished while this one hashed.
+        if (!resetTokenUser(ctx, token)) return false;
+        // One code used voids the rest, and a reset signs out every session: the old
+        // password may have been stolen.
+        voidResetCodes(ctx, user.id);
         ctx.db
           .prepare(
             'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
           )
           .run(hash, user.id);
+        return true;
       })();
-      return { status: 'OK', detail: 'Your password has been reset.' };
+      if (!done) throw invalidResetToken();
+      // Whoever read the mail owns the account: this address signs in past the wider limits.
+      markFamiliar(ctx, user.username, request.ip);
+      return reply.header('cache-control', 'no-store').send({
+        status: 'OK',
+        detail: 'Your password has been reset.',
+      });
     },
   );
+}
+
+/** Marks every outstanding reset code of the user used. */
+export function voidResetCodes(ctx: Context, userId: number): void {
+  ctx.db
+    .prepare('UPDATE password_reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+    .run(now(), userId);
 }
 
 function invalidResetToken() {
