@@ -22,11 +22,11 @@ export interface VerifyTokenBody {
 }
 
 export function loginAsync(credentials: LoginCredentials): Promise<ApiResult<AuthTokens>> {
-  return sendAsync({ method: 'post', url: '/auth/login/', data: credentials });
+  return sendAsync({ method: 'post', url: '/auth/login/', authEndpoint: true, data: credentials });
 }
 
 export function verifyTokenAsync(body: VerifyTokenBody): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/auth/token/verify/', data: body });
+  return sendAsync({ method: 'post', url: '/auth/token/verify/', authEndpoint: true, data: body });
 }
 
 export function changePasswordAsync(body: ChangePasswordBody): Promise<ApiResult<unknown>> {
@@ -34,17 +34,32 @@ export function changePasswordAsync(body: ChangePasswordBody): Promise<ApiResult
 }
 
 export function resetPasswordAsync(body: ResetPasswordBody): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/auth/password-reset/', data: body });
+  return sendAsync({
+    method: 'post',
+    url: '/auth/password-reset/',
+    authEndpoint: true,
+    data: body,
+  });
 }
 
 export function validatePasswordResetTokenAsync(
   body: Record<string, unknown>,
 ): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/auth/password-reset/validate_token/', data: body });
+  return sendAsync({
+    method: 'post',
+    url: '/auth/password-reset/validate_token/',
+    authEndpoint: true,
+    data: body,
+  });
 }
 
 export function confirmPasswordResetAsync(
   body: Record<string, unknown>,
 ): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/auth/password-reset/confirm/', data: body });
+  return sendAsync({
+    method: 'post',
+    url: '/auth/password-reset/confirm/',
+    authEndpoint: true,
+    data: body,
+  });
 }

@@ -12,11 +12,19 @@ declare module 'axios' {
     resent?: boolean;
     /** Count of refreshes completed when the bearer token was attached. */
     tokenGeneration?: number;
+    /**
+     * A sign-in request (login, sign-up, verify, reset): its 401 means wrong credentials, not an
+     * expired token, so it is never refreshed and sent again.
+     */
+    authEndpoint?: boolean;
   }
 }
 
 export const apiClient = axios.create({
   baseURL: Env.API_URL,
+  // One request that never answers would otherwise hold every request queued behind a refresh.
+  timeout: Env.REQUEST_TIMEOUT_MS,
+  transitional: { clarifyTimeoutError: true },
   paramsSerializer: { serialize: serializeQuery },
   headers: {
     post: { 'Content-Type': 'application/json' },

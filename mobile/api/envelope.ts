@@ -6,8 +6,21 @@ export interface ApiError {
   [extra: string]: unknown;
 }
 
+/** Why no answer came: the connection failed, or the service took longer than the timeout. */
+export type NoAnswer = 'network' | 'timeout';
+
 export type ApiResult<T> =
-  { success: true; data: T; errors: null } | { success: false; data: null; errors: ApiError };
+  | { success: true; data: T; errors: null }
+  | {
+      success: false;
+      data: null;
+      errors: ApiError;
+      /** The answer's HTTP status; absent when no answer came. */
+      status?: number;
+      noAnswer?: NoAnswer;
+    };
+
+export type ApiFailure = Extract<ApiResult<unknown>, { success: false }>;
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -19,6 +32,12 @@ export function toEnvelope(body: unknown): unknown {
   return { success: true, data: body, errors: null };
 }
 
-export function failure(errors: ApiError): ApiResult<never> {
-  return { success: false, data: null, errors };
+export function failure(
+  errors: ApiError,
+  how: { status?: number; noAnswer?: NoAnswer } = {},
+): ApiResult<never> {
+  const result: ApiFailure = { success: false, data: null, errors };
+  if (how.status !== undefined) result.status = how.status;
+  if (how.noAnswer !== undefined) result.noAnswer = how.noAnswer;
+  return result as ApiResult<never>;
 }

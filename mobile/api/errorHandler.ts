@@ -30,15 +30,21 @@ export function errorHandler(failed: unknown): ApiResult<never> {
 
   if (!answer) {
     log.error('Cannot connect to API');
-    return failure({ detail: 'Cannot connect to API', fields: {} });
+    const code = isAxiosError(failed) ? failed.code : undefined;
+    const noAnswer = code === 'ETIMEDOUT' || code === 'ECONNABORTED' ? 'timeout' : 'network';
+    return failure({ detail: 'Cannot connect to API', fields: {} }, { noAnswer });
   }
   const { status, data } = answer;
-  if (status === 400) return failure(formatBadRequestData(answer));
+  const how = { status };
+  if (status === 400) return failure(formatBadRequestData(answer), how);
   if (status >= 401 && status <= 499) {
     // The service's own error body; a body that is not an object (an HTML page, say) gets a neutral message.
-    return failure(isPlainObject(data) ? data : { detail: 'Unknown error occurred', fields: {} });
+    return failure(
+      isPlainObject(data) ? data : { detail: 'Unknown error occurred', fields: {} },
+      how,
+    );
   }
-  if (status === 503) return failure({ detail: 'Please try again later', fields: {} });
-  if (status >= 500) return failure({ detail: 'Server Error', fields: {} });
-  return failure({ detail: 'Unknown error occurred', fields: {} });
+  if (status === 503) return failure({ detail: 'Please try again later', fields: {} }, how);
+  if (status >= 500) return failure({ detail: 'Server Error', fields: {} }, how);
+  return failure({ detail: 'Unknown error occurred', fields: {} }, how);
 }

@@ -1,12 +1,16 @@
 // The one entry point of the service access layer.
 export * from './types';
-export type { ApiError, ApiResult } from './envelope';
+export type { ApiError, ApiFailure, ApiResult, NoAnswer } from './envelope';
 export { apiClient } from './client';
 export { errorHandler, formatBadRequestData } from './errorHandler';
 export { serializeQuery, type QueryParams, type QueryValue } from './query';
 export { setTokensAsync, getTokensAsync, deleteTokensAsync, type AuthTokens } from './tokens';
 export { installAuthInterceptors } from './interceptors';
-export { refreshAuthLogic } from './refreshAuthLogic';
+export { refreshAuthLogic, renewAccessTokenAsync, type RefreshOutcome } from './refreshAuthLogic';
+export * from './problem';
+export * from './schemas';
+export * from './keys';
+export * from './queries';
 export { log } from './log';
 export * from './auth';
 export * from './users';

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { log } from './log';
-import { refreshAuthLogic } from './refreshAuthLogic';
+import { refreshAuthLogic, type RefreshOutcome } from './refreshAuthLogic';
 import { forceLogoutAsync, setForcedLogout } from './session';
 import { getTokensAsync } from './tokens';
 
@@ -9,7 +9,7 @@ import { getTokensAsync } from './tokens';
 // 401 answers wait for it and are resent once instead of starting a refresh of their own. The cycle
 // ends when the request that started it has been resent and settled.
 interface RefreshCycle {
-  refreshed: Promise<void>;
+  refreshed: Promise<RefreshOutcome>;
 }
 
 let cycle: RefreshCycle | null = null;
@@ -61,11 +61,12 @@ function refreshOn401(client: AxiosInstance) {
   return async (failed: unknown) => {
     if (!isAxiosError(failed) || failed.response?.status !== 401) throw failed;
     const config = failed.config;
-    if (!config || config.resent) throw failed;
+    if (!config || config.resent || config.authEndpoint) throw failed;
 
     const current = cycle;
     if (current) {
-      await current.refreshed;
+      const outcome = await current.refreshed;
+      if (outcome.kind === 'unreachable') throw outcome.error;
       return resendWithCurrentToken(client, config);
     }
     if (config.tokenGeneration !== undefined && config.tokenGeneration !== generation) {
@@ -74,13 +75,16 @@ function refreshOn401(client: AxiosInstance) {
 
     // Decided and recorded in the same turn, so concurrent 401s see this cycle.
     const started: RefreshCycle = {
-      refreshed: refreshAuthLogic(failed).then(() => {
-        generation += 1;
+      refreshed: refreshAuthLogic(failed).then((outcome) => {
+        if (outcome.kind === 'renewed') generation += 1;
+        return outcome;
       }),
     };
     cycle = started;
     try {
-      await started.refreshed;
+      const outcome = await started.refreshed;
+      // Without an answer the request fails as offline would, and the session stands.
+      if (outcome.kind === 'unreachable') throw outcome.error;
       // refreshAuthLogic has put the new token on the refused request, or left the old one on failure.
       config.resent = true;
       return await client.request(config);

@@ -37,7 +37,7 @@ export function getCurrentUserAsync(): Promise<ApiResult<User>> {
 }
 
 export function registerAsync(body: RegisterBody): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/users/', data: body });
+  return sendAsync({ method: 'post', url: '/users/', authEndpoint: true, data: body });
 }
 
 export function listUsersAsync(

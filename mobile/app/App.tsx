@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../api';
 import { orvyTheme } from '../components/theme';
+import { wireQueryManagers } from '../lib/query/managers';
 import { prepare } from './prepare';
 import { RootNav } from './RootNav';
+import { StartScreen } from './StartScreen';
 
 const theme = { ...eva.dark, ...orvyTheme };
 
@@ -22,6 +24,7 @@ export function App() {
     // Once per process, also when a development double-run mounts the root twice.
     if (started.current) return;
     started.current = true;
+    wireQueryManagers();
     void prepare().then((prepared) => {
       setFirstOpen(prepared.firstOpen);
       setReady(true);
@@ -32,7 +35,7 @@ export function App() {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
 
-  if (!ready) return null;
+  if (!ready) return <StartScreen />;
   return (
     <>
       <IconRegistry icons={EvaIconsPack} />

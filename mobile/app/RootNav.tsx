@@ -2,9 +2,11 @@ import React, { useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useThemeColor } from '../components/theme';
+import { ToastHost } from '../components/ToastHost';
 import { AuthStack } from '../navigation/AuthStack';
 import { CoreStack } from '../navigation/CoreStack';
 import { useUserStore } from '../store';
+import { QueryProvider } from './QueryProvider';
 
 export interface RootNavProps {
   onLayout: () => void;
@@ -14,14 +16,23 @@ export interface RootNavProps {
 // Swapping the navigator on every change of isAuthenticated discards the other one with its screens.
 export function RootNav({ onLayout, firstOpen }: RootNavProps) {
   const isAuthenticated = useUserStore((state) => state.isAuthenticated);
+  const userId = useUserStore((state) => state.user?.id ?? null);
+  // One cache per signed-in user: a new key makes a new client, and the old one is cleared.
+  const cacheOwner = isAuthenticated ? userId : null;
   const background = useThemeColor('background-basic-color-1');
   const theme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }),
     [background],
   );
   return (
-    <NavigationContainer theme={theme} onReady={onLayout}>
-      {isAuthenticated ? <CoreStack /> : <AuthStack firstOpen={firstOpen} />}
-    </NavigationContainer>
+    <QueryProvider
+      key={cacheOwner === null ? 'signed-out' : `user-${cacheOwner}`}
+      userId={cacheOwner}
+    >
+      <NavigationContainer theme={theme} onReady={onLayout}>
+        {isAuthenticated ? <CoreStack /> : <AuthStack firstOpen={firstOpen} />}
+      </NavigationContainer>
+      <ToastHost />
+    </QueryProvider>
   );
 }

@@ -3,6 +3,7 @@ import * as eva from '@eva-design/eva';
 import { ApplicationProvider } from '@ui-kitten/components';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
+import { TestQueryProvider } from '../lib/query/testing';
 import { orvyTheme } from './theme';
 
 // The app's own theme over the kit's dark theme, as the app starts with it.
@@ -10,9 +11,11 @@ export const appTheme = { ...eva.dark, ...orvyTheme };
 
 export function AppThemed({ children }: { children: React.ReactNode }) {
   return (
-    <ApplicationProvider {...eva} theme={appTheme}>
-      {children}
-    </ApplicationProvider>
+    <TestQueryProvider>
+      <ApplicationProvider {...eva} theme={appTheme}>
+        {children}
+      </ApplicationProvider>
+    </TestQueryProvider>
   );
 }
 

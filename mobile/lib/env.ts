@@ -10,6 +10,15 @@ export interface EnvRecord {
   readonly SENTRY_DSN?: string;
   /** Push project identifier, needed to ask for a device push token. */
   readonly PUSH_PROJECT_ID?: string;
+  /** How long a request to the service may take before it is given up, in milliseconds. */
+  readonly REQUEST_TIMEOUT_MS: number;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
+function timeoutOf(value: unknown): number {
+  const ms = typeof value === 'string' && value !== '' ? Number(value) : value;
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 function text(value: unknown): string | undefined {
@@ -28,6 +37,7 @@ export function loadEnv(extra: Record<string, unknown> | undefined): EnvRecord {
     ENV_NAME,
     SENTRY_DSN: text(extra?.SENTRY_DSN),
     PUSH_PROJECT_ID: text(extra?.PUSH_PROJECT_ID),
+    REQUEST_TIMEOUT_MS: timeoutOf(extra?.REQUEST_TIMEOUT_MS),
   };
 }
 

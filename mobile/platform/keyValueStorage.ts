@@ -8,3 +8,7 @@ export function getItemAsync(key: string): Promise<string | null> {
 export function setItemAsync(key: string, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
+
+export function removeItemAsync(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}

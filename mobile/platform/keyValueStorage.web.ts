@@ -6,3 +6,7 @@ export async function getItemAsync(key: string): Promise<string | null> {
 export async function setItemAsync(key: string, value: string): Promise<void> {
   if (typeof window !== 'undefined') window.localStorage.setItem(key, value);
 }
+
+export async function removeItemAsync(key: string): Promise<void> {
+  if (typeof window !== 'undefined') window.localStorage.removeItem(key);
+}

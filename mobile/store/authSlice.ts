@@ -9,10 +9,16 @@ import {
   resetPasswordAsync,
   setTokensAsync,
   verifyTokenAsync,
+  renewAccessTokenAsync,
   type ApiError,
   type Profile,
   type User,
 } from '../api';
+import {
+  forgetSignedInUserAsync,
+  readSignedInUserAsync,
+  rememberSignedInUserAsync,
+} from './signedInUser';
 
 export interface AuthSlice {
   /** The signed-in user; null before it is loaded and after logout. */
@@ -49,36 +55,45 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
   tryLoginWithStoredToken: async () => {
     const tokens = await getTokensAsync();
     if (!tokens) return;
-    let verified = await verifyTokenAsync({ token: tokens.access });
-    if (!verified.success) {
-      // A 401 on the verification renews the pair before the resend, which still carries the old
-      // token in its body: check the renewed one once, so an expired access token does not sign out.
-      const renewed = await getTokensAsync();
-      if (renewed?.access && renewed.access !== tokens.access) {
-        verified = await verifyTokenAsync({ token: renewed.access });
-      }
+    const verified = await verifyTokenAsync({ token: tokens.access });
+    let signedIn = verified.success;
+    if (!verified.success && verified.status === undefined) {
+      // Offline or the service is silent: the stored pair still stands, and the app opens with
+      // what it last had; only the service can end the session.
+      signedIn = true;
+    } else if (!verified.success && verified.status === 401) {
+      // An expired access token: a refused refresh ends the session, no answer keeps it.
+      signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
     }
-    set({ isAuthenticated: verified.success });
+    if (!signedIn) return;
+    const remembered = await readSignedInUserAsync();
+    set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
     await get().loadUser();
   },
 
   logout: async () => {
+    const userId = get().user?.id;
     set({ user: null, isAuthenticated: false });
-    await deleteTokensAsync();
+    await Promise.all([deleteTokensAsync(), forgetSignedInUserAsync(userId)]);
   },
 
   loadUser: async () => {
     if (!get().isAuthenticated) return;
     const result = await getCurrentUserAsync();
-    if (result.success) set({ user: result.data });
+    // A logout while the answer was under way wins.
+    if (!get().isAuthenticated) return;
+    if (result.success) get().setUser(result.data);
     else get().pushError(result.errors);
   },
 
-  setUser: (user) => set({ user }),
+  setUser: (user) => {
+    set({ user });
+    void rememberSignedInUserAsync(user);
+  },
 
   setUserProfile: (profile) => {
     const { user } = get();
-    if (user) set({ user: { ...user, profile } });
+    if (user) get().setUser({ ...user, profile });
   },
 
   pushError: (error) => set((state) => ({ errors: [...state.errors, error] })),
@@ -92,8 +107,11 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
       return;
     }
     await setTokensAsync(result.data);
+    // The user is loaded before the swap, so the signed-in screens start with their user's cache.
+    const me = await getCurrentUserAsync();
+    if (me.success) get().setUser(me.data);
+    else get().pushError(me.errors);
     set({ isAuthenticated: true });
-    await get().loadUser();
   },
 
   register: async (username, email, password, password2, name) => {

@@ -11,14 +11,18 @@ import fc from 'fast-check';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render, screen, type RenderOptions } from '@testing-library/react-native';
 
+import { TestQueryProvider } from '../../lib/query/testing';
+
 // Helpers for component tests: the UI kit's dark theme, as the app has it, and a small navigator
 // tree with the routes that lists open.
 
 export function Themed({ children }: { children: React.ReactNode }) {
   return (
-    <ApplicationProvider {...eva} theme={eva.dark}>
-      {children}
-    </ApplicationProvider>
+    <TestQueryProvider>
+      <ApplicationProvider {...eva} theme={eva.dark}>
+        {children}
+      </ApplicationProvider>
+    </TestQueryProvider>
   );
 }
 

@@ -1,0 +1,52 @@
+import type { EntityType, Id } from './types';
+
+// Query keys, one factory per resource. A key's prefix names everything below it, so
+// `mediaKeys.all` reaches every cached view of media items.
+
+export interface SavedMediaFilter {
+  search?: string;
+  entityType?: readonly EntityType[];
+}
+
+export const mediaKeys = {
+  all: ['media'] as const,
+  detail: (id: Id) => ['media', 'detail', String(id)] as const,
+  availability: (id: Id) => ['media', 'availability', String(id)] as const,
+  savedAll: ['media', 'saved'] as const,
+  saved: (filter: SavedMediaFilter) => ['media', 'saved', filter] as const,
+  /** One page of saved media, without paging (the home page's strips). */
+  savedStrip: (entityType: readonly EntityType[]) => ['media', 'saved-strip', entityType] as const,
+  search: (text: string) => ['media', 'search', text] as const,
+  trending: ['media', 'trending'] as const,
+};
+
+export const collectionKeys = {
+  all: ['collections'] as const,
+  detail: (id: Id) => ['collections', 'detail', String(id)] as const,
+  trending: ['collections', 'trending'] as const,
+  mine: (search?: string) => ['collections', 'mine', search ?? ''] as const,
+  saved: (search?: string) => ['collections', 'saved', search ?? ''] as const,
+};
+
+export const shareKeys = {
+  all: ['shares'] as const,
+  inbox: (filter: object) => ['shares', 'inbox', filter] as const,
+};
+
+export const userKeys = {
+  all: ['users'] as const,
+  me: ['users', 'me'] as const,
+  profile: (username: string) => ['users', 'profile', username] as const,
+  list: (filter: object) => ['users', 'list', filter] as const,
+};
+
+/** Keys of the writes that may wait for the network; a resumed write finds its function by them. */
+export const mutationKeys = {
+  saveMedia: ['media', 'save'] as const,
+  unsaveMedia: ['media', 'unsave'] as const,
+  mediaProfile: ['media', 'profile'] as const,
+  rateMedia: ['media', 'rate'] as const,
+  reviewMedia: ['media', 'review'] as const,
+  saveCollection: ['collections', 'save'] as const,
+  unsaveCollection: ['collections', 'unsave'] as const,
+};

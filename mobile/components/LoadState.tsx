@@ -1,0 +1,82 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from '@ui-kitten/components';
+
+import { problemFromError } from '../api/problem';
+import { useOnline } from '../lib/query/online';
+
+// The states of a load that did not go well: what happened, in words, and a way to try again.
+
+interface FailureProps {
+  error: unknown;
+  onRetry: () => void;
+  /** A retry is under way: the control waits instead of sending another. */
+  retrying?: boolean;
+}
+
+function RetryButton({ onRetry, retrying }: Omit<FailureProps, 'error'>) {
+  return (
+    <Button
+      size="small"
+      status="warning"
+      appearance="outline"
+      onPress={onRetry}
+      disabled={retrying}
+      accessibilityRole="button"
+      accessibilityLabel="Retry"
+    >
+      {retrying ? 'Retrying…' : 'Retry'}
+    </Button>
+  );
+}
+
+/** In place of the content, when there is nothing to show. */
+export function LoadFailure({ error, onRetry, retrying }: FailureProps) {
+  return (
+    <View style={styles.centre} accessibilityRole="alert">
+      <Text category="s1" style={styles.message}>
+        {problemFromError(error).message}
+      </Text>
+      <RetryButton onRetry={onRetry} retrying={retrying} />
+    </View>
+  );
+}
+
+/** Above or below content that stays on screen: a refresh or a further page failed. */
+export function FailureRow({ error, onRetry, retrying }: FailureProps) {
+  return (
+    <View style={styles.row} accessibilityRole="alert">
+      <Text category="p2" style={styles.rowMessage}>
+        {problemFromError(error).message}
+      </Text>
+      <RetryButton onRetry={onRetry} retrying={retrying} />
+    </View>
+  );
+}
+
+/** Says that what is shown may be old, while the phone has no network. */
+export function OfflineNote() {
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View style={styles.note} accessibilityRole="alert">
+      <Text category="c1" status="warning">
+        Offline: showing what this phone last loaded.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowMessage: { flex: 1 },
+  note: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
+});

@@ -1,0 +1,80 @@
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import type { Query } from '@tanstack/react-query';
+
+import type { Id } from '../../api/types';
+import { getItemAsync, removeItemAsync, setItemAsync } from '../../platform/keyValueStorage';
+
+// What one user loaded, kept on the device for reading offline: under a key of that user's own,
+// bounded in size, and removed at logout.
+
+const MAX_BYTES = 2_000_000;
+export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// Raised when the shape of cached data changes, so an older cache is dropped rather than misread.
+export const PERSIST_BUSTER = 'v1';
+
+export function persistKeyOf(userId: Id): string {
+  return `orvy.cache.${String(userId)}`;
+}
+
+// Saved lists, details and strips are read offline; search answers are not worth the room.
+const persistedRoots = new Set(['media', 'collections', 'shares', 'users']);
+
+export function shouldPersistQuery(query: Query): boolean {
+  const [root, kind] = query.queryKey;
+  return (
+    query.state.status === 'success' &&
+    typeof root === 'string' &&
+    persistedRoots.has(root) &&
+    kind !== 'search'
+  );
+}
+
+/** The client as JSON, dropping the oldest queries until it fits the bound. */
+export function boundedSerialize(client: PersistedClient, maxBytes = MAX_BYTES): string {
+  let text = JSON.stringify(client);
+  if (text.length <= maxBytes) return text;
+  const queries = [...client.clientState.queries].sort(
+    (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+  );
+  while (queries.length > 0) {
+    queries.pop();
+    text = JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
+    if (text.length <= maxBytes) return text;
+  }
+  return text;
+}
+
+// Live persisters by storage key; a logout closes them, so a write still throttled cannot bring
+// the removed cache back.
+const live = new Map<string, Set<{ closed: boolean }>>();
+
+export function createUserPersister(userId: Id): Persister {
+  const key = persistKeyOf(userId);
+  const handle = { closed: false };
+  const handles = live.get(key) ?? new Set();
+  handles.add(handle);
+  live.set(key, handles);
+  const inner = createAsyncStoragePersister({
+    storage: {
+      getItem: getItemAsync,
+      setItem: (name, value) => (handle.closed ? Promise.resolve() : setItemAsync(name, value)),
+      removeItem: removeItemAsync,
+    },
+    key,
+    throttleTime: 1000,
+    serialize: (client) => boundedSerialize(client),
+  });
+  return {
+    persistClient: (client) => (handle.closed ? undefined : inner.persistClient(client)),
+    restoreClient: () => inner.restoreClient(),
+    removeClient: () => inner.removeClient(),
+  };
+}
+
+export function removePersistedCacheAsync(userId: Id): Promise<void> {
+  const key = persistKeyOf(userId);
+  for (const handle of live.get(key) ?? []) handle.closed = true;
+  live.delete(key);
+  return removeItemAsync(key);
+}
