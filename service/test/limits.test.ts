@@ -164,6 +164,25 @@ describe('password reset limits', () => {
   });
 });
 
+describe('e-mail address changes', () => {
+  it('are bounded per account, since each tells whether an address is taken', async () => {
+    await start({ rateLimits: { emailChangesPerAccount: 2 } });
+    const tokens = (await login('target', PASSWORD, USER)).json<{ access: string }>();
+    const change = (email: string) =>
+      service.app.inject({
+        method: 'PUT',
+        url: '/api/users/me/',
+        headers: { authorization: `Bearer ${tokens.access}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ email }),
+      });
+    expect((await change('bystander@example.com')).statusCode).toBe(400);
+    expect((await change('free@example.com')).statusCode).toBe(200);
+    // Sending the current address again is not a try.
+    expect((await change('free@example.com')).statusCode).toBe(200);
+    expect((await change('other@example.com')).statusCode).toBe(429);
+  });
+});
+
 describe('limiter memory', () => {
   it('keeps at most its cap of keys and sweeps expired ones', () => {
     let now = 0;

@@ -59,6 +59,32 @@ describe('registration form errors', () => {
   });
 });
 
+describe('sign-ups and changes at the same time', () => {
+  it.each([
+    ['user name', (i: number) => ({ username: 'twin', email: `twin${i}@example.com` }), 'username'],
+    [
+      'e-mail address',
+      (i: number) => ({ username: `twin${i}`, email: 'twin@example.com' }),
+      'email',
+    ],
+  ])('of one %s: one 201, the rest the duplicate field error', async (_case, fields, field) => {
+    const answers = await Promise.all(
+      [0, 1, 2, 3].map((i) =>
+        call(service.app, 'POST', '/users/', { body: { ...good, ...fields(i) } }),
+      ),
+    );
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 400, 400, 400]);
+    const sequential = await call(service.app, 'POST', '/users/', {
+      body: { ...good, ...fields(9) },
+    });
+    for (const refused of [...answers.filter((r) => r.statusCode === 400), sequential]) {
+      expect(refused.json()).toEqual({
+        [field]: sequential.json<Record<string, string[]>>()[field],
+      });
+    }
+  });
+});
+
 describe('request bodies', () => {
   it('accepts a POST with the JSON content type and no body', async () => {
     const other = await register(service.app, 'other');

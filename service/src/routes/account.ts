@@ -4,16 +4,39 @@ import { now } from '../db/database.js';
 import { meView } from '../domain/profileView.js';
 import { findUser } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
-import { FormErrors, notFound, tooMany } from '../http/errors.js';
+import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
 import { hashPassword, passwordProblems } from '../security/passwords.js';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
-import { isEmail } from './auth.js';
+import { isEmail, voidResetCodes } from './auth.js';
 
 const RESERVED = new Set(['me', 'admin', 'root', 'support', 'orvy']);
 const USERNAME = /^[a-z0-9_.-]{3,30}$/;
 
 const str = { type: 'string' } as const;
+
+const TAKEN: Record<string, [string, string]> = {
+  'users.username': ['username', 'A user with that username already exists.'],
+  'users.email': ['email', 'A user with that email already exists.'],
+};
+
+/**
+ * Runs a write that may break a unique name; a break is answered as the ordinary duplicate
+ * check answers it, since only a concurrent request can get past that check.
+ */
+function unlessTaken<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    const { code, message } = error as { code?: string; message?: string };
+    if (code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      const column = /UNIQUE constraint failed: (\S+)/.exec(message ?? '')?.[1] ?? '';
+      const [field, text] = TAKEN[column] ?? [];
+      if (field && text) throw new FieldError({ [field]: [text] });
+    }
+    throw error;
+  }
+}
 
 /** Registration and the signed-in user's own account. */
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -76,16 +99,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const hash = await ctx.hashGate.run(() =>
         hashPassword(body.password, ctx.settings.scryptLogN),
       );
-      const id = ctx.db.transaction(() => {
-        const result = ctx.db
-          .prepare('INSERT INTO users (username, email, password_hash) VALUES (?, ?, ?)')
-          .run(username, email, hash);
-        const userId = Number(result.lastInsertRowid);
-        ctx.db
-          .prepare('INSERT INTO profiles (user_id, name, is_public) VALUES (?, ?, 1)')
-          .run(userId, (body.name ?? '').trim());
-        return userId;
-      })();
+      // Another sign-up of the same name may have been stored while this one hashed.
+      const id = unlessTaken(() =>
+        ctx.db.transaction(() => {
+          const result = ctx.db
+            .prepare('INSERT INTO users (username, email, password_hash) VALUES (?, ?, ?)')
+            .run(username, email, hash);
+          const userId = Number(result.lastInsertRowid);
+          ctx.db
+            .prepare('INSERT INTO profiles (user_id, name, is_public) VALUES (?, ?, 1)')
+            .run(userId, (body.name ?? '').trim());
+          return userId;
+        })(),
+      );
       const user = findUser(ctx, id);
       if (!user) throw new Error('registered user vanished');
       return reply.code(201).send(meView(ctx, user));
@@ -126,7 +152,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const { email: rawEmail, profile } = request.body;
       const errors = new FormErrors();
       const email = rawEmail?.trim().toLowerCase();
-      if (email !== undefined && email !== user.email) {
+      const newEmail = email !== undefined && email !== user.email;
+      if (newEmail) {
+        // Each try tells whether an address has an account: bounded, so lists cannot be tested.
+        const taken = ctx.limiter.take([
+          {
+            key: `email-change:${user.id}`,
+            limit: ctx.settings.rateLimits.emailChangesPerAccount,
+          },
+        ]);
+        if (!taken.ok) throw tooMany(taken.retryAfterSeconds);
         if (!isEmail(email)) errors.add('email', 'Enter a valid email address.');
         else if (
           ctx.db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(email, user.id)
@@ -135,21 +170,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         }
       }
       errors.throwIfAny();
-      ctx.db.transaction(() => {
-        if (email !== undefined) {
-          ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
-        }
-        if (profile?.name !== undefined) {
-          ctx.db
-            .prepare('UPDATE profiles SET name = ? WHERE user_id = ?')
-            .run((profile.name ?? '').trim(), user.id);
-        }
-        if (profile?.phoneNumber !== undefined) {
-          ctx.db
-            .prepare('UPDATE profiles SET phone_number = ? WHERE user_id = ?')
-            .run((profile.phoneNumber ?? '').trim(), user.id);
-        }
-      })();
+      unlessTaken(() =>
+        ctx.db.transaction(() => {
+          if (newEmail) {
+            ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+            // Codes mailed to the old address must not open the account any more.
+            voidResetCodes(ctx, user.id);
+          }
+          if (profile?.name !== undefined) {
+            ctx.db
+              .prepare('UPDATE profiles SET name = ? WHERE user_id = ?')
+              .run((profile.name ?? '').trim(), user.id);
+          }
+          if (profile?.phoneNumber !== undefined) {
+            ctx.db
+              .prepare('UPDATE profiles SET phone_number = ? WHERE user_id = ?')
+              .run((profile.phoneNumber ?? '').trim(), user.id);
+          }
+        })(),
+      );
       const updated = findUser(ctx, user.id);
       if (!updated) throw notFound();
       return meView(ctx, updated);
