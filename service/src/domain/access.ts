@@ -1,7 +1,8 @@
 import type { Context } from '../context.js';
 import { FieldError, forbidden, notFound } from '../http/errors.js';
-import type { CollectionRow, MediaViewRow, Role } from './records.js';
-import { MEDIA_SELECT, mediaById, roleOf } from './records.js';
+import type { CollectionRow, MediaViewRow, Role, UserRow } from './records.js';
+import { MEDIA_SELECT, mediaById, roleOf, USER_SELECT } from './records.js';
+import { tiedSql } from './ties.js';
 
 export function hasBlocked(ctx: Context, blocker: number, blocked: number): boolean {
   return (
@@ -13,6 +14,20 @@ export function hasBlocked(ctx: Context, blocker: number, blocked: number): bool
 
 export function blockedEitherWay(ctx: Context, a: number, b: number): boolean {
   return hasBlocked(ctx, a, b) || hasBlocked(ctx, b, a);
+}
+
+/**
+ * Another active user whom @viewer may name in a share or a collaboration: public, or private
+ * with a tie to the viewer, and no block either way. Undefined otherwise, so a private user
+ * without a tie answers exactly as a missing id.
+ */
+export function reachableUser(ctx: Context, viewer: number, id: number): UserRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM (${USER_SELECT}) x WHERE x.id = @id AND x.id <> @viewer AND x.is_active = 1
+       AND ${notBlockedSql('x.id')} AND (x.is_public = 1 OR ${tiedSql('x.id')})`,
+    )
+    .get({ id, viewer }) as UserRow | undefined;
 }
 
 /** SQL condition: no block between the user in column `col` and @viewer, in either direction. */

@@ -1,5 +1,6 @@
 import type { MediaRow } from '../catalogue/catalogue.js';
 import type { Context } from '../context.js';
+import { tiedSql } from './ties.js';
 
 export interface UserRow {
   id: number;
@@ -166,10 +167,12 @@ export function collectionDetail(ctx: Context, row: CollectionRow, viewer: numbe
   const members = ctx.db
     .prepare(
       `${USER_SELECT} JOIN collection_members cm ON cm.user_id = u.id
-       WHERE cm.collection_id = ? AND u.is_active = 1
+       WHERE cm.collection_id = @collection AND u.is_active = 1
+         -- Private collaborators are listed only to those tied to them.
+         AND (cm.role = 'OWNER' OR p.is_public = 1 OR u.id = @viewer OR ${tiedSql('u.id')})
        ORDER BY cm.role = 'OWNER' DESC, cm.added_at, u.id`,
     )
-    .all(row.id) as (UserRow & { role?: Role })[];
+    .all({ collection: row.id, viewer }) as (UserRow & { role?: Role })[];
   const roles = ctx.db
     .prepare('SELECT user_id, role FROM collection_members WHERE collection_id = ?')
     .all(row.id) as { user_id: number; role: Role }[];

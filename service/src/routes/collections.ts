@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import {
-  blockedEitherWay,
   collectionToChange,
   collectionWithRole,
   findVisibleCollection,
+  reachableUser,
   requireMediaItems,
   visibleCollection,
 } from '../domain/access.js';
-import { collectionDetail, collectionRecord, findUser } from '../domain/records.js';
+import { collectionDetail, collectionRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
 import {
@@ -224,8 +224,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       );
       const add = [...new Set(request.body.newCollaborators ?? [])].filter((id) => id !== viewer);
       for (const id of add) {
-        const user = findUser(ctx, id);
-        if (!user || blockedEitherWay(ctx, viewer, id)) {
+        if (!reachableUser(ctx, viewer, id)) {
           throw new FieldError({ newCollaborators: [`User ${id} cannot be added.`] });
         }
       }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
-import { blockedEitherWay, findVisibleCollection, mayPassOn, mediaItem } from '../domain/access.js';
+import { findVisibleCollection, mayPassOn, mediaItem, reachableUser } from '../domain/access.js';
 import type { UserRow } from '../domain/records.js';
 import {
   collectionById,
@@ -75,10 +75,8 @@ async function notify(
 }
 
 function checkRecipient(ctx: Context, sender: number, recipientId: number): UserRow {
-  const recipient = findUser(ctx, recipientId);
-  if (!recipient || recipient.id === sender || blockedEitherWay(ctx, sender, recipient.id)) {
-    throw new FieldError({ recipient: ['You cannot share with this user.'] });
-  }
+  const recipient = reachableUser(ctx, sender, recipientId);
+  if (!recipient) throw new FieldError({ recipient: ['You cannot share with this user.'] });
   return recipient;
 }
 
