@@ -3,7 +3,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import { renderWithTheme } from '../../components/testing';
 import type { AuthStackParamList } from '../../navigation/types';
 
 export const authRef = createNavigationContainerRef<AuthStackParamList>();
@@ -19,10 +18,14 @@ export interface AuthHarness extends LoadedApp {
  */
 export async function loadAuthStack(): Promise<AuthHarness> {
   const app = await loadAppAgainstServer();
-  // Required only now: the stack's screens reach the store and the client, which read API_URL.
-  type AuthStackModule = typeof import('../../navigation/AuthStack');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AuthStack } = require('../../navigation/AuthStack') as AuthStackModule;
+  // Required only now: the stack's screens and the test query client reach the store and the
+  // service client, which read API_URL when loaded.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { AuthStack } =
+    require('../../navigation/AuthStack') as typeof import('../../navigation/AuthStack');
+  const { renderWithTheme } =
+    require('../../components/testing') as typeof import('../../components/testing');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     ...app,
     renderAuthStack: (firstOpen = false) =>

@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { Layout, Text } from '@ui-kitten/components';
 
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { FailureRow, OfflineNote } from '../../components/LoadState';
 import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
 import { SectionHeader } from '../../components/lists/SectionHeader';
 import type { HomeScreenProps } from '../../navigation/types';
@@ -11,7 +12,7 @@ import { useSavedGroups } from './useSavedGroups';
 
 // Until the whole home page lands, it shows the saved-media groups with their list actions.
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
-  const { lists, loaded } = useSavedGroups();
+  const { lists, loaded, error, retrying, retry } = useSavedGroups();
 
   return (
     <Layout level="1" style={styles.screen}>
@@ -19,6 +20,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
         <View style={styles.titleRow}>
           <Text category="h5">Home</Text>
         </View>
+        <OfflineNote />
+        {error && loaded ? <FailureRow error={error} onRetry={retry} retrying={retrying} /> : null}
         {!loaded ? (
           <View style={styles.waiting}>
             <FullScreenSpinner />

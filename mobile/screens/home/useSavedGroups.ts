@@ -1,36 +1,37 @@
-import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useQueries } from '@tanstack/react-query';
 
-import { listSavedMediaItemsAsync } from '../../api';
+import { mediaQueries } from '../../api';
 import type { MediaItem } from '../../api/types';
-import { isRecord, recordsOf } from '../../components/lists/read';
+import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 import { mediaGroups } from './mediaGroups';
+
+const noItems: MediaItem[] = [];
 
 /** Saved media of every group, loaded together each time the screen gains focus. */
 export function useSavedGroups() {
-  const [lists, setLists] = useState<MediaItem[][]>(() => mediaGroups.map(() => []));
-  const [loaded, setLoaded] = useState(false);
-  const latest = useRef(0);
+  const groups = useQueries({
+    queries: mediaGroups.map((group) => mediaQueries.savedStrip(group.types)),
+    combine: (results) => ({
+      lists: results.map((result) => result.data ?? noItems),
+      loaded: results.every((result) => result.status !== 'pending'),
+      error: results.find((result) => result.error)?.error ?? null,
+      fetching: results.some((result) => result.isFetching),
+      refetchers: results.map((result) => result.refetch),
+    }),
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++latest.current;
-      void Promise.all(
-        mediaGroups.map((group) => listSavedMediaItemsAsync({ entityType: [...group.types] })),
-      ).then((results) => {
-        // An earlier load that answers last must not replace a newer one.
-        if (load !== latest.current) return;
-        setLists((previous) =>
-          results.map((result, index) =>
-            result.success && isRecord(result.data)
-              ? recordsOf<MediaItem>(result.data.results)
-              : (previous[index] ?? []),
-          ),
-        );
-        setLoaded(true);
-      });
-    }, []),
-  );
+  const { refetchers } = groups;
+  const reload = useCallback(() => {
+    for (const refetch of refetchers) void refetch();
+  }, [refetchers]);
+  useRefetchOnFocus(reload);
 
-  return { lists, loaded };
+  return {
+    lists: groups.lists,
+    loaded: groups.loaded,
+    error: groups.error,
+    retrying: groups.fetching,
+    retry: reload,
+  };
 }

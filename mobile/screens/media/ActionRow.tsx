@@ -6,6 +6,11 @@ import { Icon, type IconName } from '../../components/Icon';
 interface ActionRowProps {
   inLibrary: boolean;
   onProfile: boolean;
+  /** A save or removal is out: the control waits for it. */
+  libraryPending?: boolean;
+  profilePending?: boolean;
+  /** Writes made offline wait for the network. */
+  waiting?: boolean;
   onShare: () => void;
   onSave: () => void;
   onUnsave: () => void;
@@ -14,35 +19,54 @@ interface ActionRowProps {
 }
 
 export function ActionRow(props: ActionRowProps) {
-  const { inLibrary, onProfile } = props;
+  const { inLibrary, onProfile, libraryPending = false, profilePending = false } = props;
   return (
-    <View style={styles.row}>
-      <IconAction name="send" label="Share" onPress={props.onShare} />
-      {inLibrary ? (
-        <IconAction name="bookmark" label="Remove from library" onPress={props.onUnsave} />
-      ) : (
-        <IconAction name="bookmark-outline" label="Save to library" onPress={props.onSave} />
-      )}
-      <IconAction
-        name="layers-plus"
-        label="Add to collections"
-        onPress={props.onAddToCollections}
-      />
-      {inLibrary && (
-        <Pressable
-          style={styles.profile}
-          onPress={props.onToggleProfile}
-          accessibilityRole="switch"
-          accessibilityLabel="Show on profile"
-          aria-checked={onProfile}
-        >
-          <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
-          <Text category="label" status="control" style={styles.profileLabel}>
-            {onProfile ? 'On profile' : 'Not on profile'}
-          </Text>
-        </Pressable>
-      )}
-    </View>
+    <>
+      <View style={styles.row}>
+        <IconAction name="send" label="Share" onPress={props.onShare} />
+        {inLibrary ? (
+          <IconAction
+            name="bookmark"
+            label="Remove from library"
+            onPress={props.onUnsave}
+            disabled={libraryPending}
+          />
+        ) : (
+          <IconAction
+            name="bookmark-outline"
+            label="Save to library"
+            onPress={props.onSave}
+            disabled={libraryPending}
+          />
+        )}
+        <IconAction
+          name="layers-plus"
+          label="Add to collections"
+          onPress={props.onAddToCollections}
+        />
+        {inLibrary && (
+          <Pressable
+            style={styles.profile}
+            onPress={props.onToggleProfile}
+            disabled={profilePending}
+            accessibilityRole="switch"
+            accessibilityLabel="Show on profile"
+            accessibilityState={{ disabled: profilePending }}
+            aria-checked={onProfile}
+          >
+            <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
+            <Text category="label" status="control" style={styles.profileLabel}>
+              {onProfile ? 'On profile' : 'Not on profile'}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+      {props.waiting ? (
+        <Text category="c1" status="warning" style={styles.waiting}>
+          Waiting for the network: your change will be sent when you are back online.
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -50,16 +74,20 @@ function IconAction({
   name,
   label,
   onPress,
+  disabled = false,
 }: {
   name: IconName;
   label: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
       hitSlop={6}
       style={styles.action}
     >
@@ -73,4 +101,5 @@ const styles = StyleSheet.create({
   action: { marginRight: 20 },
   profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   profileLabel: { marginLeft: 6 },
+  waiting: { paddingHorizontal: 15, marginTop: -4, marginBottom: 8 },
 });

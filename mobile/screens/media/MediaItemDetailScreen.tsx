@@ -2,6 +2,7 @@ import React, { useCallback, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Layout } from '@ui-kitten/components';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { textOf } from '../../components/lists/read';
 import type { CommonScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';
@@ -17,7 +18,8 @@ export default function MediaItemDetailScreen({
   route,
 }: CommonScreenProps<'MediaItemDetailScreen'>) {
   const { id } = route.params;
-  const { item, availability, save, unsave, toggleProfile } = useMediaItemDetail(id);
+  const detail = useMediaItemDetail(id);
+  const { item } = detail;
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <BackButton onPress={navigation.goBack} /> });
@@ -35,7 +37,15 @@ export default function MediaItemDetailScreen({
   if (!item) {
     return (
       <Layout level="1" style={styles.fill}>
-        <FullScreenSpinner />
+        {detail.detailError ? (
+          <LoadFailure
+            error={detail.detailError}
+            onRetry={detail.retryDetail}
+            retrying={detail.reloading}
+          />
+        ) : (
+          <FullScreenSpinner />
+        )}
       </Layout>
     );
   }
@@ -43,18 +53,35 @@ export default function MediaItemDetailScreen({
     <Layout level="1" style={styles.fill}>
       <ScrollView keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <DetailPicture imageUrl={textOf(item.imageUrl)} title={textOf(item.title)} />
+        <OfflineNote />
+        {detail.detailError ? (
+          <FailureRow
+            error={detail.detailError}
+            onRetry={detail.retryDetail}
+            retrying={detail.reloading}
+          />
+        ) : null}
         <SubtitleLine subtitle={textOf(item.subtitle)} entityType={textOf(item.entityType)} />
         <ActionRow
           inLibrary={item.inLibrary === true}
           onProfile={item.onProfile === true}
+          libraryPending={detail.libraryPending}
+          profilePending={detail.profilePending}
+          waiting={detail.waiting}
           onShare={share}
-          onSave={save}
-          onUnsave={unsave}
+          onSave={detail.save}
+          onUnsave={detail.unsave}
           onAddToCollections={addToCollections}
-          onToggleProfile={toggleProfile}
+          onToggleProfile={detail.toggleProfile}
         />
         <Description text={textOf(item.description)} />
-        <Availability data={availability} provider={item.provider} />
+        <Availability
+          data={detail.availability}
+          provider={item.provider}
+          error={detail.availabilityError}
+          onRetry={detail.retryAvailability}
+          retrying={detail.availabilityReloading}
+        />
         <ReviewForm key={String(id)} id={id} review={item.myReview} />
       </ScrollView>
     </Layout>

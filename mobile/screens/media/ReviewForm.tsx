@@ -1,8 +1,14 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
-import { rateMediaItemAsync, reviewMediaItemAsync } from '../../api';
+import { mutationKeys } from '../../api';
 import type { Id, Review } from '../../api/types';
+import {
+  usePendingWrite,
+  useWrite,
+  type RateVars,
+  type ReviewVars,
+} from '../../lib/query/mutations';
 import { countOf, isRecord, textOf } from '../../components/lists/read';
 import { Stars } from './Stars';
 
@@ -16,37 +22,58 @@ function initialRating(review: unknown): number {
   return rating >= 1 && rating <= 5 ? Math.round(rating) : 0;
 }
 
+/** The longest review the service takes. */
+export const REVIEW_MAX_LENGTH = 5000;
+
+function useReviewForm(id: Id, review: Review | null | undefined) {
+  // The stars follow the cached item (a refused rating rolls back there); the text is the user's
+  // own until sent.
+  const rating = initialRating(review);
+  const [text, setText] = useState(() => (isRecord(review) ? textOf(review.review) : ''));
+  const rateWrite = useWrite<RateVars>(mutationKeys.rateMedia);
+  const reviewWrite = useWrite<ReviewVars>(mutationKeys.reviewMedia);
+  const ratingState = usePendingWrite(mutationKeys.rateMedia, id);
+  const reviewState = usePendingWrite(mutationKeys.reviewMedia, id);
+
+  const rate = useCallback(
+    (value: number) => {
+      if (!ratingState.pending) rateWrite({ id, rating: value });
+    },
+    [id, rateWrite, ratingState.pending],
+  );
+  const submit = useCallback(() => {
+    if (!reviewState.pending) reviewWrite({ id, review: text });
+  }, [id, reviewState.pending, reviewWrite, text]);
+
+  return {
+    rating,
+    rate,
+    text,
+    setText,
+    submit,
+    ratingPending: ratingState.pending,
+    reviewPending: reviewState.pending,
+  };
+}
+
 // Starts from the item's own review once; later reloads of the item leave what the user entered.
 export function ReviewForm({ id, review }: ReviewFormProps) {
-  const [rating, setRating] = useState(() => initialRating(review));
-  const [text, setText] = useState(() => (isRecord(review) ? textOf(review.review) : ''));
-  const textRef = useRef(text);
-  const idRef = useRef(id);
-  idRef.current = id;
-
-  const rate = useCallback((value: number) => {
-    setRating(value);
-    void rateMediaItemAsync(idRef.current, { rating: value });
-  }, []);
-
-  const change = useCallback((value: string) => {
-    textRef.current = value;
-    setText(value);
-  }, []);
-
-  const submit = useCallback(() => {
-    void reviewMediaItemAsync(idRef.current, { review: textRef.current });
-  }, []);
+  const { rating, rate, text, setText, submit, ratingPending, reviewPending } = useReviewForm(
+    id,
+    review,
+  );
 
   return (
     <View style={styles.form}>
       <Text category="s1" status="info" style={styles.heading}>
         My review
       </Text>
-      <Stars rating={rating} onChange={rate} />
+      <Stars rating={rating} onChange={rate} disabled={ratingPending} />
       <TextInput
         value={text}
-        onChangeText={change}
+        onChangeText={setText}
+        maxLength={REVIEW_MAX_LENGTH}
+        editable={!reviewPending}
         onSubmitEditing={submit}
         multiline
         numberOfLines={3}
@@ -60,6 +87,9 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
         textAlignVertical="top"
         style={styles.box}
       />
+      <Text category="c1" appearance="hint" style={styles.count}>
+        {`${text.length} / ${REVIEW_MAX_LENGTH}`}
+      </Text>
     </View>
   );
 }
@@ -67,6 +97,7 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
 const styles = StyleSheet.create({
   form: { alignItems: 'center', marginTop: 20, marginBottom: 40, paddingHorizontal: 15 },
   heading: { marginBottom: 8 },
+  count: { alignSelf: 'flex-end', marginTop: 4 },
   box: {
     alignSelf: 'stretch',
     marginTop: 12,

@@ -5,6 +5,7 @@ import type { MediaItem } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { uniqueKeys } from '../../components/lists/read';
 import { getContentRowLayout } from '../../components/lists/rowLayout';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
@@ -58,7 +59,13 @@ export default function SavedMediaItemsScreen({
         allowedEntityTypes={filters}
         onEntityTypeFiltersChanged={state.onEntityTypeFiltersChanged}
       />
-      {!state.loaded ? (
+      <OfflineNote />
+      {state.reloadError ? (
+        <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
+      ) : null}
+      {state.loadError ? (
+        <LoadFailure error={state.loadError} onRetry={state.retry} retrying={state.retrying} />
+      ) : !state.loaded ? (
         <FullScreenSpinner />
       ) : (
         <FlatList
@@ -76,6 +83,15 @@ export default function SavedMediaItemsScreen({
             <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
           }
           ListEmptyComponent={state.refreshing ? null : <Empty />}
+          ListFooterComponent={
+            state.pageError ? (
+              <FailureRow
+                error={state.pageError}
+                onRetry={state.retryPage}
+                retrying={state.fetchingPage}
+              />
+            ) : null
+          }
         />
       )}
     </Layout>

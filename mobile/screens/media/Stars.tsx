@@ -5,15 +5,23 @@ import { Icon } from '../../components/Icon';
 interface StarsProps {
   rating: number;
   onChange: (rating: number) => void;
+  /** A rating is being sent: the stars wait for it. */
+  disabled?: boolean;
 }
 
 const ratings = [1, 2, 3, 4, 5];
 
-export function Stars({ rating, onChange }: StarsProps) {
+export function Stars({ rating, onChange, disabled = false }: StarsProps) {
   return (
     <View style={styles.row} accessibilityLabel={`Rated ${rating} of 5`}>
       {ratings.map((value) => (
-        <Star key={value} value={value} filled={rating > 0 && value <= rating} onPress={onChange} />
+        <Star
+          key={value}
+          value={value}
+          filled={rating > 0 && value <= rating}
+          onPress={onChange}
+          disabled={disabled}
+        />
       ))}
     </View>
   );
@@ -23,13 +31,16 @@ interface StarProps {
   value: number;
   filled: boolean;
   onPress: (value: number) => void;
+  disabled: boolean;
 }
 
-const Star = React.memo(function Star({ value, filled, onPress }: StarProps) {
+const Star = React.memo(function Star({ value, filled, onPress, disabled }: StarProps) {
   const press = useCallback(() => onPress(value), [onPress, value]);
   return (
     <Pressable
       onPress={press}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       accessibilityRole="button"
       accessibilityLabel={`Rate ${value} ${value === 1 ? 'star' : 'stars'}`}
       aria-selected={filled}

@@ -1,63 +1,83 @@
-import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
-import {
-  getMediaItemAvailabilityAsync,
-  getMediaItemDetailsAsync,
-  saveMediaItemsAsync,
-  updateMediaItemAsync,
-} from '../../api';
-import type { Id, MediaItem, MediaItemAvailability } from '../../api/types';
+import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+
+import { mediaQueries, mutationKeys, type Id, type MediaItem } from '../../api';
 import { hapticLight } from '../../lib/feedback';
-import { isRecord } from '../../components/lists/read';
+import {
+  usePendingWrite,
+  useWrite,
+  type ProfileVars,
+  type RecordVars,
+} from '../../lib/query/mutations';
+import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 
+/** The item and its availability, loaded again on every focus, and its library actions. */
 export function useMediaItemDetail(id: Id) {
-  const [item, setItem] = useState<MediaItem | null>(null);
-  const [availability, setAvailability] = useState<MediaItemAvailability | null>(null);
-  const itemRef = useRef(item);
-  itemRef.current = item;
-  // A newer load (the next focus) supersedes an older one that is still under way.
-  const latest = useRef(0);
+  const detail = useQuery(mediaQueries.detail(id));
+  // Availability follows the details, whether or not they loaded.
+  const availability = useQuery({
+    ...mediaQueries.availability(id),
+    enabled: detail.status !== 'pending',
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      const run = ++latest.current;
-      void (async () => {
-        const details = await getMediaItemDetailsAsync(id);
-        if (run !== latest.current) return;
-        if (details.success && isRecord(details.data)) setItem(details.data as MediaItem);
-        // Availability follows the details, whether or not they loaded.
-        const found = await getMediaItemAvailabilityAsync(id);
-        if (run !== latest.current) return;
-        if (found.success && found.data !== null && found.data !== undefined) {
-          setAvailability(found.data);
-        }
-      })();
-    }, [id]),
-  );
+  const { refetch: refetchDetail } = detail;
+  const { refetch: refetchAvailability } = availability;
+  const reload = useCallback(() => {
+    void refetchDetail().then(() => refetchAvailability());
+  }, [refetchDetail, refetchAvailability]);
+  useRefetchOnFocus(reload);
 
-  const save = useCallback(async () => {
+  const library = useLibraryActions(id, detail.data);
+
+  return {
+    item: detail.data ?? null,
+    detailError: detail.error,
+    /** A user-started reload is under way (after a failure). */
+    reloading: detail.isFetching,
+    availability: availability.data ?? null,
+    availabilityError: availability.error,
+    availabilityReloading: availability.isFetching,
+    retryDetail: reload,
+    retryAvailability: refetchAvailability,
+    ...library,
+  };
+}
+
+function useLibraryActions(id: Id, item: MediaItem | undefined) {
+  const saveWrite = useWrite<RecordVars>(mutationKeys.saveMedia);
+  const unsaveWrite = useWrite<RecordVars>(mutationKeys.unsaveMedia);
+  const profileWrite = useWrite<ProfileVars>(mutationKeys.mediaProfile);
+  const saving = usePendingWrite(mutationKeys.saveMedia, id);
+  const unsaving = usePendingWrite(mutationKeys.unsaveMedia, id);
+  const profile = usePendingWrite(mutationKeys.mediaProfile, id);
+  const libraryPending = saving.pending || unsaving.pending;
+
+  const save = useCallback(() => {
+    if (libraryPending) return;
     hapticLight();
-    await saveMediaItemsAsync({ mediaItemIds: [id], profile: false });
-    // The row shows the action's outcome at once; the next load shows the service's state.
-    setItem((current) => current && { ...current, inLibrary: true });
-  }, [id]);
+    saveWrite({ id });
+  }, [id, libraryPending, saveWrite]);
 
-  const unsave = useCallback(async () => {
+  const unsave = useCallback(() => {
+    if (libraryPending) return;
     hapticLight();
-    await updateMediaItemAsync(id, { profile: false, archived: true });
-    setItem((current) => current && { ...current, inLibrary: false, onProfile: false });
-  }, [id]);
+    unsaveWrite({ id });
+  }, [id, libraryPending, unsaveWrite]);
 
+  const onProfile = item?.onProfile === true;
   const toggleProfile = useCallback(() => {
-    const current = itemRef.current;
-    if (!current) return;
-    const onProfile = current.onProfile !== true;
-    const next = { ...current, onProfile };
-    itemRef.current = next;
-    setItem(next);
+    if (profile.pending) return;
     hapticLight();
-    void updateMediaItemAsync(id, { profile: onProfile });
-  }, [id]);
+    profileWrite({ id, onProfile: !onProfile });
+  }, [id, onProfile, profile.pending, profileWrite]);
 
-  return { item, availability, save, unsave, toggleProfile };
+  return {
+    save,
+    unsave,
+    toggleProfile,
+    libraryPending,
+    profilePending: profile.pending,
+    /** Writes made offline that wait for the network. */
+    waiting: saving.paused || unsaving.paused || profile.paused,
+  };
 }

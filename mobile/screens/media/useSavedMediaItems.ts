@@ -1,114 +1,109 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
-import { listSavedMediaItemsAsync } from '../../api';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+
+import { mediaQueries, type PaginatedList, type SavedMediaFilter } from '../../api';
 import type { EntityType, MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
-import { isRecord, recordsOf } from '../../components/lists/read';
+import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 
-export interface SavedMediaQuery {
-  page: number;
-  entityType?: EntityType[];
-  search?: string;
-}
-
-/** The query with these types, or with no `entityType` member at all when there are none. */
+/** The filter with these types, or with no `entityType` member at all when there are none. */
 function withTypes(
-  query: SavedMediaQuery,
+  filter: SavedMediaFilter,
   types: readonly EntityType[] | undefined,
-): SavedMediaQuery {
-  const { entityType: _previous, ...rest } = query;
+): SavedMediaFilter {
+  const { entityType: _previous, ...rest } = filter;
   return types && types.length > 0 ? { ...rest, entityType: [...types] } : rest;
 }
 
-export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
-  const [query, setQuery] = useState<SavedMediaQuery>(() => withTypes({ page: 1 }, filters));
-  // Pages of the current run, by page number; a new page 1 starts a new run.
-  const [pages, setPages] = useState<{ run: number; pages: MediaItem[][] }>({ run: 0, pages: [] });
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const run = useRef(0);
-  const filtersRef = useRef(filters);
-  filtersRef.current = filters;
+type Pages = InfiniteData<PaginatedList<MediaItem>, number>;
 
-  // Every new query object is a load, the first display included.
-  useEffect(() => {
-    if (query.page === 1) run.current++;
-    const current = run.current;
-    const page = query.page;
-    setRefreshing(false);
-    void (async () => {
-      const result = await listSavedMediaItemsAsync(query);
-      // An answer from before the latest page 1 belongs to a list that is gone.
-      if (current !== run.current) return;
-      setLoaded(true);
-      if (!result.success) {
-        // A refused page 1 leaves the list on screen; the pages after it extend that list.
-        if (page === 1) setPages((previous) => ({ run: current, pages: previous.pages }));
-        return;
-      }
-      const results = recordsOf<MediaItem>(isRecord(result.data) ? result.data.results : null);
-      setPages((previous) => {
-        const next = previous.run === current ? [...previous.pages] : [];
-        next[page - 1] = results;
-        return { run: current, pages: next };
-      });
-    })();
-  }, [query]);
+export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
+  const [filter, setFilter] = useState<SavedMediaFilter>(() => withTypes({}, filters));
+  const options = mediaQueries.saved(filter);
+  // The rows of the previous filter stay until the new answer lands.
+  const query = useInfiniteQuery({ ...options, placeholderData: keepPreviousData });
+  const client = useQueryClient();
+  const [pulling, setPulling] = useState(false);
+
+  const { refetch } = query;
+  const queryKey = options.queryKey;
+  // Coming back, or pulling, starts again at page 1: the later pages are dropped, not refetched.
+  const reloadFromStart = useCallback(async () => {
+    client.setQueryData<Pages>(queryKey, (data) =>
+      data && data.pages.length > 1
+        ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+        : data,
+    );
+    await refetch();
+  }, [client, queryKey, refetch]);
+  const reloadOnFocus = useCallback(() => void reloadFromStart(), [reloadFromStart]);
+  useRefetchOnFocus(reloadOnFocus);
+
+  const refresh = useCallback(async () => {
+    hapticMedium();
+    setPulling(true);
+    try {
+      await reloadFromStart();
+    } finally {
+      setPulling(false);
+    }
+  }, [reloadFromStart]);
+
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  // A page that failed is not skipped: the list waits for "Retry" on that page.
+  const fetchMoreData = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [fetchNextPage, hasNextPage, isFetchNextPageError, isFetchingNextPage]);
+  const retryPage = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
   const onClearSearch = useCallback(() => {
-    setQuery((current) => {
+    setFilter((current) => {
       if (current.search === undefined) return current;
       const { search: _removed, ...rest } = current;
-      return { ...rest, page: 1 };
+      return rest;
     });
   }, []);
-
-  // Coming back to the screen starts again at page 1 with the same search and types.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) {
-        firstFocus.current = false;
-        return;
-      }
-      setQuery((current) => ({ ...current, page: 1 }));
-    }, []),
-  );
 
   // A report of the text already searched changes nothing (the box reports each submission twice).
   const onSearchChanged = useCallback(
     (text: string) => {
       if (text === '') return onClearSearch();
-      setQuery((current) =>
-        current.search === text ? current : { ...current, page: 1, search: text },
-      );
+      setFilter((current) => (current.search === text ? current : { ...current, search: text }));
     },
     [onClearSearch],
   );
 
-  const onEntityTypeFiltersChanged = useCallback((selection: EntityType[]) => {
-    setQuery((current) =>
-      withTypes({ ...current, page: 1 }, selection.length > 0 ? selection : filtersRef.current),
-    );
-  }, []);
+  const onEntityTypeFiltersChanged = useCallback(
+    (selection: EntityType[]) => {
+      setFilter((current) => withTypes(current, selection.length > 0 ? selection : filters));
+    },
+    [filters],
+  );
 
-  const fetchMoreData = useCallback(() => {
-    setQuery((current) => ({ ...current, page: current.page + 1 }));
-  }, []);
-
-  const refresh = useCallback(() => {
-    hapticMedium();
-    setRefreshing(true);
-    setQuery((current) => ({ ...current, page: 1 }));
-  }, []);
-
-  const items = useMemo(() => pages.pages.flat(), [pages]);
+  const items = useMemo(
+    () => query.data?.pages.flatMap((page) => page.results) ?? [],
+    [query.data],
+  );
 
   return {
-    query,
+    filter,
     items,
-    loaded,
-    refreshing,
+    loaded: query.data !== undefined,
+    /** The first load failed and there is nothing to show. */
+    loadError: query.data === undefined ? query.error : null,
+    /** A reload failed; the rows shown are the last ones loaded. */
+    reloadError: query.isRefetchError ? query.error : null,
+    pageError: isFetchNextPageError ? query.error : null,
+    fetchingPage: isFetchingNextPage,
+    retrying: query.isFetching && !isFetchingNextPage,
+    retry: reloadOnFocus,
+    retryPage,
+    refreshing: pulling,
     onSearchChanged,
     onClearSearch,
     onEntityTypeFiltersChanged,

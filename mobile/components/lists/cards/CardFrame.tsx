@@ -18,6 +18,8 @@ interface CardFrameProps {
   inLibrary: boolean;
   onImagePress?: () => void;
   onToggleLibrary: () => void;
+  /** The library write is out: the control waits for it. */
+  libraryPending?: boolean;
 }
 
 // Picture, title, description and the library action line, as wide as the picture.
@@ -48,6 +50,8 @@ export function CardFrame(props: CardFrameProps) {
       <Pressable
         style={styles.action}
         onPress={props.onToggleLibrary}
+        disabled={props.libraryPending}
+        accessibilityState={{ disabled: props.libraryPending === true }}
         accessibilityRole="button"
         accessibilityLabel={`${inLibrary ? 'Remove from Library' : 'Add to Library'}: ${name}`}
       >

@@ -1,10 +1,15 @@
 import React, { useCallback } from 'react';
-import { removeCollectionAsync, saveCollectionsAsync } from '../../../api';
+import { mutationKeys } from '../../../api';
 import type { Collection } from '../../../api/types';
 import { firstTextOf, textOf } from '../read';
 import { CardFrame } from './CardFrame';
 import { cardDimensions, descriptionLines, titleLines } from './cardSizes';
 import { useLibraryToggle } from './useLibraryToggle';
+
+const collectionWrites = {
+  save: mutationKeys.saveCollection,
+  remove: mutationKeys.unsaveCollection,
+};
 
 interface Props {
   collection: Collection;
@@ -17,25 +22,23 @@ export const CollectionWithActions = React.memo(function CollectionWithActions({
   size,
   onImagePress,
 }: Props) {
-  const [copy, toggle] = useLibraryToggle(collection, {
-    save: () => saveCollectionsAsync({ collectionIds: [collection.id] }),
-    remove: () => removeCollectionAsync(collection.id),
-  });
-  const press = useCallback(() => onImagePress?.(copy), [onImagePress, copy]);
+  const { toggle, pending } = useLibraryToggle(collection, collectionWrites);
+  const press = useCallback(() => onImagePress?.(collection), [onImagePress, collection]);
   const { width, height } = cardDimensions('collection', size);
   return (
     <CardFrame
       width={width}
       height={height}
       fit="contain"
-      imageUrl={firstTextOf(copy.imageUrls)}
-      title={textOf(copy.title)}
+      imageUrl={firstTextOf(collection.imageUrls)}
+      title={textOf(collection.title)}
       titleLines={titleLines('collection', size)}
-      description={textOf(copy.description)}
+      description={textOf(collection.description)}
       descriptionLines={descriptionLines.collection}
-      inLibrary={copy.inLibrary === true}
+      inLibrary={collection.inLibrary === true}
       onImagePress={press}
       onToggleLibrary={toggle}
+      libraryPending={pending}
     />
   );
 });

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { saveMediaItemsAsync, updateMediaItemAsync } from '../../../api';
+import { mutationKeys } from '../../../api';
 import type { MediaItem } from '../../../api/types';
 import { textOf } from '../read';
 import { CardFrame } from './CardFrame';
@@ -12,27 +12,27 @@ export interface MediaCardProps {
   onImagePress?: (item: MediaItem) => void;
 }
 
+const mediaWrites = { save: mutationKeys.saveMedia, remove: mutationKeys.unsaveMedia };
+
 // The three media cards differ only in their frame and text limits.
 export function MediaCard({ kind, item, size, onImagePress }: MediaCardProps & { kind: CardKind }) {
-  const [copy, toggle] = useLibraryToggle(item, {
-    save: () => saveMediaItemsAsync({ mediaItemIds: [item.id], profile: false }),
-    remove: () => updateMediaItemAsync(item.id, { profile: false, archived: true }),
-  });
-  const press = useCallback(() => onImagePress?.(copy), [onImagePress, copy]);
+  const { toggle, pending } = useLibraryToggle(item, mediaWrites);
+  const press = useCallback(() => onImagePress?.(item), [onImagePress, item]);
   const { width, height } = cardDimensions(kind, size);
   return (
     <CardFrame
       width={width}
       height={height}
       fit={kind === 'spotify' ? 'contain' : 'cover'}
-      imageUrl={textOf(copy.imageUrl)}
-      title={textOf(copy.title)}
+      imageUrl={textOf(item.imageUrl)}
+      title={textOf(item.title)}
       titleLines={titleLines(kind, size)}
-      description={textOf(copy.description)}
+      description={textOf(item.description)}
       descriptionLines={descriptionLines[kind]}
-      inLibrary={copy.inLibrary === true}
+      inLibrary={item.inLibrary === true}
       onImagePress={press}
       onToggleLibrary={toggle}
+      libraryPending={pending}
     />
   );
 }

@@ -1,35 +1,32 @@
-import { useCallback, useRef, useState } from 'react';
-import { hapticLight } from '../../../lib/feedback';
+import { useCallback } from 'react';
+import type { MutationKey } from '@tanstack/react-query';
 
-interface LibraryOps {
-  save: () => Promise<{ success: boolean }>;
-  remove: () => Promise<{ success: boolean }>;
+import type { Id } from '../../../api/types';
+import { hapticLight } from '../../../lib/feedback';
+import { usePendingWrite, useWrite, type RecordVars } from '../../../lib/query/mutations';
+
+interface LibraryWrites {
+  save: MutationKey;
+  remove: MutationKey;
 }
 
 /**
- * A card's own copy of its record with an optimistic library action: the flag flips at once and
- * goes back to what it was before the press when the service refuses.
+ * A card's library action. The card draws the cached record, which the write updates in every
+ * view at once and rolls back when the service refuses.
  */
-export function useLibraryToggle<T extends { inLibrary?: unknown }>(initial: T, ops: LibraryOps) {
-  // The card keeps the record it first received; later props do not replace its copy.
-  const [copy, setCopy] = useState(initial);
-  const copyRef = useRef(copy);
-  const opsRef = useRef(ops);
-  opsRef.current = ops;
+export function useLibraryToggle(record: { id: Id; inLibrary?: unknown }, writes: LibraryWrites) {
+  const save = useWrite<RecordVars>(writes.save);
+  const remove = useWrite<RecordVars>(writes.remove);
+  const saving = usePendingWrite(writes.save, record.id);
+  const removing = usePendingWrite(writes.remove, record.id);
+  const pending = saving.pending || removing.pending;
+  const inLibrary = record.inLibrary === true;
 
-  const toggle = useCallback(async () => {
+  const toggle = useCallback(() => {
+    if (pending) return;
     hapticLight();
-    const before = copyRef.current;
-    const wasInLibrary = before.inLibrary === true;
-    const next = { ...before, inLibrary: !wasInLibrary };
-    copyRef.current = next;
-    setCopy(next);
-    const result = wasInLibrary ? await opsRef.current.remove() : await opsRef.current.save();
-    if (!result.success) {
-      copyRef.current = before;
-      setCopy(before);
-    }
-  }, []);
+    (inLibrary ? remove : save)({ id: record.id });
+  }, [inLibrary, pending, record.id, remove, save]);
 
-  return [copy, toggle] as const;
+  return { toggle, pending };
 }

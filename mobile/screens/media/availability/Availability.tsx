@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Spinner, Text } from '@ui-kitten/components';
 import type { MediaItemAvailability } from '../../../api/types';
+import { FailureRow } from '../../../components/LoadState';
 import {
   chooseAudio,
   chooseGoogleBooks,
@@ -69,9 +70,13 @@ const builders: Record<string, (props: BuilderProps) => React.ReactElement> = {
 interface AvailabilityProps {
   data?: MediaItemAvailability | null;
   provider?: unknown;
+  /** The load failed: shown in place of the spinner when there is nothing to show. */
+  error?: unknown;
+  onRetry?: () => void;
+  retrying?: boolean;
 }
 
-export function Availability({ data, provider }: AvailabilityProps) {
+export function Availability({ data, provider, error, onRetry, retrying }: AvailabilityProps) {
   const Builder =
     typeof provider === 'string' && Object.hasOwn(builders, provider)
       ? builders[provider]
@@ -86,8 +91,11 @@ export function Availability({ data, provider }: AvailabilityProps) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
-        {Builder && <Builder data={data} />}
+        {error && !data && onRetry ? null : Builder && <Builder data={data} />}
       </ScrollView>
+      {error && !data && onRetry ? (
+        <FailureRow error={error} onRetry={onRetry} retrying={retrying} />
+      ) : null}
     </View>
   );
 }
