@@ -99,6 +99,7 @@ const fixtures: Record<Kind, (i: number) => AnyRecord> = {
 type RowKind = Kind | 'plain';
 
 const PlainRow = React.memo(function PlainRow({ title }: { title: string }) {
+  // eslint-disable-next-line react-hooks/immutability -- counting draws is what this measures
   renderCounts.rows++;
   return (
     <View style={{ height: CONTENT_ROW_HEIGHT }}>
@@ -119,6 +120,7 @@ let setShownRecords: (records: AnyRecord[]) => void = () => {
 // a fixed row layout, and row actions that keep their identity across renders.
 function RecordList({ kind, initial }: { kind: RowKind; initial: AnyRecord[] }) {
   const [records, setRecords] = useState(initial);
+  // eslint-disable-next-line react-hooks/globals -- the benchmark swaps the records from outside
   setShownRecords = setRecords;
   const keys = useMemo(() => uniqueKeys(records), [records]);
   const keyOf = useCallback(
