@@ -35,7 +35,9 @@ export interface AuthSlice {
   pushError: (error: ApiError) => void;
   clearErrors: () => void;
 
+  /** A call while a login is under way joins that one; nothing is sent again. */
   login: (username: string, password: string) => Promise<void>;
+  /** Likewise joins a registration under way. */
   register: (
     username: string,
     email: string,
@@ -47,60 +49,13 @@ export interface AuthSlice {
   forgotPassword: (email: string) => Promise<boolean>;
 }
 
-export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set, get) => ({
-  user: null,
-  isAuthenticated: false,
-  errors: [],
+export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set, get) => {
+  // One sign-in at a time: a second press while one is out joins it instead of sending the
+  // password again (each wrong one counts towards the service's lockout).
+  let loginUnderWay: Promise<void> | null = null;
+  let registerUnderWay: Promise<void> | null = null;
 
-  tryLoginWithStoredToken: async () => {
-    const tokens = await getTokensAsync();
-    if (!tokens) return;
-    const verified = await verifyTokenAsync({ token: tokens.access });
-    let signedIn = verified.success;
-    if (!verified.success && verified.status === undefined) {
-      // Offline or the service is silent: the stored pair still stands, and the app opens with
-      // what it last had; only the service can end the session.
-      signedIn = true;
-    } else if (!verified.success && verified.status === 401) {
-      // An expired access token: a refused refresh ends the session, no answer keeps it.
-      signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
-    }
-    if (!signedIn) return;
-    const remembered = await readSignedInUserAsync();
-    set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
-    await get().loadUser();
-  },
-
-  logout: async () => {
-    const userId = get().user?.id;
-    set({ user: null, isAuthenticated: false });
-    await Promise.all([deleteTokensAsync(), forgetSignedInUserAsync(userId)]);
-  },
-
-  loadUser: async () => {
-    if (!get().isAuthenticated) return;
-    const result = await getCurrentUserAsync();
-    // A logout while the answer was under way wins.
-    if (!get().isAuthenticated) return;
-    if (result.success) get().setUser(result.data);
-    else get().pushError(result.errors);
-  },
-
-  setUser: (user) => {
-    set({ user });
-    void rememberSignedInUserAsync(user);
-  },
-
-  setUserProfile: (profile) => {
-    const { user } = get();
-    if (user) get().setUser({ ...user, profile });
-  },
-
-  pushError: (error) => set((state) => ({ errors: [...state.errors, error] })),
-
-  clearErrors: () => set({ errors: [] }),
-
-  login: async (username, password) => {
+  const signIn = async (username: string, password: string) => {
     const result = await loginAsync({ username, password });
     if (!result.success) {
       get().pushError(result.errors);
@@ -112,17 +67,91 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
     if (me.success) get().setUser(me.data);
     else get().pushError(me.errors);
     set({ isAuthenticated: true });
-  },
+  };
 
-  register: async (username, email, password, password2, name) => {
+  const signUp = async (
+    username: string,
+    email: string,
+    password: string,
+    password2: string,
+    name: string,
+  ) => {
     const result = await registerAsync({ username, email, password, password2, name });
     if (result.success) await get().login(username, password);
     else get().pushError(result.errors);
-  },
+  };
 
-  forgotPassword: async (email) => {
-    const result = await resetPasswordAsync({ email });
-    if (!result.success) get().pushError(result.errors);
-    return result.success;
-  },
-});
+  return {
+    user: null,
+    isAuthenticated: false,
+    errors: [],
+
+    tryLoginWithStoredToken: async () => {
+      const tokens = await getTokensAsync();
+      if (!tokens) return;
+      const verified = await verifyTokenAsync({ token: tokens.access });
+      let signedIn = verified.success;
+      if (!verified.success && (verified.status === undefined || verified.status >= 500)) {
+        // Offline, silent or faulty: the stored pair still stands, and the app opens with what it
+        // last had; only the service's refusal ends the session.
+        signedIn = true;
+      } else if (!verified.success && verified.status === 401) {
+        // An expired access token: a refused refresh ends the session, no answer keeps it.
+        signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
+      }
+      if (!signedIn) return;
+      const remembered = await readSignedInUserAsync();
+      set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
+      await get().loadUser();
+    },
+
+    logout: async () => {
+      const userId = get().user?.id;
+      set({ user: null, isAuthenticated: false });
+      await Promise.all([deleteTokensAsync(), forgetSignedInUserAsync(userId)]);
+    },
+
+    loadUser: async () => {
+      if (!get().isAuthenticated) return;
+      const result = await getCurrentUserAsync();
+      // A logout while the answer was under way wins.
+      if (!get().isAuthenticated) return;
+      if (result.success) get().setUser(result.data);
+      else get().pushError(result.errors);
+    },
+
+    setUser: (user) => {
+      set({ user });
+      void rememberSignedInUserAsync(user);
+    },
+
+    setUserProfile: (profile) => {
+      const { user } = get();
+      if (user) get().setUser({ ...user, profile });
+    },
+
+    pushError: (error) => set((state) => ({ errors: [...state.errors, error] })),
+
+    clearErrors: () => set({ errors: [] }),
+
+    login: (username, password) => {
+      loginUnderWay ??= signIn(username, password).finally(() => {
+        loginUnderWay = null;
+      });
+      return loginUnderWay;
+    },
+
+    register: (username, email, password, password2, name) => {
+      registerUnderWay ??= signUp(username, email, password, password2, name).finally(() => {
+        registerUnderWay = null;
+      });
+      return registerUnderWay;
+    },
+
+    forgotPassword: async (email) => {
+      const result = await resetPasswordAsync({ email });
+      if (!result.success) get().pushError(result.errors);
+      return result.success;
+    },
+  };
+};

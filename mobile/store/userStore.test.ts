@@ -1,4 +1,5 @@
-import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import {
   captureLogs,
@@ -7,12 +8,16 @@ import {
   type Reply,
   type SeenRequest,
 } from '../api/testing/server';
+import { persistKeyOf } from '../lib/query/persistence';
 
 let app: LoadedApp;
-let routes: Record<string, (request: SeenRequest) => Reply>;
+let routes: Record<string, (request: SeenRequest) => Reply | Promise<Reply>>;
 
 const ME = { id: 7, username: 'ann', email: 'a@x.io', profile: { id: 3, isPublic: true } };
 const TOKENS = { access: 'A1', refresh: 'R1', lifetime: 300 };
+const EXPIRED: Reply = { status: 401, json: { detail: 'Token expired' } };
+const HANG_UP: Reply = { hangUp: true };
+const NOT_ASKED: Reply = { status: 418, json: { detail: 'not to be asked' } };
 
 const store = () => app.store.useUserStore.getState();
 const calls = (path: string) => app.server.seenAt(path).length;
@@ -36,12 +41,13 @@ beforeEach(async () => {
     '/auth/token/refresh/': () => ({ status: 401, json: { detail: 'Token is invalid' } }),
   };
   await app.api.deleteTokensAsync();
+  await AsyncStorage.clear();
   app.store.useUserStore.setState({ user: null, isAuthenticated: false, errors: [] });
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe('login', () => {
-  it('stores the answer as the token pair, signs in, then loads the user', async () => {
+  it('stores the answer as the token pair, loads the user, then signs in', async () => {
     const seenStates: { isAuthenticated: boolean; hasUser: boolean }[] = [];
     const unsubscribe = app.store.useUserStore.subscribe((state) =>
       seenStates.push({ isAuthenticated: state.isAuthenticated, hasUser: state.user !== null }),
@@ -52,11 +58,32 @@ describe('login', () => {
 
     await expect(app.api.getTokensAsync()).resolves.toEqual(TOKENS);
     expect(store()).toMatchObject({ isAuthenticated: true, user: ME, errors: [] });
-    // Signed in before the user arrives: a screen shown then sees no user.
+    // The user is there when the signed-in screens first draw, so they open that user's cache.
     expect(seenStates.find((state) => state.isAuthenticated)).toEqual({
       isAuthenticated: true,
-      hasUser: false,
+      hasUser: true,
     });
+    expect(calls('/auth/login/')).toBe(1);
+  });
+
+  it('sends one login for presses made while one is under way, and a new one after', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes['/auth/login/'] = async () => {
+      await held;
+      return { status: 400, json: { detail: 'Wrong password.' } };
+    };
+
+    const first = store().login('ann', 'a');
+    await waitFor(() => expect(calls('/auth/login/')).toBe(1));
+    const more = [store().login('ann', 'a'), store().login('ann', 'b')];
+    release();
+    await Promise.all([first, ...more]);
+
+    expect(calls('/auth/login/')).toBe(1);
+    expect(store().errors).toEqual([{ detail: 'Wrong password.', fields: {} }]);
+    await store().login('ann', 'b');
+    expect(calls('/auth/login/')).toBe(2);
   });
 
   it('keeps every refusal, oldest first, and leaves the state signed out', async () => {
@@ -101,6 +128,24 @@ describe('register', () => {
       password: 'pw',
     });
     expect(store()).toMatchObject({ isAuthenticated: true, user: ME });
+  });
+
+  it('sends one registration and one login for a second press while it is under way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    routes['/users/'] = async () => {
+      await held;
+      return { status: 201, json: { id: 7 } };
+    };
+
+    const first = store().register('ann', 'a@x.io', 'pw', 'pw', 'Ann');
+    await waitFor(() => expect(calls('/users/')).toBe(1));
+    const second = store().register('ann', 'a@x.io', 'pw', 'pw', 'Ann');
+    release();
+    await Promise.all([first, second]);
+
+    expect([calls('/users/'), calls('/auth/login/')]).toEqual([1, 1]);
+    expect(store().isAuthenticated).toBe(true);
   });
 
   it('collects the messages per field of a refusal and does not log in', async () => {
@@ -171,6 +216,22 @@ describe('logout', () => {
     await expect(app.api.getTokensAsync()).resolves.toBeUndefined();
   });
 
+  it("forgets the remembered user and that user's cached data", async () => {
+    await app.api.setTokensAsync(TOKENS);
+    app.store.useUserStore.setState({ isAuthenticated: true });
+    store().setUser(ME);
+    await AsyncStorage.setItem(persistKeyOf(ME.id), '{"clientState":{}}');
+    await AsyncStorage.setItem(persistKeyOf(8), '{"clientState":{}}');
+    await waitFor(async () => expect(await AsyncStorage.getItem('session.user')).not.toBeNull());
+
+    await store().logout();
+
+    await expect(AsyncStorage.getItem('session.user')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem(persistKeyOf(ME.id))).resolves.toBeNull();
+    // Another account's cache on the same device is not this logout's to remove.
+    await expect(AsyncStorage.getItem(persistKeyOf(8))).resolves.not.toBeNull();
+  });
+
   it('goes on when the secure store cannot delete', async () => {
     const SecureStore = require('expo-secure-store') as { deleteItemAsync: jest.Mock };
     SecureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore'));
@@ -231,24 +292,65 @@ describe('tryLoginWithStoredToken', () => {
     await expect(app.api.getTokensAsync()).resolves.toEqual({ access: 'A1', refresh: 'R1' });
   });
 
-  it.each<[string, Reply, boolean]>([
-    // The refresh fails too: the pair is deleted.
-    ['401', { status: 401, json: { detail: 'Token expired' } }, false],
-    ['400', { status: 400, json: { detail: 'Malformed' } }, true],
-    ['no answer', { hangUp: true }, true],
+  it.each<[string, Reply, Reply, boolean]>([
+    // Only a refused refresh ends the session: the pair is deleted.
+    ['401 and a refused refresh', EXPIRED, { status: 401, json: { detail: 'Blacklisted' } }, false],
+    ['401 and a refresh answer without a token', EXPIRED, { json: {} }, false],
+    ['400', { status: 400, json: { detail: 'Malformed' } }, NOT_ASKED, true],
+    ['403', { status: 403, json: { detail: 'Inactive' } }, NOT_ASKED, true],
   ])(
     'stays signed out without errors when verification gets %s',
-    async (_case, reply, pairKept) => {
+    async (_case, verify, refresh, pairKept) => {
       await app.api.setTokensAsync(TOKENS);
-      routes['/auth/token/verify/'] = () => reply;
+      await AsyncStorage.setItem('session.user', JSON.stringify(ME));
+      routes['/auth/token/verify/'] = () => verify;
+      routes['/auth/token/refresh/'] = () => refresh;
 
       await store().tryLoginWithStoredToken();
 
       expect(store()).toMatchObject({ isAuthenticated: false, user: null, errors: [] });
       expect(calls('/users/me/')).toBe(0);
+      expect(calls('/auth/token/refresh/')).toBe(verify === EXPIRED ? 1 : 0);
       expect(Boolean(await app.api.getTokensAsync())).toBe(pairKept);
     },
   );
+
+  // Offline, or a service that cannot answer: the user keeps the session and sees what the app
+  // last had; every later request says what went wrong.
+  it.each<[string, Reply, Reply]>([
+    ['no answer', HANG_UP, HANG_UP],
+    ['a server fault', { status: 500 }, { status: 500 }],
+    ['401 and no answer to the refresh', EXPIRED, HANG_UP],
+    ['401 and a server fault at the refresh', EXPIRED, { status: 503 }],
+  ])(
+    'opens signed in as the remembered user when verification gets %s',
+    async (_case, verify, rest) => {
+      await app.api.setTokensAsync(TOKENS);
+      await AsyncStorage.setItem('session.user', JSON.stringify(ME));
+      routes['/auth/token/verify/'] = () => verify;
+      routes['/auth/token/refresh/'] = () => rest;
+      routes['/users/me/'] = () => rest;
+
+      await store().tryLoginWithStoredToken();
+
+      expect(store()).toMatchObject({ isAuthenticated: true, user: ME });
+      await expect(app.api.getTokensAsync()).resolves.toEqual(TOKENS);
+    },
+  );
+
+  it('opens signed in without a user when none was remembered and no answer comes', async () => {
+    await app.api.setTokensAsync(TOKENS);
+    app.server.setHandler(() => HANG_UP);
+    try {
+      await store().tryLoginWithStoredToken();
+    } finally {
+      app.server.setHandler(
+        (request) =>
+          routes[request.path]?.(request) ?? { status: 404, json: { detail: 'Not found.' } },
+      );
+    }
+    expect(store()).toMatchObject({ isAuthenticated: true, user: null });
+  });
 });
 
 describe('user and errors', () => {
