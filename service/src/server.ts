@@ -10,6 +10,7 @@ import { defaultSettings } from './config.js';
 import type { Context } from './context.js';
 import { type Db, openDatabase } from './db/database.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
+import { strictBodies } from './http/strictBodies.js';
 import { OutboxMailer } from './mail/outbox.js';
 import { RecordingPushSender } from './push/sender.js';
 import { accountRoutes } from './routes/account.js';
@@ -95,7 +96,15 @@ export async function buildService(settings: Settings): Promise<Service> {
     logger: { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.trustProxy),
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, plugins: [strictBodies] },
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    // Node checks timeouts every interval (30 s by default) and applies the request timeout only
+    // while the headers timeout is not longer.
+    http: {
+      connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutSeconds * 250),
+      headersTimeout: Math.min(10, settings.requestTimeoutSeconds) * 1000,
+    },
   });
   app.addHook('onListen', async () => {
     const address = app.server.address();
@@ -121,6 +130,12 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
 
   installErrorHandling(app);
+  // Every body is held to its declared types, with no coercion.
+  app.addHook('onRoute', (route) => {
+    const body = route.schema?.body;
+    if (body && typeof body === 'object')
+      route.schema = { ...route.schema, body: { ...body, exactTypes: true } };
+  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(ctx, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

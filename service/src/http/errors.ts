@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { CONTROL_MESSAGE } from './text.js';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -70,6 +71,8 @@ function messageFor(error: AjvError): string {
       return `Ensure this value is less than or equal to ${String(p.limit)}.`;
     case 'type':
       return `Must be of type ${String(p.type)}.`;
+    case 'format':
+      return CONTROL_MESSAGE;
     case 'enum':
       return 'This is not a valid choice.';
     case 'minItems':

@@ -8,6 +8,7 @@ import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
 import { hashPassword, passwordProblems } from '../security/passwords.js';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
+import { line, NAME_MAX, PHONE_MAX, tidy } from '../http/text.js';
 import { isEmail, voidResetCodes } from './auth.js';
 
 const RESERVED = new Set(['me', 'admin', 'root', 'support', 'orvy']);
@@ -52,11 +53,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['username', 'email', 'password', 'password2'],
           properties: {
-            username: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
-            email: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
+            username: line(LOGIN_NAME_MAX, 1),
+            email: line(LOGIN_NAME_MAX, 1),
             password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
             password2: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
-            name: { ...str, maxLength: 64 },
+            name: line(NAME_MAX),
           },
         },
         response: { 201: userProfileSchema },
@@ -108,7 +109,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           const userId = Number(result.lastInsertRowid);
           ctx.db
             .prepare('INSERT INTO profiles (user_id, name, is_public) VALUES (?, ?, 1)')
-            .run(userId, (body.name ?? '').trim());
+            .run(userId, tidy(body.name ?? ''));
           return userId;
         })(),
       );
@@ -137,10 +138,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         // The app sends its whole copy of the user; only these members can change, the rest is dropped.
         body: closedObject({
-          email: str,
+          email: line(LOGIN_NAME_MAX),
           profile: closedObject({
-            name: { type: ['string', 'null'], maxLength: 64 },
-            phoneNumber: { type: ['string', 'null'], maxLength: 32 },
+            name: { ...line(NAME_MAX), type: ['string', 'null'] },
+            phoneNumber: { ...line(PHONE_MAX), type: ['string', 'null'] },
           }),
         }),
         response: { 200: userProfileSchema },
@@ -180,12 +181,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           if (profile?.name !== undefined) {
             ctx.db
               .prepare('UPDATE profiles SET name = ? WHERE user_id = ?')
-              .run((profile.name ?? '').trim(), user.id);
+              .run(tidy(profile.name ?? ''), user.id);
           }
           if (profile?.phoneNumber !== undefined) {
             ctx.db
               .prepare('UPDATE profiles SET phone_number = ? WHERE user_id = ?')
-              .run((profile.phoneNumber ?? '').trim(), user.id);
+              .run(tidy(profile.phoneNumber ?? ''), user.id);
           }
         })(),
       );
@@ -215,8 +216,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         body: closedObject({
-          expoPushToken: { type: ['string', 'null'], maxLength: 512 },
-          devicePlatformOs: { type: ['string', 'null'], maxLength: 32 },
+          expoPushToken: { ...line(512), type: ['string', 'null'] },
+          devicePlatformOs: { ...line(32), type: ['string', 'null'] },
         }),
       },
     },

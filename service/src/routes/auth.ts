@@ -5,6 +5,7 @@ import { now } from '../db/database.js';
 import { findUser, findUserByName } from '../domain/records.js';
 import { authenticate, userOfAccessToken } from '../http/auth.js';
 import { FormErrors, HttpError, tooMany } from '../http/errors.js';
+import { line } from '../http/text.js';
 import { signToken, verifyToken } from '../security/jwt.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
 import {
@@ -64,7 +65,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           type: 'object',
           required: ['username', 'password'],
           properties: {
-            username: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX },
+            username: line(LOGIN_NAME_MAX, 1),
             password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
           },
         },
@@ -210,7 +211,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: { ...str, minLength: 1, maxLength: LOGIN_NAME_MAX } },
+          properties: { email: line(LOGIN_NAME_MAX, 1) },
         },
       },
     },

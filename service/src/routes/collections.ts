@@ -12,6 +12,7 @@ import {
 import { collectionDetail, collectionRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
+import { BLANK_MESSAGE, line, text, tidy } from '../http/text.js';
 import {
   closedObject,
   collectionDetailSchema,
@@ -32,8 +33,8 @@ function freshDetail(ctx: Context, id: number, viewer: number) {
 export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = authenticate(ctx);
   const collectionFields = {
-    title: { type: 'string', minLength: 1, maxLength: 100 },
-    description: { type: 'string', maxLength: 1000 },
+    title: line(100, 1),
+    description: text(1000),
     isPublic: { type: 'boolean' },
   } as const;
 
@@ -47,8 +48,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const title = request.body.title.trim();
-      if (!title) throw new FieldError({ title: ['This field may not be blank.'] });
+      const title = tidy(request.body.title);
+      if (!title) throw new FieldError({ title: [BLANK_MESSAGE] });
       const id = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare(
@@ -57,7 +58,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
           .run(
             request.userId,
             title,
-            (request.body.description ?? '').trim(),
+            tidy(request.body.description ?? ''),
             Number(request.body.isPublic ?? true),
           );
         const collectionId = Number(result.lastInsertRowid);
@@ -107,8 +108,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         'owner',
         'Only the owner can change this collection.',
       );
-      const title = request.body.title?.trim();
-      if (title === '') throw new FieldError({ title: ['This field may not be blank.'] });
+      const title = request.body.title === undefined ? undefined : tidy(request.body.title);
+      if (title === '') throw new FieldError({ title: [BLANK_MESSAGE] });
       ctx.db
         .prepare(
           `UPDATE collections SET title = COALESCE(@title, title),
@@ -118,7 +119,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         .run({
           id: row.id,
           title: title ?? null,
-          description: request.body.description?.trim() ?? null,
+          description:
+            request.body.description === undefined ? null : tidy(request.body.description),
           isPublic: request.body.isPublic === undefined ? null : Number(request.body.isPublic),
           now: now(),
         });

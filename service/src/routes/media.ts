@@ -13,6 +13,7 @@ import type { MediaViewRow } from '../domain/records.js';
 import { MEDIA_SELECT, mediaById, mediaRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { pagedQuery } from '../http/pagination.js';
+import { text, tidy } from '../http/text.js';
 import {
   closedObject,
   idList,
@@ -254,13 +255,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         params: idParams,
-        body: closedObject({ review: { type: 'string', maxLength: 5000 } }, ['review']),
+        body: closedObject({ review: text(5000) }, ['review']),
       },
     },
     async (request) => {
       const row = mediaItem(ctx, request.params.id, request.userId);
       ensureUserMedia(ctx, request.userId, row.id);
-      const review = request.body.review.trim();
+      const review = tidy(request.body.review);
       ctx.db
         .prepare('UPDATE user_media SET review = ? WHERE user_id = ? AND media_item_id = ?')
         .run(review, request.userId, row.id);

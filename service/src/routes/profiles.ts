@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { findUser, profileRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
-import { FieldError, forbidden, FormErrors, notFound } from '../http/errors.js';
+import { FieldError, forbidden, FormErrors, HttpError, notFound } from '../http/errors.js';
 import { idParams, profileSchema } from '../http/schemas.js';
+import { NAME_MAX, PHONE_MAX, textProblem, tidy } from '../http/text.js';
 import { sniffImage } from '../images/sniff.js';
 
 interface ProfileForm {
@@ -23,17 +24,44 @@ function parseBool(value: string): boolean | undefined {
   return undefined;
 }
 
-async function readForm(ctx: Context, request: FastifyRequest): Promise<ProfileForm> {
+/** Field names of the two forms: the multipart form names its fields in snake case. */
+const JSON_FIELDS = { name: 'name', phoneNumber: 'phoneNumber', isPublic: 'isPublic' };
+const FORM_FIELDS = { name: 'name', phoneNumber: 'phone_number', isPublic: 'is_public' };
+
+/** One set of limits for both forms of the update. */
+function checkText(
+  errors: FormErrors,
+  field: string,
+  value: string | undefined,
+  max: number,
+): string | undefined {
+  if (value === undefined) return undefined;
+  const problem = textProblem(value, 'line', max);
+  if (problem) errors.add(field, problem);
+  return tidy(value);
+}
+
+function readJson(request: FastifyRequest, errors: FormErrors): ProfileForm {
+  const body = (request.body ?? {}) as Record<string, unknown>;
   const form: ProfileForm = {};
-  const errors = new FormErrors();
-  if (!request.isMultipart()) {
-    // JSON is accepted too, for clients without multipart support.
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body.name === 'string') form.name = body.name;
-    if (typeof body.phoneNumber === 'string') form.phoneNumber = body.phoneNumber;
-    if (typeof body.isPublic === 'boolean') form.isPublic = body.isPublic;
-    return form;
-  }
+  const want = (key: keyof typeof JSON_FIELDS, type: 'string' | 'boolean') => {
+    const value = body[key];
+    if (value === undefined || typeof value === type) return value;
+    errors.add(JSON_FIELDS[key], `Must be of type ${type}.`);
+    return undefined;
+  };
+  form.name = want('name', 'string') as string | undefined;
+  form.phoneNumber = want('phoneNumber', 'string') as string | undefined;
+  form.isPublic = want('isPublic', 'boolean') as boolean | undefined;
+  return form;
+}
+
+async function readMultipart(
+  ctx: Context,
+  request: FastifyRequest,
+  errors: FormErrors,
+): Promise<ProfileForm> {
+  const form: ProfileForm = {};
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -42,27 +70,36 @@ async function readForm(ctx: Context, request: FastifyRequest): Promise<ProfileF
         continue;
       }
       const value = typeof part.value === 'string' ? part.value : String(part.value);
-      if (part.fieldname === 'name') form.name = value;
-      else if (part.fieldname === 'phone_number') form.phoneNumber = value;
-      else if (part.fieldname === 'is_public') {
+      if (part.fieldname === FORM_FIELDS.name) form.name = value;
+      else if (part.fieldname === FORM_FIELDS.phoneNumber) form.phoneNumber = value;
+      else if (part.fieldname === FORM_FIELDS.isPublic) {
         const flag = parseBool(value);
-        if (flag === undefined) errors.add('is_public', 'Must be "true" or "false".');
+        if (flag === undefined) errors.add(FORM_FIELDS.isPublic, 'Must be "true" or "false".');
         else form.isPublic = flag;
       }
     }
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
       const mb = (ctx.settings.maxUploadBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
       throw new FieldError({ picture: [`The picture must not be larger than ${mb} MB.`] });
     }
-    throw error;
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    // A form that cannot be read (no boundary, cut short, too many parts) is the client's fault.
+    request.log.debug({ code }, 'unreadable form');
+    throw new HttpError(400, 'The form could not be read.');
   }
-  if (form.name !== undefined && form.name.length > 64) {
-    errors.add('name', 'Ensure this field has no more than 64 characters.');
-  }
-  if (form.phoneNumber !== undefined && form.phoneNumber.length > 32) {
-    errors.add('phone_number', 'Ensure this field has no more than 32 characters.');
-  }
+  return form;
+}
+
+async function readForm(ctx: Context, request: FastifyRequest): Promise<ProfileForm> {
+  const errors = new FormErrors();
+  // JSON is accepted too, for clients without multipart support.
+  const multipart = request.isMultipart();
+  const form = multipart ? await readMultipart(ctx, request, errors) : readJson(request, errors);
+  const fields = multipart ? FORM_FIELDS : JSON_FIELDS;
+  form.name = checkText(errors, fields.name, form.name, NAME_MAX);
+  form.phoneNumber = checkText(errors, fields.phoneNumber, form.phoneNumber, PHONE_MAX);
   errors.throwIfAny();
   return form;
 }
@@ -103,8 +140,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
         )
         .run({
           id: user.profile_id,
-          name: form.name?.trim() ?? null,
-          phone: form.phoneNumber?.trim() ?? null,
+          name: form.name ?? null,
+          phone: form.phoneNumber ?? null,
           isPublic: form.isPublic === undefined ? null : Number(form.isPublic),
           file: file ?? null,
         });

@@ -15,6 +15,7 @@ import { SHARE_TABLES, type ShareKind } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, HttpError, notFound } from '../http/errors.js';
 import { pagedQuery } from '../http/pagination.js';
+import { text, tidy } from '../http/text.js';
 import {
   closedObject,
   collectionShareSchema,
@@ -188,7 +189,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
     {
       preHandler: auth,
       schema: {
-        body: closedObject({ ...itemOrCollection, reason: { type: 'string', maxLength: 2000 } }),
+        body: closedObject({ ...itemOrCollection, reason: text(2000) }),
       },
     },
     async (request, reply) => {
@@ -204,12 +205,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
         .prepare(
           'INSERT INTO content_flags (reporter_id, media_item_id, collection_id, reason) VALUES (?, ?, ?, ?)',
         )
-        .run(
-          request.userId,
-          mediaId ?? null,
-          collection ?? null,
-          (request.body.reason ?? '').trim(),
-        );
+        .run(request.userId, mediaId ?? null, collection ?? null, tidy(request.body.reason ?? ''));
       return reply.code(201).send({
         id: Number(result.lastInsertRowid),
         detail: 'Thank you, the report will be reviewed.',
