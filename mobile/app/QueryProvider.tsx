@@ -21,7 +21,13 @@ interface Props {
 export function QueryProvider({ userId, children }: Props) {
   const [client] = useState(createQueryClient);
   const [persister] = useState(() => (userId === null ? null : createUserPersister(userId)));
-  useEffect(() => () => client.clear(), [client]);
+  useEffect(
+    () => () => {
+      persister?.close();
+      client.clear();
+    },
+    [client, persister],
+  );
 
   if (!persister) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
   return (

@@ -49,7 +49,12 @@ export function boundedSerialize(client: PersistedClient, maxBytes = MAX_BYTES):
 // the removed cache back.
 const live = new Map<string, Set<{ closed: boolean }>>();
 
-export function createUserPersister(userId: Id): Persister {
+export interface UserPersister extends Persister {
+  /** Stops writing: a cache being cleared must not overwrite what was kept. */
+  close: () => void;
+}
+
+export function createUserPersister(userId: Id): UserPersister {
   const key = persistKeyOf(userId);
   const handle = { closed: false };
   const handles = live.get(key) ?? new Set();
@@ -69,6 +74,10 @@ export function createUserPersister(userId: Id): Persister {
     persistClient: (client) => (handle.closed ? undefined : inner.persistClient(client)),
     restoreClient: () => inner.restoreClient(),
     removeClient: () => inner.removeClient(),
+    close: () => {
+      handle.closed = true;
+      handles.delete(handle);
+    },
   };
 }
 
