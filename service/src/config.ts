@@ -43,7 +43,10 @@ export interface Settings {
   accessTokenMinutes: number;
   refreshTokenDays: number;
   passwordResetMinutes: number;
-  /** Extra allowed CORS origins; loopback origins and the public address are always allowed. */
+  /**
+   * Allowed CORS origins besides the public address; "loopback" stands for every loopback
+   * origin, the default for development on one machine.
+   */
   corsOrigins: string[];
   rateLimits: RateLimits;
   trustProxy: TrustProxy;
@@ -88,7 +91,7 @@ export const defaultSettings: Settings = {
   accessTokenMinutes: 15,
   refreshTokenDays: 14,
   passwordResetMinutes: 60,
-  corsOrigins: [],
+  corsOrigins: ['loopback'],
   rateLimits: defaultRateLimits,
   trustProxy: false,
   hashConcurrency: 2,
@@ -164,7 +167,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       defaultSettings.passwordResetMinutes,
       1,
     ),
-    corsOrigins: (text(env, 'ORVY_CORS_ORIGINS') ?? '')
+    corsOrigins: (text(env, 'ORVY_CORS_ORIGINS') ?? defaultSettings.corsOrigins.join(','))
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),

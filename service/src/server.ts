@@ -9,7 +9,12 @@ import type { Settings } from './config.js';
 import { defaultSettings } from './config.js';
 import type { Context } from './context.js';
 import { type Db, openDatabase } from './db/database.js';
-import { HttpError, installErrorHandling } from './http/errors.js';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  HttpError,
+  installErrorHandling,
+} from './http/errors.js';
 import { strictBodies } from './http/strictBodies.js';
 import { OutboxMailer } from './mail/outbox.js';
 import { RecordingPushSender } from './push/sender.js';
@@ -52,9 +57,9 @@ const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
 function originAllowed(ctx: Context, origin: string | undefined): boolean {
   if (!origin) return true;
   const o = origin.replace(/\/+$/, '');
-  if (LOOPBACK.test(o)) return true;
   if (o === new URL(ctx.publicUrl()).origin) return true;
-  return ctx.settings.corsOrigins.includes(o);
+  const allowed = ctx.settings.corsOrigins;
+  return allowed.includes(o) || (allowed.includes('loopback') && LOOPBACK.test(o));
 }
 
 function trustProxyOption(trust: Settings['trustProxy']) {
@@ -96,6 +101,8 @@ export async function buildService(settings: Settings): Promise<Service> {
     logger: { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.trustProxy),
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
     ajv: { customOptions: { allErrors: true }, plugins: [strictBodies] },
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     connectionTimeout: settings.connectionTimeoutSeconds * 1000,
@@ -130,6 +137,13 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
 
   installErrorHandling(app);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Answers of the API are private to the caller (tokens among them): kept by no cache.
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
   // Every body is held to its declared types, with no coercion.
   app.addHook('onRoute', (route) => {
     const body = route.schema?.body;

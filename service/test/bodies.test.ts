@@ -183,6 +183,7 @@ describe('slow requests', () => {
         socket.on('error', () => undefined);
       });
       expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.split('\r\n\r\n')[1] ?? '')).toEqual({ detail: expect.any(String) });
     } finally {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

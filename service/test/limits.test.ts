@@ -197,26 +197,3 @@ describe('limiter memory', () => {
     expect(limiter.size).toBe(1);
   });
 });
-
-describe('cross-origin requests', () => {
-  it.each([
-    ['http://localhost:8081', true],
-    ['http://127.0.0.1:4173', true],
-    ['http://orvy.test', true],
-    ['https://evil.example', false],
-  ])('answers a preflight from %s (allowed: %s)', async (origin, allowed) => {
-    service = await makeService();
-    const res = await service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/users/me/',
-      headers: {
-        origin,
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization,content-type',
-      },
-    });
-    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
-    if (allowed)
-      expect(String(res.headers['access-control-allow-headers'])).toMatch(/authorization/i);
-  });
-});

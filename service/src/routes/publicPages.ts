@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { findVisibleCollection, mayPassOn, mediaItem } from '../domain/access.js';
 import type { MediaViewRow } from '../domain/records.js';
@@ -15,16 +15,33 @@ function escapeHtml(text: string): string {
   );
 }
 
+const STYLE = `
+body{font-family:system-ui,sans-serif;background:#151a30;color:#fff;margin:0;padding:24px;max-width:640px;margin:auto}
+img{border-radius:8px;max-width:160px}.muted{color:#8f9bb3}li{margin:8px 0;display:flex;gap:12px;align-items:center}
+li img{width:56px;height:56px}ul{list-style:none;padding:0}
+`;
+const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
+
+/** The pages run no script and load only the pictures of this service; nothing frames them. */
+function guard(ctx: Context, reply: FastifyReply): void {
+  const pictures = new URL(ctx.publicUrl()).origin;
+  reply
+    .header(
+      'content-security-policy',
+      `default-src 'none'; img-src 'self' ${pictures}; style-src 'sha256-${STYLE_HASH}'; ` +
+        "base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    )
+    .header('x-frame-options', 'DENY')
+    // The link's token is in the address: no page the visitor goes on to learns it.
+    .header('referrer-policy', 'no-referrer');
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Orvy</title>
-<style>
-body{font-family:system-ui,sans-serif;background:#151a30;color:#fff;margin:0;padding:24px;max-width:640px;margin:auto}
-img{border-radius:8px;max-width:160px}.muted{color:#8f9bb3}li{margin:8px 0;display:flex;gap:12px;align-items:center}
-li img{width:56px;height:56px}ul{list-style:none;padding:0}
-</style></head><body>${body}<p class="muted">Shared with Orvy.</p></body></html>`;
+<style>${STYLE}</style></head><body>${body}<p class="muted">Shared with Orvy.</p></body></html>`;
 }
 
 interface PublicShareRow {
@@ -81,6 +98,7 @@ export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
 export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { token: string } }>('/s/:token/', async (request, reply) => {
     reply.type('text/html; charset=utf-8');
+    guard(ctx, reply);
     const share = ctx.db
       .prepare('SELECT * FROM public_shares WHERE token = ?')
       .get(request.params.token) as PublicShareRow | undefined;
