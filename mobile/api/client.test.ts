@@ -1,4 +1,10 @@
-import { loadAppAgainstServer, captureLogs, type LoadedApp } from './testing/server';
+import type { ApiFailure } from './envelope';
+import {
+  captureLogs,
+  loadAppAgainstServer,
+  loadIsolatedApp,
+  type LoadedApp,
+} from './testing/server';
 
 let app: LoadedApp;
 let logs: ReturnType<typeof captureLogs>;
@@ -10,6 +16,7 @@ afterAll(() => app.server.close());
 beforeEach(async () => {
   logs = captureLogs();
   app.server.seen.length = 0;
+  app.server.setHandler(() => ({ json: {} }));
   await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -39,44 +46,66 @@ describe('success envelope', () => {
 });
 
 describe('errorHandler through the client', () => {
+  // The answer's status travels with the errors; without an answer, why none came.
   it.each([
     [
       '400 with messages per field',
       { status: 400, json: { username: ['Taken.'] } },
       { detail: 'Bad Request', fields: { username: ['Taken.'] } },
+      { status: 400 },
     ],
     [
       '400 with detail',
       { status: 400, json: { detail: 'Nope.' } },
       { detail: 'Nope.', fields: {} },
+      { status: 400 },
     ],
     [
       '403 as received',
       { status: 403, json: { detail: 'No.', code: 'x' } },
       { detail: 'No.', code: 'x' },
+      { status: 403 },
     ],
     [
       '404 without fields',
       { status: 404, json: { detail: 'Not found.' } },
       { detail: 'Not found.' },
+      { status: 404 },
     ],
-    ['499 as received', { status: 499, json: { detail: 'Closed.' } }, { detail: 'Closed.' }],
+    [
+      '499 as received',
+      { status: 499, json: { detail: 'Closed.' } },
+      { detail: 'Closed.' },
+      { status: 499 },
+    ],
     [
       '404 with a page for a body',
       { status: 404, text: '<html/>' },
       { detail: 'Unknown error occurred', fields: {} },
+      { status: 404 },
     ],
-    ['503', { status: 503, json: {} }, { detail: 'Please try again later', fields: {} }],
-    ['500', { status: 500, text: 'boom' }, { detail: 'Server Error', fields: {} }],
-    ['502', { status: 502 }, { detail: 'Server Error', fields: {} }],
-    ['304', { status: 304 }, { detail: 'Unknown error occurred', fields: {} }],
-    ['no answer', { hangUp: true }, { detail: 'Cannot connect to API', fields: {} }],
-  ])('turns %s into errors', async (_case, reply, errors) => {
+    [
+      '503',
+      { status: 503, json: {} },
+      { detail: 'Please try again later', fields: {} },
+      { status: 503 },
+    ],
+    ['500', { status: 500, text: 'boom' }, { detail: 'Server Error', fields: {} }, { status: 500 }],
+    ['502', { status: 502 }, { detail: 'Server Error', fields: {} }, { status: 502 }],
+    ['304', { status: 304 }, { detail: 'Unknown error occurred', fields: {} }, { status: 304 }],
+    [
+      'no answer',
+      { hangUp: true },
+      { detail: 'Cannot connect to API', fields: {} },
+      { noAnswer: 'network' },
+    ],
+  ])('turns %s into errors', async (_case, reply, errors, how) => {
     app.server.setHandler(() => reply);
     await expect(app.api.getUserAsync('ann')).resolves.toEqual({
       success: false,
       data: null,
       errors,
+      ...how,
     });
   });
 
@@ -103,6 +132,31 @@ describe('errorHandler through the client', () => {
       detail: 'Bad Request',
       fields: {},
     });
+  });
+});
+
+describe('timeout', () => {
+  it('gives up a request that gets no answer in time, as a timeout, and sends it once', async () => {
+    const slow = loadIsolatedApp(app.server.apiUrl, { REQUEST_TIMEOUT_MS: 300 });
+    await slow.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+    app.server.setHandler(() => new Promise<never>(() => undefined));
+
+    const result = await slow.api.trendingMediaItemsAsync();
+
+    expect(result).toEqual({
+      success: false,
+      data: null,
+      errors: { detail: 'Cannot connect to API', fields: {} },
+      noAnswer: 'timeout',
+    });
+    expect(slow.api.problemOf(result as ApiFailure)).toMatchObject({ kind: 'timeout' });
+    expect(app.server.seenAt('/media/trending/')).toHaveLength(1);
+  });
+
+  it('reads the timeout from the build settings, 15 s when unset', () => {
+    expect(app.api.apiClient.defaults.timeout).toBe(15_000);
+    const slow = loadIsolatedApp(app.server.apiUrl, { REQUEST_TIMEOUT_MS: '300' });
+    expect(slow.api.apiClient.defaults.timeout).toBe(300);
   });
 });
 

@@ -1,10 +1,12 @@
 import {
   captureLogs,
   loadAppAgainstServer,
+  loadIsolatedApp,
   type LoadedApp,
   type Reply,
   type SeenRequest,
 } from './testing/server';
+import type { ApiFailure } from './envelope';
 
 // The service of these tests accepts exactly one access token; the refresh hands out that token.
 const OLD = { access: 'A1', refresh: 'R1' };
@@ -183,31 +185,36 @@ it('refreshes against a base address that ends in "/"', async () => {
 });
 
 describe('a failed refresh', () => {
+  // Starts a refresh with five requests on the way and one held at the gate, and settles them all.
+  async function refreshFailingWith(reply: () => Reply) {
+    const refreshing = deferred();
+    refreshReply = async () => {
+      refreshing.release();
+      await sleep(30);
+      return reply();
+    };
+    const inFlight = getAll();
+    await refreshing.promise;
+    const started = app.api.trendingMediaItemsAsync();
+    const results = await within(3000, Promise.all([inFlight, started]));
+    return results.flat();
+  }
+
   it.each<[string, () => Reply]>([
     ['refused', () => ({ status: 401, json: { detail: 'Token is blacklisted' } })],
-    ['a server error', () => ({ status: 500 })],
+    ['refused with 403', () => ({ status: 403, json: { detail: 'Inactive.' } })],
     ['an answer without a token', () => ({ json: {} })],
-    ['a lost connection', () => ({ hangUp: true })],
   ])(
     '(%s) logs out, deletes the tokens and settles every waiting request',
     async (_case, reply) => {
-      const refreshing = deferred();
-      refreshReply = async () => {
-        refreshing.release();
-        await sleep(30);
-        return reply();
-      };
+      const results = await refreshFailingWith(reply);
 
-      const inFlight = getAll();
-      await refreshing.promise;
-      const started = app.api.trendingMediaItemsAsync();
-      const results = await within(3000, Promise.all([inFlight, started]));
-
-      expect(results.flat().map((result) => result.success)).toEqual(Array(6).fill(false));
-      expect(results[0][0]).toEqual({
+      expect(results.map((result) => result.success)).toEqual(Array(6).fill(false));
+      expect(results[0]).toEqual({
         success: false,
         data: null,
         errors: { detail: 'Given token not valid', code: 'token_not_valid' },
+        status: 401,
       });
       expect(refreshes()).toHaveLength(1);
       expect(app.store.useUserStore.getState()).toMatchObject({
@@ -218,6 +225,51 @@ describe('a failed refresh', () => {
       expect(logs.debug).toHaveBeenCalledWith('AUTH REFRESH - Refresh failed, forcing logout.');
     },
   );
+
+  // Offline or a service fault is not the service saying the session is over.
+  it.each<[string, () => Reply, object]>([
+    ['a server error', () => ({ status: 500 }), { status: 500 }],
+    ['a lost connection', () => ({ hangUp: true }), { noAnswer: 'network' }],
+  ])(
+    '(%s) keeps the session and the tokens, and fails the waiting requests with it',
+    async (_case, reply, how) => {
+      const results = await refreshFailingWith(reply);
+
+      expect(results.map((result) => result.success)).toEqual(Array(6).fill(false));
+      expect(results[0]).toMatchObject({ success: false, data: null, ...how });
+      expect(app.store.useUserStore.getState()).toMatchObject({
+        isAuthenticated: true,
+        user: { id: 1 },
+      });
+      await expect(app.api.getTokensAsync()).resolves.toEqual(OLD);
+      expect(logs.debug).not.toHaveBeenCalledWith('AUTH REFRESH - Refresh failed, forcing logout.');
+      // Nothing is resent with a token that was never renewed.
+      for (const path of paths) expect(app.server.seenAt(path)).toHaveLength(1);
+    },
+  );
+
+  it('settles requests queued behind a refresh that never answers, as timeouts', async () => {
+    const slow = loadIsolatedApp(app.server.apiUrl, { REQUEST_TIMEOUT_MS: 300 });
+    await slow.api.setTokensAsync(OLD);
+    slow.store.useUserStore.setState({ isAuthenticated: true, user: { id: 1, username: 'ann' } });
+    const refreshing = deferred();
+    refreshReply = () => {
+      refreshing.release();
+      return new Promise<never>(() => undefined);
+    };
+
+    const first = slow.api.getMediaItemDetailsAsync(1);
+    await refreshing.promise;
+    const queued = slow.api.trendingMediaItemsAsync();
+    const results = await within(10_000, Promise.all([first, queued]));
+
+    for (const result of results) {
+      expect(result).toMatchObject({ success: false, noAnswer: 'timeout' });
+      expect(slow.api.problemOf(result as ApiFailure).kind).toBe('timeout');
+    }
+    expect(slow.store.useUserStore.getState().isAuthenticated).toBe(true);
+    await expect(slow.api.getTokensAsync()).resolves.toEqual(OLD);
+  });
 });
 
 it('does not refresh a resent request again, and refreshes anew for a later refusal', async () => {
@@ -225,7 +277,12 @@ it('does not refresh a resent request again, and refreshes anew for a later refu
 
   const result = await within(2000, app.api.getMediaItemDetailsAsync(1));
 
-  expect(result).toEqual({ success: false, data: null, errors: { detail: 'Still no.' } });
+  expect(result).toEqual({
+    success: false,
+    data: null,
+    errors: { detail: 'Still no.' },
+    status: 401,
+  });
   expect(refreshes()).toHaveLength(1);
   expect(app.server.seenAt('/media/1/').map((r) => r.headers.authorization)).toEqual([
     `Bearer ${OLD.access}`,
@@ -245,26 +302,55 @@ it.each([403, 404, 500])('never refreshes for %i', async (status) => {
   expect(app.server.seenAt('/media/1/')).toHaveLength(1);
 });
 
-it('sends a login refused with 401 twice when no tokens are stored, and reports its body', async () => {
+// A wrong password is sent once: a second try would count twice towards the service's lockout.
+it.each<[string, (api: LoadedApp['api']) => Promise<unknown>, string]>([
+  ['a login', (api) => api.loginAsync({ username: 'ann', password: 'pw' }), '/auth/login/'],
+  [
+    'a sign-up',
+    (api) =>
+      api.registerAsync({
+        username: 'ann',
+        email: 'a@x.io',
+        password: 'pw',
+        password2: 'pw',
+        name: '',
+      }),
+    '/users/',
+  ],
+  ['a token check', (api) => api.verifyTokenAsync({ token: 'A1' }), '/auth/token/verify/'],
+  [
+    'a reset request',
+    (api) => api.resetPasswordAsync({ email: 'a@x.io' }),
+    '/auth/password-reset/',
+  ],
+])(
+  'sends %s refused with 401 once, never refreshing, and reports its body',
+  async (_case, call, path) => {
+    guarded = () => ({ status: 401, json: { detail: 'No active account found' } });
+
+    const result = await within(2000, call(app.api));
+
+    expect(result).toEqual({
+      success: false,
+      data: null,
+      errors: { detail: 'No active account found' },
+      status: 401,
+    });
+    expect(app.server.seenAt(path)).toHaveLength(1);
+    expect(refreshes()).toHaveLength(0);
+    expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
+  },
+);
+
+it('sends a login without a bearer token when none is stored', async () => {
   await app.api.deleteTokensAsync();
   guarded = () => ({ status: 401, json: { detail: 'No active account found' } });
 
-  const result = await within(2000, app.api.loginAsync({ username: 'ann', password: 'pw' }));
+  await app.api.loginAsync({ username: 'ann', password: 'pw' });
 
-  expect(result).toEqual({
-    success: false,
-    data: null,
-    errors: { detail: 'No active account found' },
-  });
   const logins = app.server.seenAt('/auth/login/');
-  expect(logins).toHaveLength(2);
-  expect(logins.map((r) => JSON.parse(r.body))).toEqual([
-    { username: 'ann', password: 'pw' },
-    { username: 'ann', password: 'pw' },
+  expect(logins.map((r) => [JSON.parse(r.body), r.headers.authorization])).toEqual([
+    [{ username: 'ann', password: 'pw' }, undefined],
   ]);
-  expect(logins.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   expect(refreshes()).toHaveLength(0);
-  expect(logs.debug).toHaveBeenCalledWith(
-    'AUTH REFRESH - Refresh token does NOT exist to do refresh',
-  );
 });

@@ -158,13 +158,17 @@ describe('session and account', () => {
       newPassword2: 'next-pass-2025',
     });
     expect(Object.keys(wrong.errors?.fields ?? {})).toEqual(['oldPassword']);
-    ok(
+    const changed = ok(
       await api.changePasswordAsync({
         oldPassword: password,
         newPassword: 'next-pass-2025',
         newPassword2: 'next-pass-2025',
       }),
-    );
+    ) as Tokens;
+    // The change ends every other session; this one goes on with the pair answered here.
+    expect(changed).toMatchObject({ access: expect.any(String), refresh: expect.any(String) });
+    ann = { access: changed.access, refresh: changed.refresh };
+    await as(ann);
     ok(await api.resetPasswordAsync({ email: 'nobody@example.com' }));
   });
 });

@@ -118,6 +118,35 @@ export async function loadAppAgainstServer(): Promise<LoadedApp> {
   return { server, api, store };
 }
 
+/**
+ * A second, separate copy of the service layer and the user store with its own build settings
+ * (and its own token store), for tests that need settings other than the file's.
+ */
+export function loadIsolatedApp(
+  apiUrl: string,
+  extra: Record<string, unknown> = {},
+): Omit<LoadedApp, 'server'> {
+  const constants = Constants as unknown as { expoConfig: { extra?: Record<string, unknown> } };
+  const before = constants.expoConfig.extra;
+  let loaded!: Omit<LoadedApp, 'server'>;
+  const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    pointApiUrlAt(apiUrl, extra);
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      loaded = {
+        api: require('../index') as LoadedApp['api'],
+        store: require('../../store') as LoadedApp['store'],
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+  } finally {
+    constants.expoConfig.extra = before;
+    quiet.mockRestore();
+  }
+  return loaded;
+}
+
 /** Silences the developer log lines and keeps them for assertions. */
 export function captureLogs() {
   return {
