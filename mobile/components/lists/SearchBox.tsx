@@ -3,16 +3,30 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Input } from '@ui-kitten/components';
 import { Icon } from '../Icon';
 
+/** The longest search text the service takes. */
+export const SEARCH_MAX_LENGTH = 200;
+// The count shows from here on, so the limit is seen before it is hit.
+const COUNT_FROM = 0.8;
+
 interface SearchBoxProps {
   placeholder?: string;
   onChangeText?: (text: string) => void;
   onCancel?: () => void;
+  maxLength?: number;
 }
 
 // Typing changes only the box; the text is reported on the search key and when editing ends.
-export function SearchBox({ placeholder = 'Search text', onChangeText, onCancel }: SearchBoxProps) {
+// Only spaces is no search: nothing is reported. The text goes out without its outer spaces.
+export function SearchBox({
+  placeholder = 'Search text',
+  onChangeText,
+  onCancel,
+  maxLength = SEARCH_MAX_LENGTH,
+}: SearchBoxProps) {
   const [text, setText] = useState('');
   const textRef = useRef(text);
+  // Leaving the box without changing anything is no new search.
+  const atFocus = useRef<string | null>(null);
 
   const change = useCallback(
     (next: string) => {
@@ -22,7 +36,21 @@ export function SearchBox({ placeholder = 'Search text', onChangeText, onCancel 
     },
     [onCancel],
   );
-  const report = useCallback(() => onChangeText?.(textRef.current), [onChangeText]);
+  const report = useCallback(() => {
+    const trimmed = textRef.current.trim();
+    if (trimmed === '') return;
+    // Reported while focused: the end of editing that follows is no second search.
+    if (atFocus.current !== null) atFocus.current = textRef.current;
+    onChangeText?.(trimmed);
+  }, [onChangeText]);
+  const focus = useCallback(() => {
+    atFocus.current = textRef.current;
+  }, []);
+  const blur = useCallback(() => {
+    const unchanged = atFocus.current === textRef.current;
+    atFocus.current = null;
+    if (!unchanged) report();
+  }, [report]);
   const clear = useCallback(() => change(''), [change]);
 
   return (
@@ -30,8 +58,13 @@ export function SearchBox({ placeholder = 'Search text', onChangeText, onCancel 
       value={text}
       onChangeText={change}
       onSubmitEditing={report}
-      onBlur={report}
+      onFocus={focus}
+      onBlur={blur}
       placeholder={placeholder}
+      maxLength={maxLength}
+      caption={
+        text.length >= maxLength * COUNT_FROM ? `${text.length}/${maxLength} characters` : undefined
+      }
       returnKeyType="search"
       keyboardAppearance="dark"
       autoCorrect={false}
