@@ -1,35 +1,37 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import {
-  searchMediaItemsAsync,
-  trendingCollectionsAsync,
-  trendingMediaItemsAsync,
-} from '../../api';
-import type { MediaItem } from '../../api/types';
+
+import { captureLogs } from '../../api/testing/server';
 import { hapticMedium } from '../../lib/feedback';
-import { renderInNavigator } from '../../components/lists/testing';
-import SearchScreen from './SearchScreen';
+import {
+  held,
+  item,
+  json,
+  loadSearchTab,
+  resetHarness,
+  searchBox,
+  submit,
+  type SearchHarness,
+} from './testing';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../api', () => ({
-  searchMediaItemsAsync: jest.fn(),
-  trendingMediaItemsAsync: jest.fn(),
-  trendingCollectionsAsync: jest.fn(),
-  saveMediaItemsAsync: jest.fn(),
-  updateMediaItemAsync: jest.fn(),
-  saveCollectionsAsync: jest.fn(),
-  removeCollectionAsync: jest.fn(),
-}));
 
-const search = searchMediaItemsAsync as jest.Mock;
-const ok = (data: unknown) => ({ success: true, data, errors: null });
-const refused = { success: false, data: null, errors: { detail: 'No' } };
+let tab: SearchHarness;
 
-const item = (id: number, entityType: string, title = `${entityType} ${id}`): MediaItem =>
-  ({ id, entityType, title, provider: 'TMDB' }) as MediaItem;
+beforeAll(async () => {
+  tab = await loadSearchTab();
+});
+afterAll(() => tab.server.close());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  captureLogs();
+  await resetHarness(tab);
+});
+afterEach(() => jest.restoreAllMocks());
+
 const threeMoviesOneTrack = [
   item(1, 'movie'),
   item(2, 'track'),
@@ -37,27 +39,14 @@ const threeMoviesOneTrack = [
   item(4, 'movie'),
 ];
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  (trendingMediaItemsAsync as jest.Mock).mockResolvedValue(ok([item(9, 'movie', 'Trending one')]));
-  (trendingCollectionsAsync as jest.Mock).mockResolvedValue(ok({ count: 0, results: [] }));
-});
-
 async function open() {
-  renderInNavigator('Search', SearchScreen);
+  tab.renderInNavigator('Search', tab.SearchScreen);
   await screen.findByText('Trending Movies');
 }
 
-function box() {
-  return screen.getByPlaceholderText('Search for anything...');
-}
-
-async function submit(text: string) {
-  await act(async () => {
-    fireEvent.changeText(box(), text);
-    fireEvent(box(), 'submitEditing');
-    fireEvent(box(), 'blur');
-  });
+async function showResults(text: string) {
+  await submit(text);
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 const rowTitles = () =>
@@ -72,31 +61,68 @@ const chipLabels = () =>
     .map((chip) => (chip.props.accessibilityLabel as string).replace('Filter by ', ''));
 
 test('opens with the spinner, then shows trending without searching', async () => {
-  let answer!: (value: unknown) => void;
-  (trendingMediaItemsAsync as jest.Mock).mockReturnValue(new Promise((r) => (answer = r)));
-  renderInNavigator('Search', SearchScreen);
+  const trending = held();
+  tab.answers.trending = () => trending.reply;
+  tab.renderInNavigator('Search', tab.SearchScreen);
   expect(await screen.findByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Trending Movies')).toBeNull();
-  await act(async () => answer(ok([])));
+  await trending.release(json([]));
   expect(await screen.findByText('Trending Movies')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
-  expect(search).not.toHaveBeenCalled();
+  expect(tab.searched()).toEqual([]);
 });
 
-test('one request per new text; a new text empties the chip selection', async () => {
-  search.mockResolvedValue(ok(threeMoviesOneTrack));
-  await open();
-  await submit('light');
-  expect(search).toHaveBeenCalledTimes(1);
-  expect(search).toHaveBeenCalledWith({ search: 'light' });
+describe('sending', () => {
+  test('one request per submission; a new text empties the chips', async () => {
+    tab.answers.search = () => json(threeMoviesOneTrack);
+    await open();
+    await showResults('light');
+    expect(tab.searched()).toEqual(['light']);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Filter by Track' }));
-  expect(rowTitles()).toEqual(['track 2']);
+    fireEvent.press(screen.getByRole('button', { name: 'Filter by Track' }));
+    expect(rowTitles()).toEqual(['track 2']);
 
-  await submit('lights');
-  expect(search).toHaveBeenCalledTimes(2);
-  expect(rowTitles()).toEqual(['movie 1', 'track 2', 'movie 3', 'movie 4']);
-  expect(screen.getByRole('button', { name: 'Filter by Track' })).not.toBeSelected();
+    await showResults('lights');
+    expect(tab.searched()).toEqual(['light', 'lights']);
+    expect(rowTitles()).toEqual(['movie 1', 'track 2', 'movie 3', 'movie 4']);
+    expect(screen.getByRole('button', { name: 'Filter by Track' })).not.toBeSelected();
+  });
+
+  test('the same text sent again searches again and shows the new answer', async () => {
+    let answer = [item(1, 'book')];
+    tab.answers.search = () => json(answer);
+    await open();
+    await showResults('dune');
+    answer = [item(1, 'book'), item(2, 'movie')];
+    await submit('dune');
+    await waitFor(() => expect(rowTitles()).toEqual(['book 1', 'movie 2']));
+    expect(tab.searched()).toEqual(['dune', 'dune']);
+  });
+
+  test('a text searched before, sent again after another, is asked for again', async () => {
+    tab.answers.search = () => json([item(1, 'book')]);
+    await open();
+    await showResults('dune');
+    await showResults('arrakis');
+    await showResults('dune');
+    await waitFor(() => expect(tab.searched()).toEqual(['dune', 'arrakis', 'dune']));
+  });
+
+  test.each([
+    ['only spaces', '   '],
+    ['a tab and spaces', ' \t '],
+  ])('%s is not sent and trending stays', async (_case, text) => {
+    await open();
+    await submit(text);
+    expect(tab.searched()).toEqual([]);
+    expect(screen.getByText('Trending Movies')).toBeTruthy();
+  });
+
+  test('outer spaces are not sent', async () => {
+    await open();
+    await showResults('  dune ');
+    expect(tab.searched()).toEqual(['dune']);
+  });
 });
 
 test.each([
@@ -109,16 +135,16 @@ test.each([
   ],
   ['one book', [item(1, 'book')], ['Book']],
 ])('chips for %s', async (_case, results, chips) => {
-  search.mockResolvedValue(ok(results));
+  tab.answers.search = () => json(results);
   await open();
-  await submit('x');
+  await showResults('x');
   expect(chipLabels()).toEqual(chips);
 });
 
 test('a chip narrows the list to its kind; pressing it again lists everything', async () => {
-  search.mockResolvedValue(ok(threeMoviesOneTrack));
+  tab.answers.search = () => json(threeMoviesOneTrack);
   await open();
-  await submit('x');
+  await showResults('x');
   fireEvent.press(screen.getByRole('button', { name: 'Filter by Movie' }));
   expect(rowTitles()).toEqual(['movie 1', 'movie 3', 'movie 4']);
   // Counts come from all results, so the chips stay put.
@@ -128,87 +154,86 @@ test('a chip narrows the list to its kind; pressing it again lists everything', 
 });
 
 test('an empty answer says so and shows no chips', async () => {
-  search.mockResolvedValue(ok([]));
   await open();
-  await submit('nothing');
+  await showResults('nothing');
   expect(screen.getByText('No Data at the moment')).toBeTruthy();
   expect(chipLabels()).toEqual([]);
   expect(screen.queryByText('Trending Movies')).toBeNull();
 });
 
-test('a refused search keeps the previous list', async () => {
-  search.mockResolvedValueOnce(ok(threeMoviesOneTrack)).mockResolvedValueOnce(refused);
-  await open();
-  await submit('first');
-  await submit('second');
-  expect(rowTitles()).toHaveLength(4);
-  expect(screen.queryByLabelText('Loading')).toBeNull();
-});
-
 test('clearing the text sends nothing, empties the results and shows trending as it was', async () => {
-  search.mockResolvedValue(ok(threeMoviesOneTrack));
+  tab.answers.search = () => json(threeMoviesOneTrack);
   await open();
-  await submit('x');
-  await act(async () => fireEvent.changeText(box(), ''));
-  expect(search).toHaveBeenCalledTimes(1);
+  await showResults('x');
+  await act(async () => fireEvent.changeText(searchBox(), ''));
+  expect(tab.searched()).toEqual(['x']);
   expect(rowTitles()).toEqual([]);
   expect(screen.getByText('Trending Movies')).toBeTruthy();
-  expect(trendingMediaItemsAsync).toHaveBeenCalledTimes(1);
+  expect(tab.server.seenAt('/media/trending/')).toHaveLength(1);
 });
 
-describe('only the latest search applies its answer', () => {
-  function deferredSearch() {
-    let resolve!: (value: unknown) => void;
-    search.mockReturnValueOnce(new Promise((r) => (resolve = r)));
-    return (value: unknown) => act(async () => resolve(value));
-  }
+test('the box shows the count as the limit nears and takes no more than the limit', async () => {
+  await open();
+  expect(searchBox().props.maxLength).toBe(200);
+  await act(async () => fireEvent.changeText(searchBox(), 'a'.repeat(150)));
+  expect(screen.queryByText('150/200 characters')).toBeNull();
+  await act(async () => fireEvent.changeText(searchBox(), 'a'.repeat(170)));
+  expect(screen.getByText('170/200 characters')).toBeTruthy();
+});
 
+describe('only the latest search is shown', () => {
   test('an earlier search answering late does not replace newer results', async () => {
+    const first = held();
+    const second = held();
+    tab.answers.search = (text) => (text === 'a' ? first.reply : second.reply);
     await open();
-    const first = deferredSearch();
-    const second = deferredSearch();
     await submit('a');
     await submit('ab');
-    await second(ok([item(1, 'book')]));
-    await first(ok(threeMoviesOneTrack));
-    expect(rowTitles()).toEqual(['book 1']);
+    await second.release(json([item(1, 'book')]));
+    await first.release(json(threeMoviesOneTrack));
+    await waitFor(() => expect(rowTitles()).toEqual(['book 1']));
     expect(chipLabels()).toEqual(['Book']);
   });
 
   test('a search answering after the text was cleared is dropped', async () => {
+    const pending = held();
+    tab.answers.search = () => pending.reply;
     await open();
-    const pending = deferredSearch();
     await submit('a');
-    await act(async () => fireEvent.changeText(box(), ''));
-    await pending(ok(threeMoviesOneTrack));
+    await act(async () => fireEvent.changeText(searchBox(), ''));
+    await pending.release(json(threeMoviesOneTrack));
     expect(rowTitles()).toEqual([]);
     expect(screen.getByText('Trending Movies')).toBeTruthy();
   });
 });
 
-test('a tap opens the item', async () => {
-  search.mockResolvedValue(ok([{ ...item(5, 'tv'), inLibrary: true }]));
-  await open();
-  await submit('x');
-  fireEvent.press(screen.getByRole('button', { name: 'tv 5' }));
-  await waitFor(() =>
-    expect(screen.getByTestId('route-probe')).toHaveTextContent('MediaItemDetailScreen {"id":5}'),
-  );
-});
-
-test('a long press gives the medium haptic before the action sheet opens', async () => {
-  search.mockResolvedValue(ok([{ ...item(5, 'tv'), inLibrary: true }]));
-  await open();
-  await submit('x');
-  let sheetShownAtHaptic: boolean | undefined;
-  (hapticMedium as jest.Mock).mockImplementation(() => {
-    sheetShownAtHaptic = screen.queryByTestId('route-probe') !== null;
+describe('rows', () => {
+  beforeEach(() => {
+    tab.answers.search = () => json([{ ...item(5, 'tv'), inLibrary: true }]);
   });
-  fireEvent(screen.getByRole('button', { name: 'tv 5' }), 'longPress');
-  await waitFor(() =>
-    expect(screen.getByTestId('route-probe')).toHaveTextContent(
-      'ActionSheet {"objectType":"media","id":5,"onProfile":false,"inLibrary":true,"isPublic":true}',
-    ),
-  );
-  expect(sheetShownAtHaptic).toBe(false);
+
+  test('a tap opens the item', async () => {
+    await open();
+    await showResults('x');
+    fireEvent.press(screen.getByRole('button', { name: 'tv 5' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('route-probe')).toHaveTextContent('MediaItemDetailScreen {"id":5}'),
+    );
+  });
+
+  test('a long press gives the medium haptic before the action sheet opens', async () => {
+    await open();
+    await showResults('x');
+    let sheetShownAtHaptic: boolean | undefined;
+    (hapticMedium as jest.Mock).mockImplementation(() => {
+      sheetShownAtHaptic = screen.queryByTestId('route-probe') !== null;
+    });
+    fireEvent(screen.getByRole('button', { name: 'tv 5' }), 'longPress');
+    await waitFor(() =>
+      expect(screen.getByTestId('route-probe')).toHaveTextContent(
+        'ActionSheet {"objectType":"media","id":5,"onProfile":false,"inLibrary":true,"isPublic":true}',
+      ),
+    );
+    expect(sheetShownAtHaptic).toBe(false);
+  });
 });

@@ -1,14 +1,12 @@
-import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
-import type { MediaItem } from '../../api/types';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Layout } from '@ui-kitten/components';
+
+import { OfflineNote } from '../../components/LoadState';
 import { ContentFilters } from '../../components/lists/ContentFilters';
-import { ContentListItem } from '../../components/lists/ContentListItem';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { uniqueKeys } from '../../components/lists/read';
-import { getContentRowLayout } from '../../components/lists/rowLayout';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
 import type { SearchScreenProps } from '../../navigation/types';
+import { SearchResults } from './SearchResults';
 import { Trending } from './Trending';
 import { useSearch } from './useSearch';
 
@@ -18,7 +16,7 @@ const searchAndTypes = ['search', 'entityType'];
 export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
   const state = useSearch();
   const { onRowPress, onRowLongPress } = useMediaItemNavigation();
-  const showTrending = !state.loading && state.search === '' && state.shown.length === 0;
+  const searching = state.search !== '';
 
   return (
     <Layout level="1" style={styles.fill}>
@@ -33,53 +31,25 @@ export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
         onEntityTypeFiltersChanged={state.setSelectedTypes}
         entityTypeSelection={state.selectedTypes}
       />
-      {state.loading ? (
-        <FullScreenSpinner />
-      ) : state.search !== '' ? (
-        <Results items={state.shown} onPress={onRowPress} onLongPress={onRowLongPress} />
+      <OfflineNote />
+      {searching ? (
+        <SearchResults
+          items={state.shown}
+          answered={state.answered}
+          error={state.error}
+          refetching={state.refetching}
+          retrying={state.retrying}
+          onRetry={state.retry}
+          onPress={onRowPress}
+          onLongPress={onRowLongPress}
+        />
       ) : null}
-      <Trending visible={showTrending} onLoadingChanged={state.setLoading} />
+      {/* Always mounted, so its queries and data stay while a search is shown. */}
+      <Trending visible={!searching} />
     </Layout>
-  );
-}
-
-interface ResultsProps {
-  items: MediaItem[];
-  onPress: React.ComponentProps<typeof ContentListItem>['onPress'];
-  onLongPress: React.ComponentProps<typeof ContentListItem>['onLongPress'];
-}
-
-function Results({ items, onPress, onLongPress }: ResultsProps) {
-  const keys = useMemo(() => uniqueKeys(items), [items]);
-  const keyOf = useCallback(
-    (_item: MediaItem, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
-  const renderItem = useCallback<ListRenderItem<MediaItem>>(
-    ({ item }) => <ContentListItem mediaItem={item} onPress={onPress} onLongPress={onLongPress} />,
-    [onPress, onLongPress],
-  );
-  if (items.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text>No Data at the moment</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getContentRowLayout}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      windowSize={11}
-    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,19 @@
 import React from 'react';
-import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { saveMediaItemsAsync, trendingCollectionsAsync, trendingMediaItemsAsync } from '../../api';
+import { Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLogs } from '../../api/testing/server';
 import type { Collection, MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
-import { renderInNavigator } from '../../components/lists/testing';
-import { Trending } from './Trending';
+import {
+  held,
+  json,
+  loadSearchTab,
+  pullToRefresh,
+  refreshControl,
+  resetHarness,
+  type SearchHarness,
+} from './testing';
 import { trendingSections } from './trendingSections';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -13,17 +21,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: require('../../components/lists/testing').IconStub,
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../api', () => ({
-  trendingMediaItemsAsync: jest.fn(),
-  trendingCollectionsAsync: jest.fn(),
-  saveMediaItemsAsync: jest.fn(),
-  updateMediaItemAsync: jest.fn(),
-  saveCollectionsAsync: jest.fn(),
-  removeCollectionAsync: jest.fn(),
-}));
-
-const ok = (data: unknown) => ({ success: true, data, errors: null });
-const refused = { success: false, data: null, errors: { detail: 'No' } };
 
 const media = (id: string, provider: string, entityType: string): MediaItem =>
   ({ id, provider, entityType, title: id, description: `about ${id}` }) as MediaItem;
@@ -71,59 +68,53 @@ describe('sections', () => {
 });
 
 describe('Trending', () => {
-  beforeEach(() => {
+  let tab: SearchHarness;
+
+  beforeAll(async () => {
+    tab = await loadSearchTab();
+  });
+  afterAll(() => tab.server.close());
+  beforeEach(async () => {
     jest.clearAllMocks();
-    (trendingMediaItemsAsync as jest.Mock).mockResolvedValue(
-      ok([media('m1', 'TMDB', 'movie'), media('v1', 'YOUTUBE', 'video')]),
-    );
-    (trendingCollectionsAsync as jest.Mock).mockResolvedValue(ok({ count: 0, results: [] }));
+    captureLogs();
+    await resetHarness(tab);
+    tab.answers.trending = () =>
+      json([media('m1', 'TMDB', 'movie'), media('v1', 'YOUTUBE', 'video')]);
   });
+  afterEach(() => jest.restoreAllMocks());
 
-  function Harness({ visible = true, onLoadingChanged = jest.fn() }) {
-    return <Trending visible={visible} onLoadingChanged={onLoadingChanged} />;
-  }
+  const renderTrending = () => tab.renderInNavigator('Search', () => <tab.Trending visible />);
 
-  test('loads items then collections, reporting the loading flag around both', async () => {
-    const onLoadingChanged = jest.fn();
-    renderInNavigator('Search', () => <Harness onLoadingChanged={onLoadingChanged} />);
-    await waitFor(() => expect(onLoadingChanged).toHaveBeenLastCalledWith(false));
-    expect(onLoadingChanged.mock.calls).toEqual([[true], [false]]);
-    expect(trendingMediaItemsAsync).toHaveBeenCalledTimes(1);
-    expect(trendingCollectionsAsync).toHaveBeenCalledTimes(1);
+  test('loads items and collections once and shows the five sections', async () => {
+    renderTrending();
+    expect(await screen.findByText('about m1')).toBeTruthy();
     titles.forEach((title) => expect(screen.getByText(title)).toBeTruthy());
-    expect(screen.getByText('about m1')).toBeTruthy();
-  });
-
-  test('a refused items call still loads collections and ends the loading', async () => {
-    (trendingMediaItemsAsync as jest.Mock).mockResolvedValue(refused);
-    (trendingCollectionsAsync as jest.Mock).mockResolvedValue(
-      ok({ count: 1, results: [collection] }),
-    );
-    const onLoadingChanged = jest.fn();
-    renderInNavigator('Search', () => <Harness onLoadingChanged={onLoadingChanged} />);
-    expect(await screen.findByText('Mix')).toBeTruthy();
-    expect(onLoadingChanged).toHaveBeenLastCalledWith(false);
+    expect(tab.server.seenAt('/media/trending/')).toHaveLength(1);
+    expect(tab.server.seenAt('/collections/trending/')).toHaveLength(1);
   });
 
   test('with no collections the title still shows over an empty strip', async () => {
-    renderInNavigator('Search', () => <Harness />);
+    renderTrending();
     expect(await screen.findByText('Popular Collections')).toBeTruthy();
   });
 
-  test('pull to refresh gives the medium haptic and loads again', async () => {
-    renderInNavigator('Search', () => <Harness />);
+  test('pull to refresh gives the medium haptic and loads both again', async () => {
+    renderTrending();
     await screen.findByText('about m1');
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    const answer = held();
+    tab.answers.trending = () => answer.reply;
+    await pullToRefresh();
     expect(hapticMedium).toHaveBeenCalledTimes(1);
-    expect(trendingMediaItemsAsync).toHaveBeenCalledTimes(2);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await answer.release(json([media('m2', 'TMDB', 'movie')]));
+    expect(await screen.findByText('about m2')).toBeTruthy();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(tab.server.seenAt('/collections/trending/')).toHaveLength(2);
   });
 
   test('pictures open the item or the collection', async () => {
-    (trendingCollectionsAsync as jest.Mock).mockResolvedValue(
-      ok({ count: 1, results: [collection] }),
-    );
-    renderInNavigator('Search', () => <Harness />);
+    tab.answers.collections = () => json({ count: 1, next: null, results: [collection] });
+    renderTrending();
     fireEvent.press(await screen.findByRole('button', { name: 'Open Mix' }));
     await waitFor(() =>
       expect(screen.getByTestId('route-probe')).toHaveTextContent(
@@ -132,25 +123,22 @@ describe('Trending', () => {
     );
   });
 
-  test('hidden, it keeps its data; shown again, cards start from the records it holds', async () => {
-    (saveMediaItemsAsync as jest.Mock).mockResolvedValue(ok(null));
+  test('hidden, it shows nothing and keeps its data: shown again, it asks for nothing', async () => {
     function Toggle() {
       const [visible, setVisible] = React.useState(true);
       return (
         <>
           <Text onPress={() => setVisible((v) => !v)}>toggle</Text>
-          <Harness visible={visible} />
+          <tab.Trending visible={visible} />
         </>
       );
     }
-    renderInNavigator('Search', Toggle);
+    tab.renderInNavigator('Search', Toggle);
     await screen.findByText('about m1');
-    fireEvent.press(screen.getByRole('button', { name: 'Add to Library: m1' }));
-    expect(await screen.findByRole('button', { name: 'Remove from Library: m1' })).toBeTruthy();
     fireEvent.press(screen.getByText('toggle'));
     expect(screen.queryByText('Trending Movies')).toBeNull();
     fireEvent.press(screen.getByText('toggle'));
-    expect(screen.getByRole('button', { name: 'Add to Library: m1' })).toBeTruthy();
-    expect(trendingMediaItemsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('about m1')).toBeTruthy();
+    expect(tab.server.seenAt('/media/trending/')).toHaveLength(1);
   });
 });

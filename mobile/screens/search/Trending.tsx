@@ -4,6 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Collection, MediaItem } from '../../api/types';
 import type { SearchStackParamList } from '../../navigation/types';
+import { FailureRow, LoadFailure } from '../../components/LoadState';
+import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import {
   CollectionWithActions,
   MovieOrTvWithActions,
@@ -14,17 +16,15 @@ import { HorizontalScrollableList } from '../../components/lists/HorizontalScrol
 import { SectionHeader } from '../../components/lists/SectionHeader';
 import { uniqueKeys } from '../../components/lists/read';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
-import { trendingSections, type TrendingSection } from './trendingSections';
+import type { TrendingSection } from './trendingSections';
 import { useTrending } from './useTrending';
 
 interface TrendingProps {
   visible: boolean;
-  onLoadingChanged?: (loading: boolean) => void;
 }
 
-export function Trending({ visible, onLoadingChanged }: TrendingProps) {
-  const { items, collections, refreshing, refresh } = useTrending(onLoadingChanged);
-  const sections = useMemo(() => trendingSections(items, collections), [items, collections]);
+export function Trending({ visible }: TrendingProps) {
+  const trending = useTrending();
   const { openItem } = useMediaItemNavigation();
   const navigation = useNavigation<StackNavigationProp<SearchStackParamList>>();
   const openCollection = useCallback(
@@ -38,12 +38,24 @@ export function Trending({ visible, onLoadingChanged }: TrendingProps) {
 
   // Hidden, it keeps its data but no cards: they start again from these records when shown.
   if (!visible) return null;
+  if (!trending.hasData) {
+    return trending.error && !trending.waiting ? (
+      <LoadFailure error={trending.error} onRetry={trending.retry} retrying={trending.retrying} />
+    ) : (
+      <FullScreenSpinner />
+    );
+  }
   return (
     <ScrollView
       style={styles.fill}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={
+        <RefreshControl refreshing={trending.refreshing} onRefresh={trending.refresh} />
+      }
     >
-      {sections.map((section) => (
+      {trending.error ? (
+        <FailureRow error={trending.error} onRetry={trending.retry} retrying={trending.retrying} />
+      ) : null}
+      {trending.sections.map((section) => (
         <View key={section.title}>
           <SectionHeader title={section.title} />
           <TrendingStrip

@@ -1,69 +1,75 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { searchMediaItemsAsync } from '../../api';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { mediaQueries } from '../../api/queries';
 import type { EntityType, MediaItem } from '../../api/types';
 import { entityTypeSummary } from '../../components/lists/entityTypeChips';
-import { recordsOf } from '../../components/lists/read';
 
 const noSelection: EntityType[] = [];
+const noResults: MediaItem[] = [];
 
+/** The submitted text, its answer from the query cache, and the chip selection over it. */
 export function useSearch() {
+  const queryClient = useQueryClient();
   const [search, setSearch] = useState('');
-  const [results, setResults] = useState<MediaItem[]>([]);
   const [selectedTypes, setSelectedTypes] = useState<EntityType[]>(noSelection);
-  // Trending's first load turns this off, so the screen opens with its spinner.
-  const [loading, setLoading] = useState(true);
-  const searchRef = useRef(search);
-  // Each search, and each clearing, takes a new number; only the newest search applies its answer.
-  const latest = useRef(0);
-  const inFlight = useRef(false);
+  // Read and written only in the handlers, which may run twice before the next render.
+  const submitted = useRef('');
 
-  const submit = useCallback(async (text: string) => {
-    if (text === searchRef.current) return;
-    searchRef.current = text;
-    setSearch(text);
-    setSelectedTypes(noSelection);
-    if (text === '') return;
-    const run = ++latest.current;
-    inFlight.current = true;
-    setLoading(true);
-    const result = await searchMediaItemsAsync({ search: text });
-    if (run !== latest.current) return;
-    inFlight.current = false;
-    if (result.success) setResults(recordsOf<MediaItem>(result.data));
-    setLoading(false);
-  }, []);
+  const query = useQuery({ ...mediaQueries.search(search), enabled: search !== '' });
+
+  const submit = useCallback(
+    (reported: string) => {
+      const text = reported.trim();
+      if (text === '') return;
+      if (text !== submitted.current) {
+        submitted.current = text;
+        setSearch(text);
+        setSelectedTypes(noSelection);
+      }
+      // Every submission asks again, even for the text on screen; one already under way for the
+      // same text is joined rather than sent twice. Failures land in the query's own state.
+      queryClient.fetchQuery({ ...mediaQueries.search(text), staleTime: 0 }).catch(() => undefined);
+    },
+    [queryClient],
+  );
 
   const cancel = useCallback(() => {
-    const pending = inFlight.current;
-    inFlight.current = false;
-    latest.current++;
-    searchRef.current = '';
+    submitted.current = '';
     setSearch('');
-    setResults([]);
     setSelectedTypes(noSelection);
-    // A search still under way is dropped along with its spinner.
-    if (pending) setLoading(false);
   }, []);
 
+  const { refetch } = query;
+  const retry = useCallback(() => void refetch(), [refetch]);
+
+  const active = search !== '';
+  const results = (active ? query.data : undefined) ?? noResults;
   const summary = useMemo(() => entityTypeSummary(results), [results]);
-  const shown = useMemo(() => {
-    const selected = selectedTypes[0];
-    return selected === undefined
-      ? results
-      : results.filter((item) => item.entityType === selected);
-  }, [results, selectedTypes]);
+  // A chip whose kind the new answer no longer holds selects nothing.
+  const selected = selectedTypes.find((type) => summary.allowed.includes(type));
+  const shown = useMemo(
+    () =>
+      selected === undefined ? results : results.filter((item) => item.entityType === selected),
+    [results, selected],
+  );
 
   return {
     search,
     results,
     shown,
-    loading,
-    setLoading,
-    selectedTypes,
+    selectedTypes: selected === undefined ? noSelection : selectedTypes,
     setSelectedTypes,
     allowedEntityTypes: summary.allowed,
     entityTypeCounts: summary.counts,
     submit,
     cancel,
+    /** The current text has an answer (possibly an older one, while asked for again). */
+    answered: active && query.data !== undefined,
+    error: active ? query.error : null,
+    /** The text is being asked for again while its last answer stays on screen. */
+    refetching: active && query.isRefetching,
+    retrying: active && query.isFetching,
+    retry,
   };
 }
