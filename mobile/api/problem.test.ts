@@ -128,7 +128,7 @@ describe('problemOf', () => {
 
   it('keeps field messages as lists of text, whatever shape they came in', () => {
     const odd = { detail: 'Bad Request', fields: { a: 'lone', b: [1, 'two'], c: null, d: 5 } };
-    expect(problemOf(failed(odd as ApiError, { status: 400 }), true).fields).toEqual({
+    expect(problemOf(failed(odd as never, { status: 400 }), true).fields).toEqual({
       a: ['lone'],
       b: ['1', 'two'],
     });
