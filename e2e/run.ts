@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, existsSync, readdirSync } from 'node:fs';
+import http from 'node:http';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
@@ -19,6 +20,7 @@ const outDir = path.join(e2eDir, 'out');
 
 const children: ChildProcess[] = [];
 let staticServer: StaticServer | undefined;
+let controlServer: http.Server | undefined;
 let tempDir: string | undefined;
 
 function log(message: string): void {
@@ -49,7 +51,7 @@ interface Started {
 function start(
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string },
+  options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string; appendLog?: boolean },
 ): Started {
   const child = spawn(command, args, {
     cwd: options.cwd,
@@ -58,7 +60,7 @@ function start(
     stdio: options.logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
   });
   if (options.logFile) {
-    const sink = createWriteStream(options.logFile);
+    const sink = createWriteStream(options.logFile, { flags: options.appendLog ? 'a' : 'w' });
     child.stdout?.pipe(sink);
     child.stderr?.pipe(sink);
   }
@@ -70,10 +72,10 @@ function start(
   return { child, exited };
 }
 
-function stopChild(child: ChildProcess): void {
+function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): void {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-child.pid, signal);
   } catch {
     // already gone
   }
@@ -84,6 +86,8 @@ async function cleanUp(): Promise<void> {
   if (cleanedUp) return;
   cleanedUp = true;
   for (const child of children) stopChild(child);
+  controlServer?.closeAllConnections();
+  controlServer?.close();
   await staticServer?.close();
   if (tempDir && !process.env.E2E_KEEP_TEMP) await rm(tempDir, { recursive: true, force: true });
 }
@@ -122,6 +126,84 @@ async function tail(file: string, lines = 40): Promise<string> {
   }
 }
 
+interface ServiceControl {
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
+}
+
+// Stops the service for real (its whole process group) and starts it again on the same port and
+// data folder, so a journey can see the app meet a service that is gone.
+function serviceControl(
+  apiUrl: string,
+  launch: (restart: boolean) => Started,
+  first: Started,
+): ServiceControl {
+  let current: Started | undefined = first;
+  const stop = async () => {
+    if (!current) return;
+    const { child, exited } = current;
+    stopChild(child);
+    const killed = setTimeout(() => stopChild(child, 'SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(killed);
+    current = undefined;
+    // The group's last process may outlive its leader by a moment: wait until the port refuses.
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      try {
+        await fetch(`${apiUrl}/`, { signal: AbortSignal.timeout(500) });
+      } catch {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error('the service still answers after it stopped');
+  };
+  const start = async () => {
+    if (current) return;
+    const started = launch(true);
+    try {
+      await waitForService(apiUrl, started, 60_000);
+    } catch (error) {
+      stopChild(started.child);
+      throw error;
+    }
+    current = started;
+  };
+  return { stop, start };
+}
+
+/** A loopback HTTP control for the journeys: POST /stop and POST /start, one at a time. */
+async function serveControl(control: ServiceControl): Promise<string> {
+  let queue: Promise<unknown> = Promise.resolve();
+  const server = http.createServer((request, response) => {
+    const action =
+      request.method === 'POST' && request.url === '/stop'
+        ? control.stop
+        : request.method === 'POST' && request.url === '/start'
+          ? control.start
+          : undefined;
+    request.resume();
+    if (!action) {
+      response.writeHead(404).end();
+      return;
+    }
+    const done = queue.then(action);
+    queue = done.catch(() => undefined);
+    done.then(
+      () => response.writeHead(204).end(),
+      (error: unknown) => {
+        log(`service control ${request.url}: ${String(error)}`);
+        response.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(error));
+      },
+    );
+  });
+  controlServer = server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return `http://127.0.0.1:${port}`;
+}
+
 function journeyFiles(filters: string[]): string[] {
   const all = readdirSync(path.join(e2eDir, 'journeys'))
     .filter((name) => name.endsWith('.test.ts'))
@@ -148,18 +230,21 @@ async function main(): Promise<number> {
   const serviceLog = path.join(outDir, 'service.log');
 
   log(`service on port ${port}, data in ${dataDir}`);
-  const service = start('npm', ['run', 'start', '-w', 'service'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ORVY_DATA_DIR: dataDir,
-      ORVY_SEED: 'demo',
-      ORVY_DEMO_PASSWORD: demoPassword,
-    },
-    logFile: serviceLog,
-  });
+  const launchService = (restart: boolean) =>
+    start('npm', ['run', 'start', '-w', 'service'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        ORVY_DATA_DIR: dataDir,
+        ORVY_SEED: 'demo',
+        ORVY_DEMO_PASSWORD: demoPassword,
+      },
+      logFile: serviceLog,
+      appendLog: restart,
+    });
+  const service = launchService(false);
 
   // The export is made while the service starts. E2E_WEB_DIR reuses an export made earlier with
   // E2E_KEEP_TEMP for the same E2E_PORT, which saves the build when iterating on journeys.
@@ -184,6 +269,7 @@ async function main(): Promise<number> {
   }
 
   staticServer = await serveStatic(webDir);
+  const controlUrl = await serveControl(serviceControl(apiUrl, launchService, service));
   log(`app at ${staticServer.url}; running ${files.length} journey file(s)`);
 
   const tests = start(
@@ -196,6 +282,7 @@ async function main(): Promise<number> {
         E2E_APP_URL: staticServer.url,
         E2E_API_URL: apiUrl,
         E2E_DEMO_PASSWORD: demoPassword,
+        E2E_SERVICE_CONTROL_URL: controlUrl,
         CHROMIUM_PATH: chromium,
       },
     },

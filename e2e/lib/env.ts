@@ -10,3 +10,5 @@ export const appUrl = (): string => required('E2E_APP_URL');
 export const apiUrl = (): string => required('E2E_API_URL');
 /** Password of every demo account of this run. */
 export const demoPassword = (): string => required('E2E_DEMO_PASSWORD');
+/** run.ts's control of the service it started (POST /stop, POST /start). */
+export const serviceControlUrl = (): string => required('E2E_SERVICE_CONTROL_URL');

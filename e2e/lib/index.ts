@@ -15,6 +15,7 @@ export {
   type TestUser,
   type Tokens,
 } from './api.js';
-export { apiUrl, appUrl, demoPassword } from './env.js';
+export { apiUrl, appUrl, demoPassword, serviceControlUrl } from './env.js';
+export { startService, stopService } from './service.js';
 export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
 export { gone, selectedTab, visible } from './wait.js';
