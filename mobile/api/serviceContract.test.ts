@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ApiResult } from './envelope';
+import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from '../screens/auth/limits';
 import { captureLogs, pointApiUrlAt } from './testing/server';
 
 jest.setTimeout(60_000);
@@ -129,6 +130,37 @@ describe('session and account', () => {
       'password2',
       'username',
     ]);
+    await as(ann);
+  });
+
+  it('takes sign-up entries at the longest the forms let through, and refuses one more', async () => {
+    const filled = (length: number, tail = '') => 'q'.repeat(length - tail.length) + tail;
+    const longPassword = `${password} `.repeat(80).slice(0, PASSWORD_MAX);
+    const longest = {
+      username: filled(USERNAME_MAX),
+      email: filled(EMAIL_MAX, '@example.com'),
+      password: longPassword,
+      password2: longPassword,
+      name: filled(NAME_MAX),
+    };
+    ok(await api.registerAsync(longest));
+    // The login field takes an e-mail address of that length too.
+    expect(
+      ok(await api.loginAsync({ username: longest.email, password: longPassword })),
+    ).toHaveProperty('access');
+
+    for (const [field, value] of [
+      ['username', filled(USERNAME_MAX + 1)],
+      ['name', filled(NAME_MAX + 1)],
+    ] as const) {
+      const refused = await api.registerAsync({
+        ...longest,
+        email: `other.${field}@example.com`,
+        username: `other${field}`,
+        [field]: value,
+      });
+      expect(Object.keys(refused.errors?.fields ?? {})).toEqual([field]);
+    }
     await as(ann);
   });
 

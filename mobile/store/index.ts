@@ -1,3 +1,10 @@
 export { useUserStore, type UserState } from './useUserStore';
 export { createAuthSlice, type AuthSlice } from './authSlice';
-export { useFieldErrors, useDetailErrors, fieldErrorsOf, detailErrorsOf } from './errorViews';
+export {
+  useFieldErrors,
+  useDetailErrors,
+  useOtherErrors,
+  fieldErrorsOf,
+  detailErrorsOf,
+  otherErrorsOf,
+} from './errorViews';

@@ -4,6 +4,7 @@ import { captureLogs, type Reply } from '../../api/testing/server';
 import {
   authRef,
   button,
+  field,
   loadAuthStack,
   settle,
   submitFrom,
@@ -63,15 +64,56 @@ describe('ForgotPasswordScreen', () => {
     expect(button('Send Reset Email')).toBeEnabled();
   });
 
-  it('shows nothing for a failure without a message for the address', async () => {
-    harness.server.setHandler(() => ({ status: 500, json: { detail: 'Server Error' } }));
+  it.each<[string, Reply, string]>([
+    ['a server fault', { status: 500, json: { detail: 'Server Error' } }, 'Server Error'],
+    ['no answer', { hangUp: true }, 'Cannot connect to API'],
+    [
+      'a limit on requests',
+      { status: 429, json: { detail: 'Too many requests.' } },
+      'Too many requests.',
+    ],
+    [
+      'messages for no field of the form',
+      { status: 400, json: { nonFieldErrors: ['Resets are paused.'] } },
+      'Resets are paused.',
+    ],
+  ])('shows %s under the field and keeps the button', async (_case, reply, message) => {
+    harness.server.setHandler(() => reply);
+    openReset();
+    type('Email', 'alice@example.com');
+    fireEvent.press(button('Send Reset Email'));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    // The stand-in of a refusal per field is not one of the service's words.
+    expect(screen.queryByText('Bad Request')).toBeNull();
+    expect(button('Send Reset Email')).toBeEnabled();
+  });
+
+  it('sends one request however often it is asked while one is out', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    harness.server.setHandler(async () => {
+      await held;
+      return { json: { status: 'OK' } };
+    });
     openReset();
     type('Email', 'alice@example.com');
     fireEvent.press(button('Send Reset Email'));
     await waitFor(() => expect(harness.server.seen).toHaveLength(1));
-    await act(() => settle());
-    expect(screen.queryByText('Server Error')).toBeNull();
-    expect(button('Send Reset Email')).toBeEnabled();
+    expect(button('Send Reset Email')).toBeDisabled();
+    fireEvent.press(button('Send Reset Email'));
+    submitFrom('Email');
+
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(await screen.findByText(sentText)).toBeOnTheScreen();
+    expect(harness.server.seen).toHaveLength(1);
+  });
+
+  it('stops the address at the longest the service takes', () => {
+    openReset();
+    expect(field('Email').props.maxLength).toBe(254);
   });
 
   it('leaves a refusal to the login screen, which shows its detail until a field gains the focus', async () => {

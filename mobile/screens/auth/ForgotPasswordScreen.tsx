@@ -7,16 +7,19 @@ import { FormErrorMessage } from '../../components/FormErrorMessage';
 import { FormScrollView } from '../../components/FormScrollView';
 import { inputIcon } from '../../components/InputIcon';
 import type { AuthScreenProps } from '../../navigation/types';
-import { useFieldErrors } from '../../store';
+import { useFieldErrors, useOtherErrors } from '../../store';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
 import { TextField } from '../../components/TextField';
+import { EMAIL_MAX } from './limits';
 
 const emailIcon = inputIcon('email');
 const sendLabel = buttonLabel('Send Reset Email');
+const formFields = ['email'] as const;
 
 export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const form = useForgotPasswordForm();
   const emailErrors = useFieldErrors('email');
+  const otherErrors = useOtherErrors(formFields);
   const submit = () => void form.handleSendPasswordResetEmail();
 
   return (
@@ -32,6 +35,7 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
         onChangeText={form.setEmail}
         onFocus={form.clearErrors}
         onSubmitEditing={submit}
+        maxLength={EMAIL_MAX}
         autoFocus
         autoCapitalize="none"
         autoComplete="email"
@@ -42,7 +46,7 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
         style={styles.stretch}
         textStyle={styles.fieldText}
       />
-      {emailErrors.map((message, index) => (
+      {[...emailErrors, ...otherErrors].map((message, index) => (
         <FormErrorMessage key={index} error={message} visible />
       ))}
       {form.sent ? (
@@ -55,6 +59,7 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
           disabled={form.disabled}
           accessibilityRole="button"
           accessibilityLabel="Send Reset Email"
+          accessibilityState={{ disabled: form.disabled, busy: form.busy }}
           style={styles.stretch}
         >
           {sendLabel}

@@ -81,6 +81,32 @@ describe('LoginScreen', () => {
     expect(store.useUserStore.getState().isAuthenticated).toBe(true);
   });
 
+  it('sends one login for a press and the "go" key while it is out', async () => {
+    let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+    answerLogin(() => new Promise((resolve) => (answer = resolve)));
+    harness.renderAuthStack();
+    type('Username', 'alice');
+    type('Password', 'wrong');
+    fireEvent.press(button('Login'));
+    await waitFor(() => expect(harness.server.seenAt('/auth/login/')).toHaveLength(1));
+    submitFrom('Password');
+    submitFrom('Password');
+
+    await act(async () => {
+      answer({ status: 401, json: { detail: 'No active account found.' } });
+      await settle();
+    });
+    expect(await screen.findByText('No active account found.')).toBeOnTheScreen();
+    expect(harness.server.seenAt('/auth/login/')).toHaveLength(1);
+  });
+
+  it('stops the name at the longest e-mail address and the password at the longest taken', () => {
+    harness.renderAuthStack();
+    expect([field('Username').props.maxLength, field('Password').props.maxLength]).toEqual([
+      254, 1024,
+    ]);
+  });
+
   it('enables the login for a user name of blanks and sends it as typed', async () => {
     answerLogin(async () => ({ status: 400, json: { detail: 'No such user.' } }));
     harness.renderAuthStack();

@@ -12,6 +12,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { useDetailErrors } from '../../store';
 import { useLoginForm } from './useLoginForm';
 import { TextField } from '../../components/TextField';
+import { LOGIN_NAME_MAX, PASSWORD_MAX } from './limits';
 
 const usernameIcon = inputIcon('account');
 const passwordIcon = inputIcon('key-variant');
@@ -40,6 +41,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         value={form.typedUsername}
         onChangeText={form.setTypedUsername}
         onFocus={form.clearErrors}
+        maxLength={LOGIN_NAME_MAX}
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
@@ -62,6 +64,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         onChangeText={form.setPassword}
         onFocus={form.clearErrors}
         secureTextEntry={passwordVisibility}
+        maxLength={PASSWORD_MAX}
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../../api/testing/server';
+import { captureLogs, type Reply, type SeenRequest } from '../../api/testing/server';
 import {
   authRef,
   button,
@@ -107,9 +107,85 @@ describe('SignupScreen', () => {
     );
     expect(drawn.filter((item) => expected.includes(item))).toEqual(expected);
 
+    // The stand-in detail of a refusal per field says nothing the fields do not.
+    expect(screen.queryByText('Bad Request')).toBeNull();
+
     fireEvent(field('Email'), 'focus');
     expect(screen.queryByText('A user with that username already exists.')).toBeNull();
     expect(screen.queryByText('Try once more.')).toBeNull();
+  });
+
+  it.each<[string, (request: SeenRequest) => Reply, string]>([
+    [
+      'the refused login after the sign-up',
+      (request) =>
+        request.path === '/users/'
+          ? { status: 201, json: { id: 9 } }
+          : { status: 400, json: { detail: 'Inactive account.' } },
+      'Inactive account.',
+    ],
+    ['no answer', () => ({ hangUp: true }), 'Cannot connect to API'],
+    [
+      'a limit on sign-ups',
+      () => ({ status: 429, json: { detail: 'Too many sign-ups from here.' } }),
+      'Too many sign-ups from here.',
+    ],
+    [
+      'messages for no field of the form',
+      () => ({ status: 400, json: { nonFieldErrors: ['Sign-ups are closed.'] } }),
+      'Sign-ups are closed.',
+    ],
+  ])('shows %s above the button, keeping the entries', async (_case, answer, message) => {
+    harness.server.setHandler(answer);
+    openSignup();
+    fireEvent.press(button('Signup'));
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(field('Username').props.value).toBe('newbie');
+    expect(button('Signup')).toBeEnabled();
+  });
+
+  it('sends one registration however often it is asked while one is out', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    harness.server.setHandler(async (request) => {
+      if (request.path !== '/users/') return { status: 400, json: { detail: 'No login here.' } };
+      await held;
+      return { status: 400, json: { username: ['Taken.'] } };
+    });
+    openSignup();
+    fireEvent.press(button('Signup'));
+    await waitFor(() => expect(harness.server.seenAt('/users/')).toHaveLength(1));
+    expect(button('Signup')).toBeDisabled();
+    fireEvent.press(button('Signup'));
+    submitFrom('Confirm password');
+
+    await act(async () => {
+      answer();
+      await settle();
+    });
+    expect(await screen.findByText('Taken.')).toBeOnTheScreen();
+    expect(harness.server.seenAt('/users/')).toHaveLength(1);
+    expect(button('Signup')).toBeEnabled();
+  });
+
+  it.each([
+    ['Username', 30],
+    ['Email', 254],
+    ['Name', 64],
+    ['Password', 1024],
+    ['Confirm password', 1024],
+  ])('stops %s at the longest the service takes, %i', (label, limit) => {
+    openSignup();
+    expect(field(label).props.maxLength).toBe(limit);
+  });
+
+  it('counts the characters of a field once it nears its limit', () => {
+    openSignup();
+    type('Username', 'a'.repeat(23));
+    expect(screen.queryByText('23/30')).toBeNull();
+    type('Username', 'a'.repeat(24));
+    expect(screen.getByText('24/30')).toBeOnTheScreen();
   });
 
   it('ticks the box from "Terms and Conditions" even when the page cannot be opened', async () => {

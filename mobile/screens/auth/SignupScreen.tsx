@@ -8,9 +8,10 @@ import { FormScrollView } from '../../components/FormScrollView';
 import { inputAction, inputIcon } from '../../components/InputIcon';
 import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
 import type { AuthScreenProps } from '../../navigation/types';
-import { useFieldErrors } from '../../store';
+import { useFieldErrors, useOtherErrors } from '../../store';
 import { useSignupForm, type SignupFields } from './useSignupForm';
 import { TextField } from '../../components/TextField';
+import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from './limits';
 
 const icons = {
   at: inputIcon('at'),
@@ -19,9 +20,28 @@ const icons = {
   key: inputIcon('key-variant'),
 };
 const signupLabel = buttonLabel('Signup');
+const formFields: readonly (keyof SignupFields)[] = [
+  'username',
+  'email',
+  'name',
+  'password',
+  'password2',
+];
 
 function FieldErrors({ field }: { field: keyof SignupFields }) {
   const messages = useFieldErrors(field);
+  return (
+    <>
+      {messages.map((message, index) => (
+        <FormErrorMessage key={index} error={message} visible />
+      ))}
+    </>
+  );
+}
+
+/** What the service said that concerns no field: a refused login after the sign-up, no answer. */
+function OtherErrors() {
+  const messages = useOtherErrors(formFields);
   return (
     <>
       {messages.map((message, index) => (
@@ -36,8 +56,17 @@ function Field(props: InputProps) {
 }
 
 export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
-  const { form, setField, agreed, setAgreed, disabled, handleSignup, openTerms, clearErrors } =
-    useSignupForm();
+  const {
+    form,
+    setField,
+    agreed,
+    setAgreed,
+    busy,
+    disabled,
+    handleSignup,
+    openTerms,
+    clearErrors,
+  } = useSignupForm();
   const visibility = useTogglePasswordVisibility();
 
   return (
@@ -51,6 +80,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         accessoryLeft={icons.at}
         value={form.username}
         onChangeText={setField('username')}
+        maxLength={USERNAME_MAX}
         onFocus={clearErrors}
         autoFocus
         autoCapitalize="none"
@@ -67,6 +97,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         accessoryLeft={icons.email}
         value={form.email}
         onChangeText={setField('email')}
+        maxLength={EMAIL_MAX}
         onFocus={clearErrors}
         autoCapitalize="none"
         autoComplete="email"
@@ -82,6 +113,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         accessoryLeft={icons.account}
         value={form.name}
         onChangeText={setField('name')}
+        maxLength={NAME_MAX}
         onFocus={clearErrors}
         autoComplete="name"
         textContentType="name"
@@ -101,6 +133,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         )}
         value={form.password}
         onChangeText={setField('password')}
+        maxLength={PASSWORD_MAX}
         onFocus={clearErrors}
         secureTextEntry={visibility.passwordVisibility}
         autoCapitalize="none"
@@ -124,6 +157,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
         )}
         value={form.password2}
         onChangeText={setField('password2')}
+        maxLength={PASSWORD_MAX}
         onFocus={clearErrors}
         secureTextEntry={visibility.confirmPasswordVisibility}
         autoCapitalize="none"
@@ -153,11 +187,13 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           Terms and Conditions
         </Text>
       </View>
+      <OtherErrors />
       <Button
         onPress={() => void handleSignup()}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel="Signup"
+        accessibilityState={{ disabled, busy }}
         style={styles.stretch}
       >
         {signupLabel}

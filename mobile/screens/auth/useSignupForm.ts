@@ -19,6 +19,7 @@ export function useSignupForm() {
   const clearErrors = useUserStore((state) => state.clearErrors);
   const [form, setForm] = useState(empty);
   const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
 
   const setField = useCallback(
     (field: keyof SignupFields) => (text: string) =>
@@ -30,17 +31,24 @@ export function useSignupForm() {
   );
 
   // The service checks the entries; here only the mandatory ones must be filled. The name is optional.
+  // While a registration is out, the form cannot send another.
   const disabled =
     form.username === '' ||
     form.email === '' ||
     form.password === '' ||
     form.password2 === '' ||
-    !agreed;
+    !agreed ||
+    busy;
 
   const handleSignup = useCallback(async () => {
     if (disabled) return;
+    setBusy(true);
     clearErrors();
-    await register(form.username, form.email, form.password, form.password2, form.name);
+    try {
+      await register(form.username, form.email, form.password, form.password2, form.name);
+    } finally {
+      setBusy(false);
+    }
   }, [clearErrors, disabled, form, register]);
 
   // Ticks the box whether or not the page opens.
@@ -49,5 +57,15 @@ export function useSignupForm() {
     void openExternalLink(LICENCE_AGREEMENT_URL);
   }, []);
 
-  return { form, setField, agreed, setAgreed, disabled, handleSignup, openTerms, clearErrors };
+  return {
+    form,
+    setField,
+    agreed,
+    setAgreed,
+    busy,
+    disabled,
+    handleSignup,
+    openTerms,
+    clearErrors,
+  };
 }
