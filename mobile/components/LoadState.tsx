@@ -31,10 +31,20 @@ function RetryButton({ onRetry, retrying }: Omit<FailureProps, 'error'>) {
 }
 
 /** In place of the content, when there is nothing to show. */
-export function LoadFailure({ error, onRetry, retrying }: FailureProps) {
+export function LoadFailure({
+  error,
+  onRetry,
+  retrying,
+  title,
+}: FailureProps & { title?: string }) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      <Text category="s1" style={styles.message}>
+      {title ? (
+        <Text category="h6" style={styles.message}>
+          {title}
+        </Text>
+      ) : null}
+      <Text category="p1" appearance="hint" style={styles.message}>
         {problemFromError(error).message}
       </Text>
       <RetryButton onRetry={onRetry} retrying={retrying} />
@@ -69,7 +79,7 @@ export function OfflineNote() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center' },
+  message: { textAlign: 'center', maxWidth: 320 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,6 +39,7 @@ export default function MediaItemDetailScreen({
       <Layout level="1" style={styles.fill}>
         {detail.detailError ? (
           <LoadFailure
+            title="This item could not be loaded"
             error={detail.detailError}
             onRetry={detail.retryDetail}
             retrying={detail.reloading}

@@ -64,7 +64,12 @@ export default function SavedMediaItemsScreen({
         <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
       ) : null}
       {state.loadError ? (
-        <LoadFailure error={state.loadError} onRetry={state.retry} retrying={state.retrying} />
+        <LoadFailure
+          title="Your saved media could not be loaded"
+          error={state.loadError}
+          onRetry={state.retry}
+          retrying={state.retrying}
+        />
       ) : !state.loaded ? (
         <FullScreenSpinner />
       ) : (
