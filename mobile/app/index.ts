@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { initCrashReports } from '../platform/crashReports';
-// Loading App loads Env (stopping with "API_URL is missing." when unset), the client and the store,
-// which installs the authorisation steps on the client.
-import { App } from './App';
-import { Env } from '../lib/env';
+import { startCrashReports } from './startCrashReports';
 
-initCrashReports({ dsn: Env.SENTRY_DSN, environment: Env.ENV_NAME });
+startCrashReports();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// Loaded only now, once failures are reported: App loads the settings (stopping with "API_URL is
+// missing." when unset), the client and the store, which installs the authorisation steps.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { App } = require('./App') as typeof import('./App');
 registerRootComponent(App);

@@ -1,3 +1,6 @@
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { checkBuildSettings } from '../app.config';
 import { loadEnv } from './env';
 
 let logged: jest.SpyInstance;
@@ -31,5 +34,70 @@ it('carries the crash-report and push settings, absent when unset', () => {
   ).toMatchObject({
     SENTRY_DSN: 'https://k@o.test/1',
     PUSH_PROJECT_ID: undefined,
+  });
+});
+
+it.each([
+  [undefined, 15_000],
+  ['', 15_000],
+  ['300', 300],
+  [2500, 2500],
+  ['soon', 15_000],
+  [-5, 15_000],
+])('reads the request timeout %p as %i ms', (REQUEST_TIMEOUT_MS, ms) => {
+  expect(loadEnv({ API_URL: 'x', REQUEST_TIMEOUT_MS }).REQUEST_TIMEOUT_MS).toBe(ms);
+});
+
+describe('the build settings check', () => {
+  const missing = /^API_URL is missing: set it to the service's absolute http or https address/;
+  const malformed = (value: string) =>
+    `API_URL "${value}" is not an absolute http or https address, e.g. API_URL=http://127.0.0.1:8000/api`;
+
+  it.each<[string, Record<string, string | undefined>, string | RegExp]>([
+    ['no API_URL', {}, missing],
+    ['an empty API_URL', { API_URL: '' }, missing],
+    ['blanks only', { API_URL: '  ' }, missing],
+    ['a path without a host', { API_URL: '/api' }, malformed('/api')],
+    ['a host without a scheme', { API_URL: 'localhost:8000/api' }, malformed('localhost:8000/api')],
+    ['another scheme', { API_URL: 'ftp://files.test/api' }, malformed('ftp://files.test/api')],
+    ['a scheme without a host', { API_URL: 'http://' }, malformed('http://')],
+    [
+      'a timeout that is not a number of milliseconds',
+      { API_URL: 'http://127.0.0.1:8000/api', REQUEST_TIMEOUT_MS: '15s' },
+      'REQUEST_TIMEOUT_MS "15s" is not a whole number of milliseconds.',
+    ],
+  ])('stops the build with %s', (_case, env, message) => {
+    expect(() => checkBuildSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    { API_URL: 'http://127.0.0.1:8000/api' },
+    { API_URL: 'https://api.orvy.test/api/', REQUEST_TIMEOUT_MS: '300' },
+    { API_URL: 'http://[::1]:8000/api', REQUEST_TIMEOUT_MS: '' },
+  ])('builds with %p', (env) => {
+    expect(() => checkBuildSettings(env)).not.toThrow();
+  });
+
+  it('hands the settings to the app as the bundle is made', () => {
+    const before = { ...process.env };
+    Object.assign(process.env, {
+      API_URL: ' https://api.orvy.test/api ',
+      ENV_NAME: 'staging',
+      REQUEST_TIMEOUT_MS: '300',
+    });
+    try {
+      const config = appConfig({ config: {} } as ConfigContext);
+      expect(config.extra).toMatchObject({
+        API_URL: 'https://api.orvy.test/api',
+        ENV_NAME: 'staging',
+        REQUEST_TIMEOUT_MS: '300',
+      });
+      expect(loadEnv(config.extra)).toMatchObject({
+        API_URL: 'https://api.orvy.test/api',
+        REQUEST_TIMEOUT_MS: 300,
+      });
+    } finally {
+      process.env = before;
+    }
   });
 });

@@ -104,10 +104,15 @@ export interface LoadedApp {
   store: typeof import('../../store');
 }
 
-/** Starts a server and loads the service layer and the user store against it. */
-export async function loadAppAgainstServer(): Promise<LoadedApp> {
+/**
+ * Starts a server and loads the service layer and the user store against it, with any further
+ * build settings (REQUEST_TIMEOUT_MS, say).
+ */
+export async function loadAppAgainstServer(
+  extra: Record<string, unknown> = {},
+): Promise<LoadedApp> {
   const server = await startTestServer();
-  pointApiUrlAt(server.apiUrl);
+  pointApiUrlAt(server.apiUrl, extra);
   // Loaded only now, so that they read the API_URL set just above (quietly: Env logs it).
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   /* eslint-disable @typescript-eslint/no-require-imports */
