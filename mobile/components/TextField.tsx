@@ -5,10 +5,12 @@ import { Input, type InputProps } from '@ui-kitten/components';
 // The count shows from this share of the limit on, so the limit is seen before it is hit.
 const COUNT_FROM = 0.8;
 
-/** "24/30" once the text nears its limit; nothing before, or without a limit. */
+/** "24/30 characters" once the text nears its limit; nothing before, or without a limit. */
 export function lengthCaption(value: string | undefined, maxLength: number | undefined) {
   if (maxLength === undefined || value === undefined) return undefined;
-  return value.length >= maxLength * COUNT_FROM ? `${value.length}/${maxLength}` : undefined;
+  return value.length >= maxLength * COUNT_FROM
+    ? `${value.length}/${maxLength} characters`
+    : undefined;
 }
 
 /**

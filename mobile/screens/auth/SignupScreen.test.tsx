@@ -183,9 +183,9 @@ describe('SignupScreen', () => {
   it('counts the characters of a field once it nears its limit', () => {
     openSignup();
     type('Username', 'a'.repeat(23));
-    expect(screen.queryByText('23/30')).toBeNull();
+    expect(screen.queryByText('23/30 characters')).toBeNull();
     type('Username', 'a'.repeat(24));
-    expect(screen.getByText('24/30')).toBeOnTheScreen();
+    expect(screen.getByText('24/30 characters')).toBeOnTheScreen();
   });
 
   it('ticks the box from "Terms and Conditions" even when the page cannot be opened', async () => {
