@@ -11,7 +11,8 @@ let prepare: typeof import('./prepare').prepare;
 let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
-  app = await loadAppAgainstServer();
+  // A short timeout, so that a picture that never loads is given up within the test.
+  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300 });
   prepare = (require('./prepare') as typeof import('./prepare')).prepare;
   app.server.setHandler((request) =>
     request.path === '/auth/token/verify/' ? { json: {} } : { json: { id: 7, username: 'ann' } },
@@ -58,6 +59,15 @@ it('still signs in when the picture cannot be prefetched', async () => {
   await expect(prepare()).resolves.toEqual({ firstOpen: true });
 
   expect(logs.warn).toHaveBeenCalledWith(expect.stringContaining('APP -'), expect.any(Error));
+  expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
+});
+
+it('gives up a picture that never loads and signs in all the same', async () => {
+  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+  prefetch.mockReturnValue(new Promise<void>(() => undefined));
+
+  await expect(prepare()).resolves.toEqual({ firstOpen: true });
+
   expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
 });
 

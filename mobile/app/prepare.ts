@@ -2,15 +2,22 @@ import { log } from '../api';
 import { getItemAsync } from '../platform/keyValueStorage';
 import { prefetchImageAsync } from '../platform/imageCache';
 import { useUserStore } from '../store';
+import { Env } from '../lib/env';
 import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../lib/settings';
+import { withTimeout } from '../lib/withTimeout';
 
 /** True unless the introduction has been completed. */
 export async function readOnboardingStatus(): Promise<boolean> {
   return (await getItemAsync(ONBOARDING_STATUS_KEY)) !== ONBOARDING_COMPLETED;
 }
 
+// A picture load has no timeout of its own: a silent service would hold the start for ever.
 export function prefetchImages(): Promise<void> {
-  return prefetchImageAsync(DEFAULT_AVATAR_URL);
+  return withTimeout(
+    prefetchImageAsync(DEFAULT_AVATAR_URL),
+    Env.REQUEST_TIMEOUT_MS,
+    'The avatar prefetch',
+  );
 }
 
 export interface Prepared {

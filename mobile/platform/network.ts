@@ -2,8 +2,8 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 
 // Whether the phone has a network at all. An unknown reading counts as online: only a known
 // absence of network pauses the app's requests.
-function onlineOf(state: NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+function onlineOf(state: NetworkState | null | undefined): boolean {
+  return state?.isConnected !== false && state?.isInternetReachable !== false;
 }
 
 export function watchOnline(onChange: (online: boolean) => void): () => void {
@@ -12,5 +12,5 @@ export function watchOnline(onChange: (online: boolean) => void): () => void {
     (state) => onChange(onlineOf(state)),
     () => undefined,
   );
-  return () => subscription.remove();
+  return () => subscription?.remove?.();
 }

@@ -10,7 +10,9 @@ import {
   setTokensAsync,
   verifyTokenAsync,
   renewAccessTokenAsync,
+  problemOf,
   type ApiError,
+  type ApiFailure,
   type Profile,
   type User,
 } from '../api';
@@ -49,6 +51,14 @@ export interface AuthSlice {
   forgotPassword: (email: string) => Promise<boolean>;
 }
 
+// A form shows the service's own words for a refusal; where no answer came or the service failed,
+// the stand-in texts ("Cannot connect to API", "Server Error") give way to plain words.
+function formErrorsOf(result: ApiFailure): ApiError {
+  const { status } = result;
+  if (status !== undefined && status < 500) return result.errors;
+  return { ...result.errors, detail: problemOf(result).message };
+}
+
 export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set, get) => {
   // One sign-in at a time: a second press while one is out joins it instead of sending the
   // password again (each wrong one counts towards the service's lockout).
@@ -58,7 +68,7 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
   const signIn = async (username: string, password: string) => {
     const result = await loginAsync({ username, password });
     if (!result.success) {
-      get().pushError(result.errors);
+      get().pushError(formErrorsOf(result));
       return;
     }
     await setTokensAsync(result.data);
@@ -78,7 +88,7 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
   ) => {
     const result = await registerAsync({ username, email, password, password2, name });
     if (result.success) await get().login(username, password);
-    else get().pushError(result.errors);
+    else get().pushError(formErrorsOf(result));
   };
 
   return {
@@ -150,7 +160,7 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
 
     forgotPassword: async (email) => {
       const result = await resetPasswordAsync({ email });
-      if (!result.success) get().pushError(result.errors);
+      if (!result.success) get().pushError(formErrorsOf(result));
       return result.success;
     },
   };

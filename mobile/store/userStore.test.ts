@@ -186,7 +186,13 @@ describe('forgotPassword', () => {
       false,
       [{ detail: 'Bad Request', fields: { email: ['Unknown address.'] } }],
     ],
-    ['unreachable', { hangUp: true }, false, [{ detail: 'Cannot connect to API', fields: {} }]],
+    // No answer: plain words in place of the client's stand-in text.
+    [
+      'unreachable',
+      { hangUp: true },
+      false,
+      [{ detail: "Can't reach the service right now. Please try again.", fields: {} }],
+    ],
   ])('reports whether the request was %s', async (_case, reply, accepted, errors) => {
     routes['/auth/password-reset/'] = () => reply;
     await expect(store().forgotPassword('a@x.io')).resolves.toBe(accepted);

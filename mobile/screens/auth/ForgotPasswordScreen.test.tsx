@@ -65,8 +65,12 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a server fault', { status: 500, json: { detail: 'Server Error' } }, 'Server Error'],
-    ['no answer', { hangUp: true }, 'Cannot connect to API'],
+    [
+      'a server fault',
+      { status: 500, json: { detail: 'Server Error' } },
+      'Something went wrong on our side. Please try again.',
+    ],
+    ['no answer', { hangUp: true }, "Can't reach the service right now. Please try again."],
     [
       'a limit on requests',
       { status: 429, json: { detail: 'Too many requests.' } },

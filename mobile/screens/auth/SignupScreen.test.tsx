@@ -124,7 +124,7 @@ describe('SignupScreen', () => {
           : { status: 400, json: { detail: 'Inactive account.' } },
       'Inactive account.',
     ],
-    ['no answer', () => ({ hangUp: true }), 'Cannot connect to API'],
+    ['no answer', () => ({ hangUp: true }), "Can't reach the service right now. Please try again."],
     [
       'a limit on sign-ups',
       () => ({ status: 429, json: { detail: 'Too many sign-ups from here.' } }),
