@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import {
+  hashKey,
   keepPreviousData,
   useInfiniteQuery,
   useQueryClient,
@@ -22,6 +23,11 @@ function withTypes(
 
 type Pages = InfiniteData<PaginatedList<MediaItem>, number>;
 
+const firstPageOnly = (data: Pages | undefined): Pages | undefined =>
+  data && data.pages.length > 1
+    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
+    : data;
+
 export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
   const [filter, setFilter] = useState<SavedMediaFilter>(() => withTypes({}, filters));
   const options = mediaQueries.saved(filter);
@@ -34,11 +40,7 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
   const queryKey = options.queryKey;
   // Coming back, or pulling, starts again at page 1: the later pages are dropped, not refetched.
   const reloadFromStart = useCallback(async () => {
-    client.setQueryData<Pages>(queryKey, (data) =>
-      data && data.pages.length > 1
-        ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-        : data,
-    );
+    client.setQueryData<Pages>(queryKey, firstPageOnly);
     await refetch();
   }, [client, queryKey, refetch]);
   const reloadOnFocus = useCallback(() => void reloadFromStart(), [reloadFromStart]);
@@ -61,28 +63,39 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
   }, [fetchNextPage, hasNextPage, isFetchNextPageError, isFetchingNextPage]);
   const retryPage = useCallback(() => void fetchNextPage(), [fetchNextPage]);
 
+  // Every change of filter loads page 1 again, also of a filter shown a moment ago and still
+  // cached: its later pages are dropped and its first is asked for when the list shows it.
+  const switchTo = useCallback(
+    (next: SavedMediaFilter) => {
+      const key = mediaQueries.saved(next).queryKey;
+      if (hashKey(key) === hashKey(queryKey)) return;
+      client.setQueryData<Pages>(key, firstPageOnly);
+      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
+      setFilter(next);
+    },
+    [client, queryKey],
+  );
+
   const onClearSearch = useCallback(() => {
-    setFilter((current) => {
-      if (current.search === undefined) return current;
-      const { search: _removed, ...rest } = current;
-      return rest;
-    });
-  }, []);
+    if (filter.search === undefined) return;
+    const { search: _removed, ...rest } = filter;
+    switchTo(rest);
+  }, [filter, switchTo]);
 
   // A report of the text already searched changes nothing (the box reports each submission twice).
   const onSearchChanged = useCallback(
     (text: string) => {
       if (text === '') return onClearSearch();
-      setFilter((current) => (current.search === text ? current : { ...current, search: text }));
+      if (filter.search !== text) switchTo({ ...filter, search: text });
     },
-    [onClearSearch],
+    [filter, onClearSearch, switchTo],
   );
 
   const onEntityTypeFiltersChanged = useCallback(
     (selection: EntityType[]) => {
-      setFilter((current) => withTypes(current, selection.length > 0 ? selection : filters));
+      switchTo(withTypes(filter, selection.length > 0 ? selection : filters));
     },
-    [filters],
+    [filter, filters, switchTo],
   );
 
   const items = useMemo(
