@@ -1,3 +1,4 @@
+import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
@@ -5,9 +6,11 @@ import {
   getMediaItemDetailsAsync,
   saveMediaItemsAsync,
   updateMediaItemAsync,
-} from '../../api';
+} from '../../api/media';
 import type { MediaItem } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
+import { dismissToast } from '../../lib/toast';
+import { ToastHost } from '../../components/ToastHost';
 import { noImage } from '../../components/lists/imageSources';
 import {
   glyphNames,
@@ -15,6 +18,7 @@ import {
   navigationRef,
   renderInNavigator,
 } from '../../components/lists/testing';
+import type { CommonScreenProps } from '../../navigation/types';
 import MediaItemDetailScreen from './MediaItemDetailScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -23,7 +27,9 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
-jest.mock('../../api', () => ({
+// The query and write functions call these operations; the rest of the module stays real.
+jest.mock('../../api/media', () => ({
+  ...jest.requireActual('../../api/media'),
   getMediaItemDetailsAsync: jest.fn(),
   getMediaItemAvailabilityAsync: jest.fn(),
   saveMediaItemsAsync: jest.fn(),
@@ -34,8 +40,11 @@ jest.mock('../../api', () => ({
 
 const details = getMediaItemDetailsAsync as jest.Mock;
 const availability = getMediaItemAvailabilityAsync as jest.Mock;
+const save = saveMediaItemsAsync as jest.Mock;
+const update = updateMediaItemAsync as jest.Mock;
 const ok = (data: unknown) => ({ success: true, data, errors: null });
-const refused = { success: false, data: null, errors: { detail: 'No' } };
+const refused = { success: false, data: null, errors: { detail: 'Server Error' }, status: 500 };
+const serverFault = 'Something went wrong on our side. Please try again.';
 
 const movie: MediaItem = {
   id: 'm1',
@@ -49,17 +58,47 @@ const movie: MediaItem = {
   onProfile: false,
 };
 
+// What the service holds: an accepted write changes it, so the reload after a write agrees.
+let stored: MediaItem = movie;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  details.mockResolvedValue(ok(movie));
+  stored = movie;
+  details.mockImplementation(async () => ok(stored));
   availability.mockResolvedValue(ok({ streamingInfo: [] }));
-  (saveMediaItemsAsync as jest.Mock).mockResolvedValue(ok(null));
-  (updateMediaItemAsync as jest.Mock).mockResolvedValue(ok(null));
+  save.mockImplementation(async () => {
+    stored = { ...stored, inLibrary: true };
+    return ok(null);
+  });
+  update.mockImplementation(
+    async (_id: string, body: { profile?: boolean; archived?: boolean }) => {
+      stored = {
+        ...stored,
+        ...(body.profile !== undefined ? { onProfile: body.profile } : {}),
+        ...(body.archived ? { inLibrary: false } : {}),
+      };
+      return ok(null);
+    },
+  );
 });
+afterEach(() => act(() => dismissToast()));
+
+// The screen with the app's toast over it, as the app draws them.
+function DetailWithToast(props: CommonScreenProps<'MediaItemDetailScreen'>) {
+  return (
+    <>
+      <MediaItemDetailScreen {...props} />
+      <ToastHost />
+    </>
+  );
+}
+
+const toast = (message: string) => screen.findByRole('alert', { name: message });
+const retry = () => screen.getByRole('button', { name: 'Retry' });
 
 async function open(record: MediaItem = movie) {
-  details.mockResolvedValue(ok(record));
-  renderInNavigator('MediaItemDetailScreen', MediaItemDetailScreen, { id: 'm1' });
+  stored = record;
+  renderInNavigator('MediaItemDetailScreen', DetailWithToast, { id: 'm1' });
   await screen.findByText('Available on');
   await waitFor(() => expect(availability).toHaveBeenCalled());
 }
@@ -79,22 +118,46 @@ describe('loading', () => {
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(availability).not.toHaveBeenCalled();
     await act(async () => answer(ok(movie)));
-    expect(screen.getByText('Lighthouse Keepers')).toBeTruthy();
+    expect(await screen.findByText('Lighthouse Keepers')).toBeTruthy();
     expect(availability).toHaveBeenCalledWith('m1');
     expect(await screen.findByText('No providers available')).toBeTruthy();
   });
 
-  test('refused details keep the spinner, and availability is still asked', async () => {
+  test('refused details say so with "Retry" instead of spinning; the retry loads', async () => {
     details.mockResolvedValue(refused);
     renderInNavigator('MediaItemDetailScreen', MediaItemDetailScreen, { id: 'm1' });
+    expect(await screen.findByText(serverFault)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     await waitFor(() => expect(availability).toHaveBeenCalledWith('m1'));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    details.mockImplementation(async () => ok(stored));
+    await act(async () => fireEvent.press(retry()));
+    expect(await screen.findByText('Lighthouse Keepers')).toBeTruthy();
+    expect(screen.queryByText(serverFault)).toBeNull();
   });
 
-  test('refused availability leaves its spinner', async () => {
+  test('refused availability says so under its heading with "Retry"; the retry loads', async () => {
     availability.mockResolvedValue(refused);
     await open();
-    expect(screen.UNSAFE_getByProps({ size: 'large' })).toBeTruthy();
+    expect(await screen.findByText(serverFault)).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ size: 'large' })).toBeNull();
+
+    availability.mockResolvedValue(ok({ streamingInfo: [] }));
+    await act(async () => fireEvent.press(retry()));
+    expect(await screen.findByText('No providers available')).toBeTruthy();
+    expect(screen.queryByText(serverFault)).toBeNull();
+    expect(details).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed reload keeps the item on screen, with the message and "Retry" above', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await screen.findByTestId('route-probe');
+    details.mockResolvedValue(refused);
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText(serverFault)).toBeTruthy();
+    expect(screen.getByText('Lighthouse Keepers')).toBeTruthy();
+    expect(retry()).toBeTruthy();
   });
 
   test('coming back from the share screen loads details and availability again', async () => {
@@ -188,8 +251,10 @@ describe('action row', () => {
     expect(actionGlyphs()).toEqual(['send', 'bookmark-outline', 'layers-plus']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to library' })));
     expect(hapticLight).toHaveBeenCalled();
-    expect(saveMediaItemsAsync).toHaveBeenCalledWith({ mediaItemIds: ['m1'], profile: false });
-    expect(actionGlyphs()).toEqual(['send', 'bookmark', 'layers-plus', 'table-eye-off']);
+    expect(save).toHaveBeenCalledWith({ mediaItemIds: ['m1'], profile: false });
+    await waitFor(() =>
+      expect(actionGlyphs()).toEqual(['send', 'bookmark', 'layers-plus', 'table-eye-off']),
+    );
     expect(screen.getByText('Not on profile')).toBeTruthy();
   });
 
@@ -199,32 +264,55 @@ describe('action row', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Remove from library' })),
     );
-    expect(updateMediaItemAsync).toHaveBeenCalledWith('m1', { profile: false, archived: true });
-    expect(actionGlyphs()).toEqual(['send', 'bookmark-outline', 'layers-plus']);
+    expect(update).toHaveBeenCalledWith('m1', { profile: false, archived: true });
+    await waitFor(() =>
+      expect(actionGlyphs()).toEqual(['send', 'bookmark-outline', 'layers-plus']),
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to library' })));
-    expect(screen.getByText('Not on profile')).toBeTruthy();
+    expect(await screen.findByText('Not on profile')).toBeTruthy();
   });
 
   test.each([
-    ['save', movie, 'Save to library', 'bookmark'],
-    ['remove', { ...movie, inLibrary: true }, 'Remove from library', 'bookmark-outline'],
-  ])('%s changes the row even when the service refuses', async (_case, record, control, glyph) => {
-    (saveMediaItemsAsync as jest.Mock).mockResolvedValue(refused);
-    (updateMediaItemAsync as jest.Mock).mockResolvedValue(refused);
-    await open(record);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
-    expect(actionGlyphs()).toContain(glyph);
-  });
+    ['save', movie, 'Save to library', 'bookmark', 'Not saved.'],
+    [
+      'remove',
+      { ...movie, inLibrary: true },
+      'Remove from library',
+      'bookmark-outline',
+      'Not removed.',
+    ],
+  ])(
+    '%s shows at once, goes back when the service refuses and says so',
+    async (_case, record, control, glyph, refusal) => {
+      let answer!: (result: unknown) => void;
+      const held = () => new Promise((resolve) => (answer = resolve));
+      save.mockImplementation(held);
+      update.mockImplementation(held);
+      await open(record);
+      const before = actionGlyphs();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
+      // Still held: what shows is the change made before any answer.
+      await waitFor(() => expect(actionGlyphs()).toContain(glyph));
+      await act(async () => answer(refused));
+      expect(await toast(`${refusal} ${serverFault}`)).toBeTruthy();
+      await waitFor(() => expect(actionGlyphs()).toEqual(before));
+    },
+  );
 
-  test('the profile switch flips at once and sends the new value', async () => {
-    (updateMediaItemAsync as jest.Mock).mockReturnValue(new Promise(() => {}));
+  test('the profile switch flips at once, sends once while out, and goes back when refused', async () => {
+    let answer!: (result: unknown) => void;
+    update.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await open({ ...movie, inLibrary: true, onProfile: false });
-    fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' }));
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' })));
+    expect(await screen.findByText('On profile')).toBeTruthy();
+    expect(update).toHaveBeenLastCalledWith('m1', { profile: true });
+    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' })));
+    expect(update).toHaveBeenCalledTimes(1);
     expect(screen.getByText('On profile')).toBeTruthy();
-    expect(updateMediaItemAsync).toHaveBeenLastCalledWith('m1', { profile: true });
-    fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' }));
+
+    await act(async () => answer(refused));
+    expect(await toast(`Profile not changed. ${serverFault}`)).toBeTruthy();
     expect(screen.getByText('Not on profile')).toBeTruthy();
-    expect(updateMediaItemAsync).toHaveBeenLastCalledWith('m1', { profile: false });
   });
 
   test('add to collections opens its route with the item', async () => {

@@ -1,24 +1,80 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { rateMediaItemAsync, reviewMediaItemAsync } from '../../api';
-import type { Review } from '../../api/types';
+import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mediaQueries } from '../../api/queries';
+import {
+  getMediaItemDetailsAsync,
+  rateMediaItemAsync,
+  reviewMediaItemAsync,
+} from '../../api/media';
+import type { MediaItem, Review } from '../../api/types';
+import { ToastHost } from '../../components/ToastHost';
 import { glyphNames, renderThemed } from '../../components/lists/testing';
-import { ReviewForm } from './ReviewForm';
+import { dismissToast } from '../../lib/toast';
+import { REVIEW_MAX_LENGTH, ReviewForm } from './ReviewForm';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
 }));
-jest.mock('../../api', () => ({
-  rateMediaItemAsync: jest.fn(() => new Promise(() => {})),
-  reviewMediaItemAsync: jest.fn(() => new Promise(() => {})),
+jest.mock('../../api/media', () => ({
+  ...jest.requireActual('../../api/media'),
+  getMediaItemDetailsAsync: jest.fn(),
+  rateMediaItemAsync: jest.fn(),
+  reviewMediaItemAsync: jest.fn(),
 }));
 
-beforeEach(() => jest.clearAllMocks());
+const rate = rateMediaItemAsync as jest.Mock;
+const review = reviewMediaItemAsync as jest.Mock;
+const ok = { success: true, data: null, errors: null };
+const refused = { success: false, data: null, errors: { detail: 'Server Error' }, status: 500 };
+const serverFault = 'Something went wrong on our side. Please try again.';
+
+/** Answers the test releases when it chooses, in the order the calls came. */
+function holdCalls(operation: jest.Mock) {
+  const waiting: ((result: unknown) => void)[] = [];
+  operation.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+  return (result: unknown) => act(async () => waiting.shift()?.(result));
+}
+
+let stored: MediaItem;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  stored = { id: 'm1', title: 'One', myReview: { rating: 2, review: 'old' } };
+  (getMediaItemDetailsAsync as jest.Mock).mockImplementation(async () => ({
+    success: true,
+    data: stored,
+    errors: null,
+  }));
+  rate.mockResolvedValue(ok);
+  review.mockResolvedValue(ok);
+});
+afterEach(() => act(() => dismissToast()));
+
+// The form as the detail screen draws it: from the cached item, which the writes update.
+function FormOnCachedItem() {
+  const { data } = useQuery(mediaQueries.detail('m1'));
+  return (
+    <>
+      {data ? <ReviewForm id="m1" review={data.myReview} /> : null}
+      <ToastHost />
+    </>
+  );
+}
+
+async function openOnCache() {
+  renderThemed(<FormOnCachedItem />);
+  await screen.findByText('My review');
+}
 
 const stars = (filled: number) => [
   ...Array<string>(filled).fill('star'),
   ...Array<string>(5 - filled).fill('star-outline'),
 ];
+const box = () => screen.getByLabelText('My review');
+const star = (name: string) => screen.getByRole('button', { name });
+const toast = (message: string) => screen.findByRole('alert', { name: message });
 
 test.each([
   ['rated 3', { rating: 3, review: 'fine' }, 3, 'fine'],
@@ -35,40 +91,90 @@ test.each([
   expect(box.props.value).toBe(text);
 });
 
-test('a star sets the rating at once and sends it, the same star again sends it again', () => {
-  renderThemed(<ReviewForm id="m1" review={{ rating: 2 }} />);
-  fireEvent.press(screen.getByRole('button', { name: 'Rate 5 stars' }));
-  expect(glyphNames()).toEqual(stars(5));
-  fireEvent.press(screen.getByRole('button', { name: 'Rate 5 stars' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Rate 1 star' }));
-  expect(glyphNames()).toEqual(stars(1));
-  expect((rateMediaItemAsync as jest.Mock).mock.calls).toEqual([
-    ['m1', { rating: 5 }],
-    ['m1', { rating: 5 }],
-    ['m1', { rating: 1 }],
-  ]);
+describe('rating', () => {
+  test('a star fills the stars before the answer; a press while it is out sends nothing', async () => {
+    const answer = holdCalls(rate);
+    await openOnCache();
+    await act(async () => fireEvent.press(star('Rate 5 stars')));
+    await waitFor(() => expect(glyphNames()).toEqual(stars(5)));
+    expect(star('Rate 1 star')).toBeDisabled();
+    fireEvent.press(star('Rate 1 star'));
+    expect(rate.mock.calls).toEqual([['m1', { rating: 5 }]]);
+
+    await answer(ok);
+    await waitFor(() => expect(star('Rate 5 stars')).toBeEnabled());
+    // The same star again sends the same rating again.
+    await act(async () => fireEvent.press(star('Rate 5 stars')));
+    await answer(ok);
+    await waitFor(() => expect(star('Rate 1 star')).toBeEnabled());
+    await act(async () => fireEvent.press(star('Rate 1 star')));
+    await waitFor(() => expect(glyphNames()).toEqual(stars(1)));
+    expect(rate.mock.calls).toEqual([
+      ['m1', { rating: 5 }],
+      ['m1', { rating: 5 }],
+      ['m1', { rating: 1 }],
+    ]);
+  });
+
+  test('a refused rating goes back to the one before and says so', async () => {
+    const answer = holdCalls(rate);
+    await openOnCache();
+    await act(async () => fireEvent.press(star('Rate 4 stars')));
+    await waitFor(() => expect(glyphNames()).toEqual(stars(4)));
+    await answer(refused);
+    expect(await toast(`Rating not saved. ${serverFault}`)).toBeTruthy();
+    await waitFor(() => expect(glyphNames()).toEqual(stars(2)));
+  });
 });
 
-test('only the return key sends the text, empty text included', () => {
-  renderThemed(<ReviewForm id="m1" review={{ review: 'old' }} />);
-  const box = screen.getByLabelText('My review');
-  expect(box.props.returnKeyType).toBe('send');
-  expect(box.props.submitBehavior).toBe('blurAndSubmit');
-  fireEvent.changeText(box, 'new words');
-  fireEvent(box, 'blur');
-  expect(reviewMediaItemAsync).not.toHaveBeenCalled();
-  fireEvent(box, 'submitEditing');
-  fireEvent.changeText(box, '');
-  fireEvent(box, 'submitEditing');
-  expect((reviewMediaItemAsync as jest.Mock).mock.calls).toEqual([
-    ['m1', { review: 'new words' }],
-    ['m1', { review: '' }],
-  ]);
-});
+describe('review', () => {
+  test('only the return key sends the text, empty text included', async () => {
+    await openOnCache();
+    expect(box().props.returnKeyType).toBe('send');
+    expect(box().props.submitBehavior).toBe('blurAndSubmit');
+    fireEvent.changeText(box(), 'new words');
+    fireEvent(box(), 'blur');
+    expect(review).not.toHaveBeenCalled();
+    await act(async () => fireEvent(box(), 'submitEditing'));
+    await waitFor(() => expect(box().props.editable).toBe(true));
+    fireEvent.changeText(box(), '');
+    await act(async () => fireEvent(box(), 'submitEditing'));
+    expect(review.mock.calls).toEqual([
+      ['m1', { review: 'new words' }],
+      ['m1', { review: '' }],
+    ]);
+  });
 
-test('typing and leaving without the return key sends nothing', () => {
-  const view = renderThemed(<ReviewForm id="m1" />);
-  fireEvent.changeText(screen.getByLabelText('My review'), 'draft');
-  view.unmount();
-  expect(reviewMediaItemAsync).not.toHaveBeenCalled();
+  test.each([
+    ['saved', ok, 'Review saved.'],
+    ['refused', refused, `Review not saved. ${serverFault}`],
+  ])('a %s review says so and keeps the text', async (_case, result, message) => {
+    const answer = holdCalls(review);
+    await openOnCache();
+    fireEvent.changeText(box(), 'worth it');
+    await act(async () => fireEvent(box(), 'submitEditing'));
+    // While it is out, the box waits and a second return sends nothing.
+    await waitFor(() => expect(box().props.editable).toBe(false));
+    fireEvent(box(), 'submitEditing');
+    expect(review).toHaveBeenCalledTimes(1);
+
+    await answer(result);
+    expect(await toast(message)).toBeTruthy();
+    expect(box().props.value).toBe('worth it');
+  });
+
+  test('the box takes at most the service limit of 5,000 characters and shows the count', async () => {
+    await openOnCache();
+    expect(REVIEW_MAX_LENGTH).toBe(5000);
+    expect(box().props.maxLength).toBe(5000);
+    fireEvent.changeText(box(), 'twelve chars');
+    expect(screen.getByText('12 / 5000')).toBeTruthy();
+  });
+
+  test('typing and leaving without the return key sends nothing', () => {
+    const view = renderThemed(<ReviewForm id="m1" />);
+    fireEvent.changeText(screen.getByLabelText('My review'), 'draft');
+    view.unmount();
+    expect(review).not.toHaveBeenCalled();
+  });
 });

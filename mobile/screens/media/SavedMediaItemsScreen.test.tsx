@@ -1,9 +1,11 @@
 import { FlatList, RefreshControl } from 'react-native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { listSavedMediaItemsAsync } from '../../api';
+import { listSavedMediaItemsAsync } from '../../api/media';
 import type { MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
 import { navigationRef, renderInNavigator } from '../../components/lists/testing';
+import { testQueryClient } from '../../lib/query/testing';
 import SavedMediaItemsScreen from './SavedMediaItemsScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -11,16 +13,27 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: require('../../components/lists/testing').IconStub,
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../api', () => ({ listSavedMediaItemsAsync: jest.fn() }));
+jest.mock('../../api/media', () => ({
+  ...jest.requireActual('../../api/media'),
+  listSavedMediaItemsAsync: jest.fn(),
+}));
 
 const list = listSavedMediaItemsAsync as jest.Mock;
+const LAST_PAGE = 4;
 const page = (n: number): MediaItem[] =>
   [1, 2].map((i) => ({ id: `p${n}-${i}`, title: `page ${n} item ${i}`, entityType: 'movie' }));
-const answer = (items: MediaItem[]) => ({
+// The service's page: `next` names the page after it, null on the last one.
+const answer = (items: MediaItem[], n = LAST_PAGE) => ({
   success: true,
-  data: { count: 99, results: items },
+  data: {
+    count: LAST_PAGE * 2,
+    next: n < LAST_PAGE ? `http://service/api/media/?page=${n + 1}` : null,
+    results: items,
+  },
   errors: null,
 });
+const refused = { success: false, data: null, errors: { detail: 'Server Error' }, status: 500 };
+const serverFault = 'Something went wrong on our side. Please try again.';
 
 const movies = {
   title: 'My movies and TV',
@@ -30,8 +43,9 @@ const movies = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  list.mockImplementation(async (query: { page: number }) => answer(page(query.page)));
+  list.mockImplementation(async (query: { page: number }) => answer(page(query.page), query.page));
 });
+afterEach(() => onlineManager.setOnline(true));
 
 async function open(params: object = movies) {
   renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, params, { headerShown: true });
@@ -47,8 +61,18 @@ const chips = () =>
   screen
     .queryAllByRole('button', { name: /^Filter by / })
     .map((chip) => (chip.props.accessibilityLabel as string).replace('Filter by ', ''));
-const endReached = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+/** Lets the cache's last answer reach the screen: the cache tells its views on the next tick. */
+async function settle() {
+  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+async function endReached() {
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+  await settle();
+}
 const box = () => screen.getByPlaceholderText('Search saved content...');
+const retry = () => screen.getByRole('button', { name: 'Retry' });
+const pages = () => queries().map((q) => q.page);
 
 test('"My books" asks for page 1 of books, offers the one chip and shows its title', async () => {
   await open({ title: 'My books', description: 'Books you have saved', filters: ['book'] });
@@ -103,8 +127,15 @@ test('reaching the end twice appends pages 2 and 3 in order', async () => {
   await open();
   await endReached();
   await endReached();
-  expect(queries().map((q) => q.page)).toEqual([1, 2, 3]);
+  expect(pages()).toEqual([1, 2, 3]);
   expect(titles()).toEqual([1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
+});
+
+test('the last page, whose `next` is empty, ends the list: no request past it', async () => {
+  await open();
+  for (let i = 0; i < LAST_PAGE + 2; i++) await endReached();
+  expect(pages()).toEqual([1, 2, 3, 4]);
+  expect(titles()).toHaveLength(LAST_PAGE * 2);
 });
 
 test('a return from the detail screen shows page 1 alone; the next end asks for page 2', async () => {
@@ -123,35 +154,43 @@ test('a return from the detail screen shows page 1 alone; the next end asks for 
   expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1, 2]);
 });
 
-test('a refused page leaves the list, and the next end asks for the page after it', async () => {
+test('a refused page shows "Retry" under the rows; it is asked for again, never skipped', async () => {
   list.mockImplementation(async (query: { page: number }) =>
-    query.page === 2
-      ? { success: false, data: null, errors: { detail: 'Not found' } }
-      : answer(page(query.page)),
+    query.page === 2 ? refused : answer(page(query.page), query.page),
   );
   await open();
   await endReached();
-  expect(titles()).toHaveLength(2);
+  expect(await screen.findByText(serverFault)).toBeTruthy();
+  expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']);
+  // Scrolling on does not pass over the failed page.
   await endReached();
-  expect(queries().map((q) => q.page)).toEqual([1, 2, 3]);
+  expect(pages()).toEqual([1, 2]);
+
+  list.mockImplementation(async (query: { page: number }) => answer(page(query.page), query.page));
+  await act(async () => fireEvent.press(retry()));
+  await waitFor(() => expect(titles()).toHaveLength(4));
+  expect(screen.queryByText(serverFault)).toBeNull();
+  expect(titles().slice(2)).toEqual(['page 2 item 1', 'page 2 item 2']);
+  await endReached();
+  expect(pages()).toEqual([1, 2, 2, 3]);
 });
 
-test('a refused page 1 on return keeps the list, and the next page extends it', async () => {
+test('a refused page 1 on return keeps rows on screen with "Retry"; the next page extends them', async () => {
   await open();
   await endReached();
   await endReached();
   fireEvent.press(screen.getByRole('button', { name: 'page 1 item 1' }));
   await screen.findByTestId('route-probe');
   list.mockImplementation(async (query: { page: number }) =>
-    query.page === 1
-      ? { success: false, data: null, errors: { detail: 'Try later' } }
-      : answer(page(query.page)),
+    query.page === 1 ? refused : answer(page(query.page), query.page),
   );
   await act(async () => navigationRef.goBack());
-  await waitFor(() => expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1]));
+  await waitFor(() => expect(pages()).toEqual([1, 2, 3, 1]));
+  expect(await screen.findByText(serverFault)).toBeTruthy();
+  expect(retry()).toBeTruthy();
   await endReached();
-  expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1, 2]);
-  expect(titles()).toEqual([1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
+  expect(pages()).toEqual([1, 2, 3, 1, 2]);
+  expect(titles()).toEqual([1, 2].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
 });
 
 test('an older page answering after a newer page 1 is dropped', async () => {
@@ -159,9 +198,9 @@ test('an older page answering after a newer page 1 is dropped', async () => {
   let late!: () => void;
   list.mockImplementationOnce(
     (query: { page: number }) =>
-      new Promise((resolve) => (late = () => resolve(answer(page(query.page))))),
+      new Promise((resolve) => (late = () => resolve(answer(page(query.page), query.page)))),
   );
-  await endReached();
+  await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
   await act(async () => {
     fireEvent.changeText(box(), 'x');
     fireEvent(box(), 'submitEditing');
@@ -177,10 +216,21 @@ test('pull to refresh: medium haptic, page 1 again with search and types kept', 
     fireEvent(box(), 'submitEditing');
   });
   await endReached();
-  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  let land!: () => void;
+  list.mockImplementationOnce(
+    (query: { page: number }) =>
+      new Promise((resolve) => (land = () => resolve(answer(page(query.page), query.page)))),
+  );
+  await act(async () => {
+    void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
   expect(hapticMedium).toHaveBeenCalledTimes(1);
   expect(queries().at(-1)).toStrictEqual({ page: 1, entityType: ['movie', 'tv'], search: 'k' });
-  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  // The mark stays until the answer lands.
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  await act(async () => land());
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']);
 });
 
 test('an empty library says so', async () => {
@@ -188,6 +238,35 @@ test('an empty library says so', async () => {
   renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, movies);
   expect(await screen.findByText('No Data at the moment')).toBeTruthy();
 });
+
+test.each([
+  [
+    'offline',
+    () => onlineManager.setOnline(false),
+    "You're offline. Check your connection and try again.",
+  ],
+  ['refused', () => undefined, serverFault],
+])(
+  'a first load that failed (%s) says what happened, not that the library is empty',
+  async (_case, setUp, message) => {
+    setUp();
+    list.mockResolvedValue(
+      _case === 'offline'
+        ? { success: false, data: null, errors: {}, noAnswer: 'network' }
+        : refused,
+    );
+    renderInNavigator('SavedMediaItemsScreen', SavedMediaItemsScreen, movies);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('No Data at the moment')).toBeNull();
+
+    onlineManager.setOnline(true);
+    list.mockImplementation(async (query: { page: number }) =>
+      answer(page(query.page), query.page),
+    );
+    await act(async () => fireEvent.press(retry()));
+    expect(await screen.findByText(/^page 1 item 1$/)).toBeTruthy();
+  },
+);
 
 test('a long press gives the medium haptic, then the action sheet', async () => {
   list.mockResolvedValue(

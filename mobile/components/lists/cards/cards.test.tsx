@@ -1,15 +1,23 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useQuery } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
   removeCollectionAsync,
   saveCollectionsAsync,
+  trendingCollectionsAsync,
+} from '../../../api/collections';
+import {
   saveMediaItemsAsync,
+  trendingMediaItemsAsync,
   updateMediaItemAsync,
-} from '../../../api';
+} from '../../../api/media';
+import { collectionQueries, mediaQueries } from '../../../api/queries';
 import type { Collection, MediaItem } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
+import { dismissToast } from '../../../lib/toast';
+import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';
 import { looseRecord, renderThemed } from '../testing';
 import { CollectionWithActions } from './CollectionWithActions';
@@ -22,15 +30,22 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: require('../testing').IconStub,
 }));
 jest.mock('../../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../../api', () => ({
+// The cache's query and write functions call these operations; the rest stays real.
+jest.mock('../../../api/media', () => ({
+  ...jest.requireActual('../../../api/media'),
+  trendingMediaItemsAsync: jest.fn(),
   saveMediaItemsAsync: jest.fn(),
   updateMediaItemAsync: jest.fn(),
+}));
+jest.mock('../../../api/collections', () => ({
+  ...jest.requireActual('../../../api/collections'),
+  trendingCollectionsAsync: jest.fn(),
   saveCollectionsAsync: jest.fn(),
   removeCollectionAsync: jest.fn(),
 }));
 
 const ok = { success: true, data: null, errors: null };
-const refused = { success: false, data: null, errors: { detail: 'No' } };
+const refused = { success: false, data: null, errors: { detail: 'Server Error' }, status: 500 };
 
 const media: MediaItem = {
   id: 'm1',
@@ -113,66 +128,134 @@ describe('card frames and text', () => {
 });
 
 describe('library action', () => {
-  function deferred() {
-    let resolve!: (value: typeof ok | typeof refused) => void;
-    const promise = new Promise<typeof ok | typeof refused>((r) => (resolve = r));
-    return { promise, resolve };
+  afterEach(() => act(() => dismissToast()));
+
+  /** Answers the test releases when it chooses. */
+  function hold(operation: unknown) {
+    let release!: (result: unknown) => void;
+    (operation as jest.Mock).mockImplementation(
+      () => new Promise((resolve) => (release = resolve)),
+    );
+    return (result: unknown) => act(async () => release(result));
+  }
+
+  type ItemCard = (item: MediaItem) => React.ReactElement;
+  const movieCard: ItemCard = (item) => <MovieOrTvWithActions movieOrTv={item} />;
+  const spotifyCard: ItemCard = (item) => <SpotifyItemWithActions spotifyItem={item} />;
+
+  // Cards as a list draws them: from a cached list, which the writes update.
+  function CachedMediaCard({ draw }: { draw: (item: MediaItem) => React.ReactElement }) {
+    const { data } = useQuery(mediaQueries.trending());
+    return data?.[0] ? draw(data[0]) : null;
+  }
+  function CachedCollectionCard() {
+    const { data } = useQuery(collectionQueries.trending());
+    return data?.[0] ? <CollectionWithActions collection={data[0]} /> : null;
+  }
+
+  async function showCached(
+    kind: 'media' | 'collection',
+    inLibrary: boolean,
+    card: ItemCard | null,
+  ) {
+    (trendingMediaItemsAsync as jest.Mock).mockResolvedValue({
+      success: true,
+      data: [{ ...media, inLibrary }],
+      errors: null,
+    });
+    (trendingCollectionsAsync as jest.Mock).mockResolvedValue({
+      success: true,
+      data: { count: 1, next: null, results: [{ ...collection, inLibrary }] },
+      errors: null,
+    });
+    const view = renderThemed(
+      <>
+        {kind === 'media' && card ? <CachedMediaCard draw={card} /> : <CachedCollectionCard />}
+        <ToastHost />
+      </>,
+    );
+    await screen.findByRole('button', { name: /Library: / });
+    return view;
   }
 
   test.each([
     [
       'media save',
-      () => <MovieOrTvWithActions movieOrTv={media} />,
+      'media' as const,
+      false,
+      movieCard,
       saveMediaItemsAsync,
       [{ mediaItemIds: ['m1'], profile: false }],
-      'Add to Library',
+      'Not saved.',
     ],
     [
       'media removal',
-      () => <SpotifyItemWithActions spotifyItem={{ ...media, inLibrary: true }} />,
+      'media' as const,
+      true,
+      spotifyCard,
       updateMediaItemAsync,
       ['m1', { profile: false, archived: true }],
-      'Remove from Library',
+      'Not removed.',
     ],
     [
       'collection save',
-      () => <CollectionWithActions collection={{ ...collection, inLibrary: false }} />,
+      'collection' as const,
+      false,
+      null,
       saveCollectionsAsync,
       [{ collectionIds: ['c1'] }],
-      'Add to Library',
+      'Not saved.',
     ],
     [
       'collection removal',
-      () => <CollectionWithActions collection={collection} />,
+      'collection' as const,
+      true,
+      null,
       removeCollectionAsync,
       ['c1'],
-      'Remove from Library',
+      'Not removed.',
     ],
   ])(
-    '%s flips at once, stays when accepted, goes back when refused',
-    async (_case, card, operation, args, before) => {
-      const after = before === 'Add to Library' ? 'Remove from Library' : 'Add to Library';
-      for (const answer of [ok, refused]) {
-        const call = deferred();
-        (operation as jest.Mock).mockReturnValueOnce(call.promise);
-        const view = renderThemed(card());
-        fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${before}`) }));
+    '%s flips at once, stays when accepted, goes back and says so when refused',
+    async (_case, kind, inLibrary, card, operation, args, refusal) => {
+      const before = inLibrary ? 'Remove from Library' : 'Add to Library';
+      const after = inLibrary ? 'Add to Library' : 'Remove from Library';
+      for (const result of [ok, refused]) {
+        const answer = hold(operation);
+        const view = await showCached(kind, inLibrary, card);
+        await act(async () =>
+          fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${before}`) })),
+        );
         expect(hapticLight).toHaveBeenCalled();
-        expect(screen.getByText(after)).toBeTruthy();
+        expect(await screen.findByText(after)).toBeTruthy();
         expect(operation).toHaveBeenLastCalledWith(...args);
-        await act(async () => call.resolve(answer));
-        expect(screen.getByText(answer === ok ? after : before)).toBeTruthy();
+        await answer(result);
+        if (result === refused) {
+          expect(
+            await screen.findByRole('alert', {
+              name: `${refusal} Something went wrong on our side. Please try again.`,
+            }),
+          ).toBeTruthy();
+        }
+        await waitFor(() => expect(screen.getByText(result === ok ? after : before)).toBeTruthy());
         view.unmount();
       }
     },
   );
 
-  test('a card keeps its own copy when the list hands it a new record', () => {
-    (saveMediaItemsAsync as jest.Mock).mockReturnValue(new Promise(() => {}));
-    const view = renderThemed(<MovieOrTvWithActions movieOrTv={media} />);
-    fireEvent.press(screen.getByRole('button', { name: /^Add to Library/ }));
-    view.rerender(<MovieOrTvWithActions movieOrTv={{ ...media, inLibrary: false }} />);
-    expect(screen.getByText('Remove from Library')).toBeTruthy();
+  test('while the write is out the action waits: a second press sends nothing', async () => {
+    const answer = hold(saveMediaItemsAsync);
+    await showCached('media', false, movieCard);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Add to Library/ })));
+    const action = await screen.findByRole('button', { name: /^Remove from Library/ });
+    await waitFor(() => expect(action).toBeDisabled());
+    fireEvent.press(action);
+    expect(saveMediaItemsAsync).toHaveBeenCalledTimes(1);
+    expect(updateMediaItemAsync).not.toHaveBeenCalled();
+    await answer(ok);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^Remove from Library/ })).toBeEnabled(),
+    );
   });
 });
 

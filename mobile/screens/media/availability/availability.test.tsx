@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { openExternalLink } from '../../../lib/links';
 import { glyphNames, renderThemed } from '../../../components/lists/testing';
+import { localProblem } from '../../../api/problem';
 import type { MediaItemAvailability } from '../../../api/types';
 import { Availability } from './Availability';
 import { chooseAudio, chooseGoogleBooks, chooseVideo, chooseYoutube } from './choices';
@@ -248,6 +249,25 @@ describe('Availability', () => {
       expect(screen.UNSAFE_getByProps({ size: 'large' })).toBeTruthy();
     },
   );
+
+  test('a failed load says so with "Retry" in place of the spinner; records already shown stay', () => {
+    const onRetry = jest.fn();
+    const error = localProblem('server');
+    const view = renderThemed(
+      <Availability provider="TMDB" data={null} error={error} onRetry={onRetry} />,
+    );
+    expect(screen.getByText('Available on')).toBeTruthy();
+    expect(screen.getByText(error.message)).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ size: 'large' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    const shown = { streamingInfo: [offer('hbo', 'rent', 'https://h')] };
+    renderThemed(<Availability provider="TMDB" data={shown} error={error} onRetry={onRetry} />);
+    expect(screen.getByRole('link', { name: 'Open in HBO' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
 
   test.each([undefined, 'APPLE', 7])(
     'provider %p shows the heading over an empty row',
