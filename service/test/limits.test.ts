@@ -126,6 +126,23 @@ describe('login limits', () => {
     expect(after).toEqual([401, 401, 401, 429]);
   });
 
+  it("lets a familiar user's login past a full queue of strangers' guesses", async () => {
+    await start({ rateLimits: limits, hashConcurrency: 1, hashQueue: 1 });
+    expect((await login('target', PASSWORD, USER)).statusCode).toBe(200);
+    let release = () => {};
+    const held = service.ctx.hashGate.run(() => new Promise<void>((r) => (release = r)));
+    const order: string[] = [];
+    const guess = login('nobody1', 'wrong-guess', STRANGER).finally(() => order.push('stranger'));
+    await vi.waitFor(() => expect(service.ctx.hashGate.load.waiting).toBe(1));
+    expect((await login('nobody2', 'wrong-guess', STRANGER)).statusCode).toBe(503);
+    const mine = login('target', PASSWORD, USER).finally(() => order.push('user'));
+    await vi.waitFor(() => expect(service.ctx.hashGate.load.waiting).toBe(2));
+    release();
+    await held;
+    expect([(await mine).statusCode, (await guess).statusCode]).toEqual([200, 401]);
+    expect(order).toEqual(['user', 'stranger']);
+  });
+
   it.each([
     [false, 429],
     [true, 401],

@@ -88,7 +88,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           // Hash even for unknown names, so the answer time does not tell which names exist.
           dummyHash ??= hashPassword('not a password', ctx.settings.scryptLogN);
           return verifyPassword(request.body.password, row?.password_hash ?? (await dummyHash));
-        });
+        }, attempt.familiar);
       } catch (error) {
         attempt.withdrawn();
         throw error;
@@ -163,7 +163,10 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const attempt = beginPasswordCheck(ctx, user.username, request.ip);
       let oldOk: boolean;
       try {
-        oldOk = await ctx.hashGate.run(() => verifyPassword(oldPassword, user.password_hash));
+        oldOk = await ctx.hashGate.run(
+          () => verifyPassword(oldPassword, user.password_hash),
+          attempt.familiar,
+        );
       } catch (error) {
         attempt.withdrawn();
         throw error;

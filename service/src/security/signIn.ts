@@ -7,6 +7,8 @@ export const PASSWORD_MAX = 1024;
 export const LOGIN_NAME_MAX = 254;
 
 export interface Attempt {
+  /** The pair signed in lately: its hash goes ahead of strangers' guesses. */
+  familiar: boolean;
   /** The password was right: the pair starts over and the address becomes familiar. */
   succeeded(): void;
   /** No password was checked (the hash was refused): the attempt does not count. */
@@ -47,6 +49,7 @@ export function beginPasswordCheck(ctx: Context, account: string, address: strin
     ctx.limiter.giveBack(keys.account);
   };
   return {
+    familiar,
     succeeded() {
       ctx.limiter.clear(keys.pair);
       giveBackWide();
