@@ -1,6 +1,7 @@
 import { sendAsync } from './client';
 import type { ApiResult } from './envelope';
-import type { AuthTokens } from './tokens';
+import { isPlainObject } from './envelope';
+import { setTokensAsync, type AuthTokens } from './tokens';
 
 export interface LoginCredentials {
   username: string;
@@ -29,8 +30,23 @@ export function verifyTokenAsync(body: VerifyTokenBody): Promise<ApiResult<unkno
   return sendAsync({ method: 'post', url: '/auth/token/verify/', authEndpoint: true, data: body });
 }
 
-export function changePasswordAsync(body: ChangePasswordBody): Promise<ApiResult<unknown>> {
-  return sendAsync({ method: 'post', url: '/auth/change-password/', data: body });
+/**
+ * A changed password ends every other session; the answer carries this device's new pair, which is
+ * stored at once, or the next request would be refused and sign the user out.
+ */
+export async function changePasswordAsync(body: ChangePasswordBody): Promise<ApiResult<unknown>> {
+  const result = await sendAsync<unknown>({
+    method: 'post',
+    url: '/auth/change-password/',
+    data: body,
+  });
+  if (result.success && isPlainObject(result.data)) {
+    const { access, refresh } = result.data;
+    if (typeof access === 'string' && access && typeof refresh === 'string' && refresh) {
+      await setTokensAsync({ access, refresh });
+    }
+  }
+  return result;
 }
 
 export function resetPasswordAsync(body: ResetPasswordBody): Promise<ApiResult<unknown>> {

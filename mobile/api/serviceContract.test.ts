@@ -199,6 +199,12 @@ describe('session and account', () => {
     ) as Tokens;
     // The change ends every other session; this one goes on with the pair answered here.
     expect(changed).toMatchObject({ access: expect.any(String), refresh: expect.any(String) });
+    // Stored at once, so this device goes on signed in without a refresh.
+    await expect(api.getTokensAsync()).resolves.toMatchObject({
+      access: changed.access,
+      refresh: changed.refresh,
+    });
+    ok(await api.getCurrentUserAsync());
     ann = { access: changed.access, refresh: changed.refresh };
     await as(ann);
     ok(await api.resetPasswordAsync({ email: 'nobody@example.com' }));
