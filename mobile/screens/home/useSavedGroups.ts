@@ -13,7 +13,8 @@ export function useSavedGroups() {
   const groups = useQueries({
     queries: mediaGroups.map((group) => mediaQueries.savedStrip(group.types)),
     combine: (results) => ({
-      lists: results.map((result) => result.data ?? noItems),
+      // A group whose load failed has no list: its strip shows nothing rather than "No items".
+      lists: results.map((result) => result.data ?? (result.isError ? undefined : noItems)),
       loaded: results.every((result) => result.status !== 'pending'),
       error: results.find((result) => result.error)?.error ?? null,
       fetching: results.some((result) => result.isFetching),
