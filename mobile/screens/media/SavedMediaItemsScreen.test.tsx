@@ -175,7 +175,7 @@ test('a refused page shows "Retry" under the rows; it is asked for again, never 
   expect(pages()).toEqual([1, 2, 2, 3]);
 });
 
-test('a refused page 1 on return keeps rows on screen with "Retry"; the next page extends them', async () => {
+test('a refused page 1 on return keeps every row shown with "Retry"; the next page extends them', async () => {
   await open();
   await endReached();
   await endReached();
@@ -188,9 +188,11 @@ test('a refused page 1 on return keeps rows on screen with "Retry"; the next pag
   await waitFor(() => expect(pages()).toEqual([1, 2, 3, 1]));
   expect(await screen.findByText(serverFault)).toBeTruthy();
   expect(retry()).toBeTruthy();
+  // Nothing new came, so nothing shown is dropped.
+  expect(titles()).toEqual([1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
   await endReached();
-  expect(pages()).toEqual([1, 2, 3, 1, 2]);
-  expect(titles()).toEqual([1, 2].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
+  expect(pages()).toEqual([1, 2, 3, 1, 4]);
+  expect(titles()).toEqual([1, 2, 3, 4].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]));
 });
 
 test('an older page answering after a newer page 1 is dropped', async () => {

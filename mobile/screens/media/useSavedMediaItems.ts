@@ -40,8 +40,14 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
   const queryKey = options.queryKey;
   // Coming back, or pulling, starts again at page 1: the later pages are dropped, not refetched.
   const reloadFromStart = useCallback(async () => {
+    const shown = client.getQueryData<Pages>(queryKey);
     client.setQueryData<Pages>(queryKey, firstPageOnly);
-    await refetch();
+    const result = await refetch();
+    // A reload that failed gives back every row that was shown; the query keeps its error, so
+    // the failure row stands above them.
+    if (result.isError && shown) {
+      client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: shown });
+    }
   }, [client, queryKey, refetch]);
   const reloadOnFocus = useCallback(() => void reloadFromStart(), [reloadFromStart]);
   useRefetchOnFocus(reloadOnFocus);
