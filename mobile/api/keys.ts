@@ -49,4 +49,10 @@ export const mutationKeys = {
   reviewMedia: ['media', 'review'] as const,
   saveCollection: ['collections', 'save'] as const,
   unsaveCollection: ['collections', 'unsave'] as const,
+  collectionPublic: ['collections', 'public'] as const,
+  collectionProfile: ['collections', 'profile'] as const,
+  collectionItems: ['collections', 'items'] as const,
+  collectionCollaborators: ['collections', 'collaborators'] as const,
+  createCollection: ['collections', 'create'] as const,
+  reportContent: ['reports', 'content'] as const,
 };

@@ -1,6 +1,12 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import { trendingCollectionsAsync } from './collections';
+import {
+  getCollectionAsync,
+  listMyCollectionsAsync,
+  listSavedCollectionsAsync,
+  trendingCollectionsAsync,
+  type ListCollectionsParams,
+} from './collections';
 import { mediaKeys, collectionKeys, type SavedMediaFilter } from './keys';
 import {
   getMediaItemAvailabilityAsync,
@@ -11,7 +17,14 @@ import {
 } from './media';
 import { unwrap } from './problem';
 import { nextPageOf, parseObject, parsePage, parseRecord, parseRows } from './schemas';
-import type { Collection, EntityType, Id, MediaItem, MediaItemAvailability } from './types';
+import type {
+  Collection,
+  EntityType,
+  Id,
+  MediaItem,
+  MediaItemAvailability,
+  PaginatedList,
+} from './types';
 
 // Query options built on the operations: each runs the operation, throws a typed error for a
 // refused result and checks the answer's shape.
@@ -71,7 +84,37 @@ export const mediaQueries = {
     }),
 };
 
+type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
+
+function pagedCollections<K extends readonly unknown[]>(
+  queryKey: K,
+  list: CollectionList,
+  search: string | undefined,
+) {
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: async ({ pageParam }: { pageParam: number }) =>
+      parsePage<Collection>(unwrap(await list({ page: pageParam, ...(search ? { search } : {}) }))),
+    initialPageParam: 1,
+    getNextPageParam: (last: PaginatedList<Collection>) => nextPageOf(last.next),
+  });
+}
+
 export const collectionQueries = {
+  detail: (id: Id) =>
+    queryOptions({
+      queryKey: collectionKeys.detail(id),
+      queryFn: async () => parseRecord<Collection>(unwrap(await getCollectionAsync(id))),
+    }),
+
+  /** The signed-in user's own collections (owned or collaborated on). */
+  mine: (search?: string) =>
+    pagedCollections(collectionKeys.mine(search), listMyCollectionsAsync, search),
+
+  /** Other users' collections saved to the signed-in user's library. */
+  saved: (search?: string) =>
+    pagedCollections(collectionKeys.saved(search), listSavedCollectionsAsync, search),
+
   trending: () =>
     queryOptions({
       queryKey: collectionKeys.trending,

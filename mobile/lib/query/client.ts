@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
+import { registerCollectionWrites } from './collectionWrites';
 import { registerWrites } from './mutations';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
@@ -21,5 +22,6 @@ export function createQueryClient(): QueryClient {
     },
   });
   registerWrites(client);
+  registerCollectionWrites(client);
   return client;
 }

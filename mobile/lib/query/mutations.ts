@@ -1,5 +1,4 @@
 import {
-  onlineManager,
   useMutation,
   useMutationState,
   type MutationKey,
@@ -10,28 +9,21 @@ import { useCallback } from 'react';
 
 import {
   collectionKeys,
-  localProblem,
   mediaKeys,
   mutationKeys,
-  problemFromError,
   rateMediaItemAsync,
   removeCollectionAsync,
   reviewMediaItemAsync,
   saveCollectionsAsync,
   saveMediaItemsAsync,
-  unwrap,
   updateMediaItemAsync,
-  type ApiResult,
   type Collection,
   type Id,
   type MediaItem,
 } from '../../api';
-import { showToast } from '../toast';
-import { restore, updateEverywhere, type Snapshot } from './cacheUpdates';
+import { register, type RecordVars } from './writeSpec';
 
-export interface RecordVars {
-  id: Id;
-}
+export type { RecordVars };
 export interface ProfileVars extends RecordVars {
   onProfile: boolean;
 }
@@ -40,53 +32,6 @@ export interface RateVars extends RecordVars {
 }
 export interface ReviewVars extends RecordVars {
   review: string;
-}
-
-interface WriteSpec<V extends RecordVars, T> {
-  key: MutationKey;
-  /** Every cached view under this key shows the change at once. */
-  root: QueryKey;
-  send: (vars: V) => Promise<ApiResult<unknown>>;
-  change: (vars: V) => (record: T) => T;
-  /** Writes that can wait are paused offline and sent in order later; others are refused. */
-  canWait: boolean;
-  refused: string;
-  done?: string;
-  /** Reloaded once the write settles, so lists gain or lose the record. */
-  reload: (vars: V) => QueryKey[];
-}
-
-interface WriteContext {
-  snapshot: Snapshot;
-}
-
-const cannotWait = "You're offline. Try again when you're back online.";
-
-function register<V extends RecordVars, T>(client: QueryClient, spec: WriteSpec<V, T>): void {
-  client.setMutationDefaults(spec.key, {
-    networkMode: spec.canWait ? 'online' : 'always',
-    // Waiting writes go out one after another, in the order they were made.
-    ...(spec.canWait ? { scope: { id: 'library' } } : {}),
-    mutationFn: async (vars: V) => {
-      if (!spec.canWait && !onlineManager.isOnline()) throw localProblem('offline', cannotWait);
-      unwrap(await spec.send(vars));
-      return null;
-    },
-    onMutate: async (vars: V): Promise<WriteContext> => {
-      await client.cancelQueries({ queryKey: spec.root });
-      return { snapshot: updateEverywhere(client, spec.root, vars.id, spec.change(vars)) };
-    },
-    onError: (error: unknown, _vars: V, context: WriteContext | undefined) => {
-      restore(client, context?.snapshot);
-      showToast(`${spec.refused} ${problemFromError(error).message}`);
-    },
-    onSuccess: () => {
-      if (spec.done) showToast(spec.done, 'info');
-    },
-    onSettled: (_data: unknown, _error: unknown, vars: V) => {
-      for (const queryKey of spec.reload(vars)) void client.invalidateQueries({ queryKey });
-    },
-  });
 }
 
 function withReview(record: MediaItem, review: Record<string, unknown>): MediaItem {
@@ -163,7 +108,12 @@ export function registerWrites(client: QueryClient): void {
     change: () => (collection) => ({ ...collection, inLibrary: true }),
     canWait: false,
     refused: 'Not saved.',
-    reload: () => [['collections', 'saved']],
+    reload: (vars) => [
+      collectionKeys.detail(vars.id),
+      ['collections', 'mine'],
+      ['collections', 'saved'],
+      ['users'],
+    ],
   });
   register<RecordVars, Collection>(client, {
     key: mutationKeys.unsaveCollection,
@@ -172,7 +122,12 @@ export function registerWrites(client: QueryClient): void {
     change: () => (collection) => ({ ...collection, inLibrary: false }),
     canWait: false,
     refused: 'Not removed.',
-    reload: () => [['collections', 'saved']],
+    reload: (vars) => [
+      collectionKeys.detail(vars.id),
+      ['collections', 'mine'],
+      ['collections', 'saved'],
+      ['users'],
+    ],
   });
 }
 
@@ -194,4 +149,22 @@ export function usePendingWrite(key: MutationKey, id: Id): { pending: boolean; p
 export function useWrite<V extends RecordVars>(key: MutationKey): (vars: V) => void {
   const { mutate } = useMutation<null, Error, V>({ mutationKey: key });
   return useCallback((vars: V) => mutate(vars), [mutate]);
+}
+
+/**
+ * The write of `key` as a promise of whether the service took it (a refusal has already been
+ * rolled back and said), for flows that go on only after a success.
+ */
+export function useWriteAsync<V extends RecordVars>(
+  key: MutationKey,
+): (vars: V) => Promise<boolean> {
+  const { mutateAsync } = useMutation<null, Error, V>({ mutationKey: key });
+  return useCallback(
+    (vars: V) =>
+      mutateAsync(vars).then(
+        () => true,
+        () => false,
+      ),
+    [mutateAsync],
+  );
 }
