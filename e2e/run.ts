@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { clearA11yParts, writeA11yReport } from './lib/a11yReport.js';
 import { findChromium } from './lib/chromium.js';
 import { serveStatic, type StaticServer } from './lib/staticServer.js';
 
@@ -271,6 +272,7 @@ async function main(): Promise<number> {
   staticServer = await serveStatic(webDir);
   const controlUrl = await serveControl(serviceControl(apiUrl, launchService, service));
   log(`app at ${staticServer.url}; running ${files.length} journey file(s)`);
+  clearA11yParts();
 
   const tests = start(
     process.execPath,
@@ -288,6 +290,7 @@ async function main(): Promise<number> {
     },
   );
   const code = await tests.exited;
+  for (const line of writeA11yReport()) log(line);
   if (code !== 0) console.error(`e2e: service log tail:\n${await tail(serviceLog, 20)}`);
   return code;
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  checkA11y,
   closeBrowser,
   createUser,
   gone,
@@ -72,6 +73,7 @@ describe('discovery', () => {
       // A card's picture is a control of the page, not only a picture.
       await visible(page.getByRole('button', { name: /^Open / }).first());
       await shot(page, 'trending');
+      await checkA11y(page, 'search-trending');
 
       await searchInApp(page, text);
       await visible(page.getByRole('button', { name: results[0]!.title, exact: true }));
@@ -80,6 +82,7 @@ describe('discovery', () => {
         expectedTypes.map((type) => chipOf[type]),
       );
       await shot(page, 'search-results');
+      await checkA11y(page, 'search-results');
 
       const narrowed = results.filter((item) => item.entityType !== topType);
       await page.getByRole('button', { name: `Filter by ${chipOf[topType]}` }).click();
@@ -97,6 +100,7 @@ describe('discovery', () => {
         }),
       );
       await shot(page, 'search-chip');
+      await checkA11y(page, 'search-filtered');
 
       await page.getByRole('button', { name: 'Clear search' }).click();
       await visible(page.getByText('Trending Movies'));
@@ -135,6 +139,7 @@ describe('discovery', () => {
       await visible(page.getByText('Available on'));
       await visible(page.getByRole('link', { name: 'Open in Netflix' }));
       await shot(page, 'detail-tmdb');
+      await checkA11y(page, 'detail-movie');
 
       await page.getByRole('button', { name: 'Rate 5 stars' }).click();
       const box = page.getByRole('textbox', { name: 'My review' });
@@ -146,6 +151,7 @@ describe('discovery', () => {
       await visible(page.getByText('On profile'));
       await visible(page.getByRole('switch', { name: 'Show on profile', checked: true }));
       await shot(page, 'detail-saved');
+      await checkA11y(page, 'detail-movie-saved');
 
       const stored = await waitForItem(tokens.access, movie!.id, (item) => item.onProfile === true);
       assert.equal(stored.inLibrary, true);
@@ -209,6 +215,7 @@ describe('discovery', () => {
         await visible(page.getByRole('link', { name: control }));
         const name = `detail-${provider.toLowerCase().replace('_', '-')}`;
         await shot(page, name);
+        await checkA11y(page, name);
         const links = page.getByRole('link', { name: /^Open in / });
         if ((await links.count()) > 6) {
           await links.last().scrollIntoViewIfNeeded();
@@ -238,6 +245,7 @@ describe('discovery', () => {
       }
       await visible(page.getByText('Movies and TV shows you have saved'));
       await shot(page, 'saved-media');
+      await checkA11y(page, 'saved-media');
       const row = page.getByRole('button', { name: secondPageFirst.title, exact: true });
       assert.equal(await row.count(), 0, 'page 2 is not there before scrolling');
       for (let i = 0; i < 10 && (await row.count()) === 0; i++) {

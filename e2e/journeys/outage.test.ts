@@ -4,6 +4,7 @@ import { after, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  checkA11y,
   closeBrowser,
   createUser,
   gone,
@@ -81,6 +82,7 @@ describe('the service goes away', () => {
         await selectedTab(page, 'Home');
         await stillSignedIn(page);
         await shot(page, 'outage-failed');
+        await checkA11y(page, 'detail-unreachable');
 
         await retryWhileDown(page, movie.id);
         await visible(failure(page));
@@ -92,6 +94,7 @@ describe('the service goes away', () => {
         await visible(card);
         await stillSignedIn(page);
         await shot(page, 'outage-home');
+        await checkA11y(page, 'home-unreachable');
 
         await card.click();
         await visible(failure(page));

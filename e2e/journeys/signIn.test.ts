@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  checkA11y,
   closeBrowser,
   createUser,
   fillLogin,
@@ -32,6 +33,7 @@ describe('signing in and out', () => {
       for (const [index, title] of pages.entries()) {
         await visible(page.getByText(title, { exact: true }));
         await shot(page, `onboarding-${index + 1}`);
+        await checkA11y(page, `onboarding-${index + 1}`);
         const last = index === pages.length - 1;
         await page
           .getByRole('button', { name: last ? 'Get Started' : 'Next', exact: true })
@@ -39,6 +41,7 @@ describe('signing in and out', () => {
       }
       await visible(page.getByText('Create account', { exact: true }));
       await shot(page, 'signup');
+      await checkA11y(page, 'signup');
       assert.equal(
         await page.evaluate(() => localStorage.getItem('onboardingStatus')),
         'completed',
@@ -54,6 +57,7 @@ describe('signing in and out', () => {
       const password = `Pw-${username}-x9`.split('').reverse().join('');
       await visible(page.getByText('Login to Orvy!'));
       await shot(page, 'login');
+      await checkA11y(page, 'login');
       await page.getByRole('button', { name: 'Create New Account' }).click();
       await visible(page.getByText('Create account', { exact: true }));
 
@@ -68,10 +72,12 @@ describe('signing in and out', () => {
       assert.equal(await signup.isDisabled(), true, 'disabled until the terms are agreed');
       await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
       await shot(page, 'signup-filled');
+      await checkA11y(page, 'signup-filled');
       await signup.click();
 
       await selectedTab(page, 'Home');
       await shot(page, 'home-after-signup');
+      await checkA11y(page, 'home-new-user');
       // The account exists under the lower-case name with the password as typed.
       await login(username, password);
     }));
@@ -86,6 +92,7 @@ describe('signing in and out', () => {
         page.getByText('No active account found with the given credentials'),
       );
       await shot(page, 'login-refused');
+      await checkA11y(page, 'login-refused');
       const field = await page.getByRole('textbox', { name: 'Password' }).boundingBox();
       const line = await message.boundingBox();
       assert.ok(
@@ -105,11 +112,13 @@ describe('signing in and out', () => {
       await page.getByRole('button', { name: 'Forgot Password' }).click();
       await visible(page.getByText('Reset your password'));
       await shot(page, 'reset-password');
+      await checkA11y(page, 'reset-password');
       await page.getByRole('textbox', { name: 'Email' }).fill('alice@example.com');
       await page.getByRole('button', { name: 'Send Reset Email' }).click();
       await visible(page.getByText('Please check email to reset password.'));
       assert.equal(await page.getByRole('button', { name: 'Send Reset Email' }).count(), 0);
       await shot(page, 'reset-password-sent');
+      await checkA11y(page, 'reset-password-sent');
       await page.getByRole('button', { name: 'Go back to Login' }).click();
       await visible(page.getByText('Login to Orvy!'));
       assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'alice');
@@ -137,14 +146,17 @@ describe('signing in and out', () => {
     await withApp({ tokens }, async ({ page }) => {
       await selectedTab(page, 'Home');
       await shot(page, 'tab-home');
+      await checkA11y(page, 'home');
       await page.getByRole('tab', { name: 'Search' }).click();
       await selectedTab(page, 'Search');
       await visible(page.getByPlaceholder('Search for anything...'));
       await shot(page, 'tab-search');
+      await checkA11y(page, 'search');
       await page.getByRole('tab', { name: 'Profile' }).click();
       await selectedTab(page, 'Profile');
       await visible(page.getByText(`@${user.username}`));
       await shot(page, 'tab-profile');
+      await checkA11y(page, 'profile');
       await page.getByRole('tab', { name: 'Home' }).click();
       await selectedTab(page, 'Home');
     });

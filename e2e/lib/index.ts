@@ -19,3 +19,4 @@ export { apiUrl, appUrl, demoPassword, serviceControlUrl } from './env.js';
 export { startService, stopService } from './service.js';
 export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
 export { gone, selectedTab, visible } from './wait.js';
+export { checkA11y } from './a11y.js';

@@ -1,0 +1,159 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Findings of the accessibility checks. Each journey file runs in its own process and keeps its
+// findings in out/a11y/<file>.json; run.ts merges them into out/axe-report.json after the run.
+
+export const outDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'out');
+const partsDir = path.join(outDir, 'a11y');
+export const reportFile = path.join(outDir, 'axe-report.json');
+
+export const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
+export type Impact = (typeof impacts)[number];
+export const blocking: readonly Impact[] = ['critical', 'serious'];
+
+/**
+ * Whether faults fail the journeys (`E2E_A11Y_GATE=on`) or are only recorded (`record`). The
+ * default is what the app is held to now.
+ */
+export function gateOn(): boolean {
+  const value = process.env.E2E_A11Y_GATE ?? 'record';
+  if (value !== 'on' && value !== 'record') {
+    throw new Error(`E2E_A11Y_GATE is "${value}": use "on" or "record"`);
+  }
+  return value === 'on';
+}
+
+export interface AxeNode {
+  target: string;
+  html: string;
+  summary: string;
+}
+
+export interface AxeFinding {
+  journey: string;
+  screen: string;
+  rule: string;
+  impact: Impact;
+  help: string;
+  helpUrl: string;
+  nodes: AxeNode[];
+}
+
+export interface FocusFinding {
+  journey: string;
+  step: string;
+  expected: string;
+  actual: string;
+}
+
+interface Part {
+  axe: AxeFinding[];
+  focus: FocusFinding[];
+  screens: string[];
+}
+
+const part: Part = { axe: [], focus: [], screens: [] };
+
+function journeyName(): string {
+  const entry = process.argv.find((arg) => arg.endsWith('.test.ts'));
+  return entry ? path.basename(entry, '.test.ts') : `pid-${process.pid}`;
+}
+
+function savePart(): void {
+  mkdirSync(partsDir, { recursive: true });
+  writeFileSync(path.join(partsDir, `${journeyName()}.json`), JSON.stringify(part, null, 2));
+}
+
+/** Keeps one screen's findings; the same rule and element seen again on a screen counts once. */
+export function recordAxe(screen: string, findings: Omit<AxeFinding, 'journey' | 'screen'>[]) {
+  if (!part.screens.includes(screen)) part.screens.push(screen);
+  for (const finding of findings) {
+    const known = part.axe.find((f) => f.screen === screen && f.rule === finding.rule);
+    if (!known) {
+      part.axe.push({ journey: journeyName(), screen, ...finding });
+      continue;
+    }
+    for (const node of finding.nodes) {
+      if (!known.nodes.some((n) => n.target === node.target)) known.nodes.push(node);
+    }
+  }
+  savePart();
+}
+
+export function recordFocus(finding: Omit<FocusFinding, 'journey'>): void {
+  part.focus.push({ journey: journeyName(), ...finding });
+  savePart();
+}
+
+/** Run by run.ts before the journeys: no finding of an earlier run may linger. */
+export function clearA11yParts(): void {
+  rmSync(partsDir, { recursive: true, force: true });
+  rmSync(reportFile, { force: true });
+}
+
+interface RuleReport {
+  rule: string;
+  help: string;
+  helpUrl: string;
+  count: number;
+  screens: Record<string, { count: number; nodes: AxeNode[] }>;
+}
+
+/** Merges the journeys' findings into out/axe-report.json and returns a few lines for the log. */
+export function writeA11yReport(): string[] {
+  let parts: Part[] = [];
+  try {
+    parts = readdirSync(partsDir)
+      .filter((name) => name.endsWith('.json'))
+      .sort()
+      .map((name) => JSON.parse(readFileSync(path.join(partsDir, name), 'utf8')) as Part);
+  } catch {
+    return [];
+  }
+  const byImpact = Object.fromEntries(impacts.map((impact) => [impact, [] as RuleReport[]]));
+  const counts = Object.fromEntries(impacts.map((impact) => [impact, 0]));
+  for (const finding of parts.flatMap((p) => p.axe)) {
+    const rules = byImpact[finding.impact]!;
+    let rule = rules.find((r) => r.rule === finding.rule);
+    if (!rule) {
+      rule = {
+        rule: finding.rule,
+        help: finding.help,
+        helpUrl: finding.helpUrl,
+        count: 0,
+        screens: {},
+      };
+      rules.push(rule);
+    }
+    const screen = (rule.screens[finding.screen] ??= { count: 0, nodes: [] });
+    for (const node of finding.nodes) {
+      if (screen.nodes.some((n) => n.target === node.target)) continue;
+      screen.nodes.push(node);
+      screen.count += 1;
+      rule.count += 1;
+      counts[finding.impact]! += 1;
+    }
+  }
+  for (const rules of Object.values(byImpact)) rules.sort((a, b) => b.count - a.count);
+  const screens = [...new Set(parts.flatMap((p) => p.screens))];
+  const focus = parts.flatMap((p) => p.focus);
+  writeFileSync(
+    reportFile,
+    JSON.stringify({ gate: gateOn() ? 'on' : 'record', screens, counts, byImpact, focus }, null, 2),
+  );
+  const lines = [
+    `axe on ${screens.length} screen(s): ${impacts.map((i) => `${counts[i]} ${i}`).join(', ')}`,
+  ];
+  for (const impact of impacts) {
+    for (const rule of byImpact[impact]!) {
+      lines.push(
+        `  [${impact}] ${rule.rule} ×${rule.count} on ${Object.keys(rule.screens).join(', ')}`,
+      );
+    }
+  }
+  if (focus.length > 0) lines.push(`focus: ${focus.length} step(s) off target`);
+  for (const f of focus) lines.push(`  ${f.step}: expected ${f.expected}, got ${f.actual}`);
+  return lines;
+}
