@@ -20,3 +20,13 @@ export { startService, stopService } from './service.js';
 export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
 export { gone, selectedTab, visible } from './wait.js';
 export { checkA11y } from './a11y.js';
+export {
+  expectFocusOn,
+  expectHeadingFocus,
+  expectShownStop,
+  focusStop,
+  keyboardFault,
+  tabRound,
+  tabTo,
+  type FocusStop,
+} from './keyboard.js';
