@@ -1,0 +1,36 @@
+import { infiniteQueryOptions } from '@tanstack/react-query';
+
+import { userKeys } from './keys';
+import { unwrap } from './problem';
+import { nextPageOf, parsePage } from './schemas';
+import type { PaginatedList, User } from './types';
+import { listUsersAsync } from './users';
+
+/** The users a picker lists: the signed-in user's friends, or every user matching `search`. */
+export interface UserListFilter {
+  friends: boolean;
+  search?: string;
+}
+
+export const userQueries = {
+  list: (filter: UserListFilter) =>
+    infiniteQueryOptions({
+      // `paged` keeps these pages apart from a one-page list of the same users elsewhere.
+      queryKey: userKeys.list({ ...filter, paged: true }),
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<User>(
+          unwrap(
+            await listUsersAsync({
+              page: pageParam,
+              friends: filter.friends,
+              ...(filter.search ? { search: filter.search } : {}),
+            }),
+          ),
+        ),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
+      // A picker starts again at page 1 each time it opens or its search changes: pages of a list
+      // nobody is looking at are not kept.
+      gcTime: 0,
+    }),
+};

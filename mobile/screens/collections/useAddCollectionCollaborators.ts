@@ -1,0 +1,82 @@
+import { useCallback, useRef, useState } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+
+import { mutationKeys, problemFromError, type Id, type User } from '../../api';
+import { textOf } from '../../components/lists/read';
+import { hapticMedium } from '../../lib/feedback';
+import type { CollectionCollaboratorsVars } from '../../lib/query/collectionWrites';
+import { useWriteAsync } from '../../lib/query/mutations';
+import { useUserSearch } from '../sharing/useUserSearch';
+
+const key = mutationKeys.collectionCollaborators;
+
+/** The error of the last refused collaborator write of this collection. */
+function lastRefusal(client: QueryClient, collectionId: Id): unknown {
+  const writes = client.getMutationCache().findAll({
+    mutationKey: key,
+    status: 'error',
+    predicate: (mutation) =>
+      String((mutation.state.variables as CollectionCollaboratorsVars | undefined)?.id) ===
+      String(collectionId),
+  });
+  return writes.at(-1)?.state.error;
+}
+
+/**
+ * What failed, in the user's words: the service names a refused user by id ("User 7 cannot be
+ * added."), which reads better as the handle the user picked.
+ */
+export function refusalMessage(error: unknown, picked: readonly User[]): string {
+  const problem = problemFromError(error);
+  const said = problem.fields.newCollaborators ?? [];
+  if (said.length === 0) return problem.message;
+  return said
+    .map((line) =>
+      line.replace(/^User (\S+)/, (whole, id: string) => {
+        const user = picked.find((each) => String(each.id) === id);
+        const username = textOf(user?.username);
+        return username ? `@${username}` : whole;
+      }),
+    )
+    .join(' ');
+}
+
+/**
+ * Adds the picked users as collaborators of `collectionId` in one call. Closes on success; on a
+ * refusal the selection stays, so the user can change it and try again.
+ */
+export function useAddCollectionCollaborators(collectionId: Id, close: () => void) {
+  const search = useUserSearch();
+  const client = useQueryClient();
+  const write = useWriteAsync<CollectionCollaboratorsVars>(key);
+  const [sending, setSending] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // Set in the press itself: a second tap before the next draw must not send again.
+  const inFlight = useRef(false);
+
+  const { selected } = search;
+  const onAdd = useCallback(async () => {
+    if (inFlight.current || selected.length === 0) return;
+    inFlight.current = true;
+    hapticMedium();
+    setSending(true);
+    setRefusal(null);
+    const accepted = await write({
+      id: collectionId,
+      add: selected.map((user) => user.id),
+      remove: [],
+    });
+    inFlight.current = false;
+    setSending(false);
+    if (accepted) close();
+    else setRefusal(`Not added. ${refusalMessage(lastRefusal(client, collectionId), selected)}`);
+  }, [client, close, collectionId, selected, write]);
+
+  return {
+    search,
+    onAdd,
+    canAdd: selected.length > 0 && !sending,
+    sending,
+    refusal,
+  };
+}
