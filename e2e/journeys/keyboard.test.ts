@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import {
+  a11yFault,
   closeBrowser,
   createUser,
   expectFocusOn,
   expectHeadingFocus,
-  keyboardFault,
   login,
   selectedTab,
   tabRound,
@@ -79,7 +79,7 @@ test('sign in, search, open an item, save it and come back with the keyboard alo
     if (toggled) {
       await visible(page.getByText('On profile', { exact: true }));
     } else {
-      keyboardFault('Space on the profile switch', 'the switch on', 'it stayed off');
+      a11yFault('Space on the profile switch', 'the switch on', 'it stayed off');
     }
 
     await tabTo(page, page.getByRole('button', { name: 'Go back' }), 'back up to Go back', {

@@ -41,7 +41,8 @@ export interface AxeFinding {
   nodes: AxeNode[];
 }
 
-export interface FocusFinding {
+/** A step whose outcome a keyboard or large-text user would not get. */
+export interface Fault {
   journey: string;
   step: string;
   expected: string;
@@ -50,11 +51,11 @@ export interface FocusFinding {
 
 interface Part {
   axe: AxeFinding[];
-  focus: FocusFinding[];
+  faults: Fault[];
   screens: string[];
 }
 
-const part: Part = { axe: [], focus: [], screens: [] };
+const part: Part = { axe: [], faults: [], screens: [] };
 
 function journeyName(): string {
   const entry = process.argv.find((arg) => arg.endsWith('.test.ts'));
@@ -82,9 +83,13 @@ export function recordAxe(screen: string, findings: Omit<AxeFinding, 'journey' |
   savePart();
 }
 
-export function recordFocus(finding: Omit<FocusFinding, 'journey'>): void {
-  part.focus.push({ journey: journeyName(), ...finding });
+/** Fails the journey while the gate is on; otherwise records the fault and lets it go on. */
+export function a11yFault(step: string, expected: string, actual: string): void {
+  const message = `${step}: expected ${expected}, got ${actual}`;
+  if (gateOn()) throw new Error(message);
+  part.faults.push({ journey: journeyName(), step, expected, actual });
   savePart();
+  console.log(`${message} (recorded only: E2E_A11Y_GATE is not "on")`);
 }
 
 /** Run by run.ts before the journeys: no finding of an earlier run may linger. */
@@ -138,10 +143,14 @@ export function writeA11yReport(): string[] {
   }
   for (const rules of Object.values(byImpact)) rules.sort((a, b) => b.count - a.count);
   const screens = [...new Set(parts.flatMap((p) => p.screens))];
-  const focus = parts.flatMap((p) => p.focus);
+  const faults = parts.flatMap((p) => p.faults);
   writeFileSync(
     reportFile,
-    JSON.stringify({ gate: gateOn() ? 'on' : 'record', screens, counts, byImpact, focus }, null, 2),
+    JSON.stringify(
+      { gate: gateOn() ? 'on' : 'record', screens, counts, byImpact, faults },
+      null,
+      2,
+    ),
   );
   const lines = [
     `axe on ${screens.length} screen(s): ${impacts.map((i) => `${counts[i]} ${i}`).join(', ')}`,
@@ -153,7 +162,8 @@ export function writeA11yReport(): string[] {
       );
     }
   }
-  if (focus.length > 0) lines.push(`focus: ${focus.length} step(s) off target`);
-  for (const f of focus) lines.push(`  ${f.step}: expected ${f.expected}, got ${f.actual}`);
+  if (faults.length > 0) lines.push(`${faults.length} keyboard or large-text fault(s):`);
+  for (const f of faults)
+    lines.push(`  ${f.journey}: ${f.step}: expected ${f.expected}, got ${f.actual}`);
   return lines;
 }

@@ -36,6 +36,8 @@ export interface OpenAppOptions {
   onboarded?: boolean;
   /** Start signed in with these tokens (implies onboarded). */
   tokens?: Tokens;
+  /** The user's text size as a multiple of the browser's default (16 px), e.g. 2. */
+  textScale?: number;
 }
 
 export interface AppSession {
@@ -69,6 +71,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     }, storage);
   }
   const page = await context.newPage();
+  if (options.textScale) {
+    // What the browser's own font-size setting changes: the default size, which rem follows.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: 16 * options.textScale, fixed: 13 * options.textScale },
+    });
+  }
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   await page.goto(appUrl());

@@ -20,12 +20,12 @@ export { startService, stopService } from './service.js';
 export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
 export { gone, selectedTab, visible } from './wait.js';
 export { checkA11y } from './a11y.js';
+export { a11yFault, gateOn } from './a11yReport.js';
 export {
   expectFocusOn,
   expectHeadingFocus,
   expectShownStop,
   focusStop,
-  keyboardFault,
   tabRound,
   tabTo,
   type FocusStop,

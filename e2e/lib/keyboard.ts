@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { gateOn, recordFocus } from './a11yReport.js';
+import { a11yFault } from './a11yReport.js';
 
 // Keyboard-only steps. A focus that lands off target is a fault of the app: it fails the journey
 // while the accessibility gate is on, and is recorded otherwise, after which the step puts the
@@ -43,18 +43,11 @@ export function focusStop(page: Page): Promise<FocusStop> {
   });
 }
 
-export function keyboardFault(step: string, expected: string, actual: string): void {
-  const message = `${step}: expected ${expected}, got ${actual}`;
-  if (gateOn()) throw new Error(`keyboard: ${message}`);
-  recordFocus({ step, expected, actual });
-  console.log(`keyboard: ${message} (recorded only: E2E_A11Y_GATE is not "on")`);
-}
-
 /** Fails (or records) when the focused element is one the user cannot see. */
 export async function expectShownStop(page: Page, step: string): Promise<FocusStop> {
   const stop = await focusStop(page);
   if (stop.problems.length > 0) {
-    keyboardFault(
+    a11yFault(
       step,
       'a Tab stop on the screen shown',
       `${stop.label} (${stop.problems.join(', ')})`,
@@ -109,7 +102,7 @@ export async function expectFocusOn(
 ): Promise<void> {
   await target.first().waitFor({ state: 'visible', timeout: 15_000 });
   if (await eventually(() => hasFocus(target))) return;
-  keyboardFault(step, expected, (await focusStop(page)).label);
+  a11yFault(step, expected, (await focusStop(page)).label);
   await target.first().focus();
 }
 
@@ -130,7 +123,7 @@ export async function expectHeadingFocus(page: Page, step: string, name?: string
     }, name ?? null);
   if (await eventually(onHeading)) return;
   const expected = name ? `the level-1 heading "${name}"` : "the new screen's level-1 heading";
-  keyboardFault(step, expected, (await focusStop(page)).label);
+  a11yFault(step, expected, (await focusStop(page)).label);
   const heading = page
     .getByRole('heading', { level: 1, ...(name ? { name, exact: true } : {}) })
     .filter({ visible: true })
