@@ -1,8 +1,149 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Spinner, Text } from '@ui-kitten/components';
 
-import { PlaceholderSheet } from '../../components/Placeholder';
+import type { Collection } from '../../api/types';
+import { uniqueKeys } from '../../components/lists/read';
+import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
+import { SearchBox } from '../../components/lists/SearchBox';
+import { FailureRow, LoadFailure } from '../../components/LoadState';
 import type { CoreScreenProps } from '../../navigation/types';
+import { BarButton, ModalFrame } from './ModalFrame';
+import {
+  SELECTABLE_ROW_HEIGHT,
+  SelectableCollectionListItem,
+} from './SelectableCollectionListItem';
+import { useAddToCollections } from './useAddToCollections';
 
-export default function AddToCollectionsScreen(_props: CoreScreenProps<'AddToCollectionsScreen'>) {
-  return <PlaceholderSheet title="Add to collections" />;
+const rowLayout = (_data: ArrayLike<Collection> | null | undefined, index: number) => ({
+  length: SELECTABLE_ROW_HEIGHT,
+  offset: SELECTABLE_ROW_HEIGHT * index,
+  index,
+});
+
+export default function AddToCollectionsScreen({
+  navigation,
+  route,
+}: CoreScreenProps<'AddToCollectionsScreen'>) {
+  const { mediaItemId } = route.params;
+  const picker = useAddToCollections(mediaItemId);
+  const { list, selected, toggleSelection } = picker;
+
+  const onAdd = useCallback(async () => {
+    if (await picker.onAddToCollections()) navigation.goBack();
+  }, [navigation, picker]);
+  // The form takes this screen's place: closing it goes back to the screen beneath.
+  const onCreateNew = useCallback(
+    () =>
+      navigation.replace('CreateCollectionScreen', picker.item ? { mediaItem: picker.item } : {}),
+    [navigation, picker.item],
+  );
+
+  const keys = uniqueKeys(list.collections);
+  const renderItem = useCallback<ListRenderItem<Collection>>(
+    ({ item }) => (
+      <SelectableCollectionListItem
+        collection={item}
+        selected={selected.has(String(item.id))}
+        onPress={toggleSelection}
+      />
+    ),
+    [selected, toggleSelection],
+  );
+
+  return (
+    <ModalFrame
+      title="Add to collections"
+      bar={
+        <>
+          <BarButton
+            icon="layers-plus"
+            label={picker.adding ? 'Adding…' : 'Add'}
+            onPress={() => void onAdd()}
+            disabled={picker.adding}
+            dim={picker.selectionCount === 0}
+          />
+          <BarButton icon="close-circle" label="Close" onPress={navigation.goBack} />
+          <BarButton icon="plus-box" label="Create New" onPress={onCreateNew} />
+        </>
+      }
+    >
+      <View style={styles.item}>
+        {picker.item ? (
+          <MediaItemListItem item={picker.item} overlay />
+        ) : picker.itemError ? (
+          <FailureRow
+            error={picker.itemError}
+            onRetry={() => void picker.retryItem()}
+            retrying={picker.itemRetrying}
+          />
+        ) : (
+          <Waiting label="Loading the item" size="small" />
+        )}
+      </View>
+      <SearchBox
+        placeholder="Search your collections"
+        onChangeText={list.onSearchChanged}
+        onCancel={list.onClearSearch}
+      />
+      {picker.notAdded.length > 0 ? (
+        <Text status="danger" category="p2" style={styles.notice} accessibilityRole="alert">
+          {`Not added to ${picker.notAdded.join(', ')}. Press "Add" to try again.`}
+        </Text>
+      ) : null}
+      {list.reloadError ? (
+        <FailureRow error={list.reloadError} onRetry={list.retry} retrying={list.retrying} />
+      ) : null}
+      {list.loadError ? (
+        <LoadFailure
+          title="Your collections could not be loaded"
+          error={list.loadError}
+          onRetry={list.retry}
+          retrying={list.retrying}
+        />
+      ) : !list.loaded ? (
+        <Waiting label="Loading your collections" size="large" />
+      ) : (
+        <FlatList
+          style={styles.fill}
+          data={list.collections}
+          extraData={selected}
+          keyExtractor={(_item, index) => keys[index] ?? String(index)}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          onEndReached={list.collections.length > 0 ? list.fetchMoreData : undefined}
+          onEndReachedThreshold={0.2}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          ListEmptyComponent={
+            list.search !== '' ? <Text style={styles.notice}>No collections found</Text> : null
+          }
+          ListFooterComponent={
+            list.pageError ? (
+              <FailureRow
+                error={list.pageError}
+                onRetry={list.retryPage}
+                retrying={list.fetchingPage}
+              />
+            ) : null
+          }
+        />
+      )}
+    </ModalFrame>
+  );
 }
+
+function Waiting({ label, size }: { label: string; size: 'small' | 'large' }) {
+  return (
+    <View style={styles.waiting} accessibilityRole="progressbar" accessibilityLabel={label}>
+      <Spinner size={size} status="warning" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { alignItems: 'center', padding: 8 },
+  fill: { flex: 1 },
+  item: { maxWidth: '68%', minHeight: 40, marginHorizontal: 12, marginBottom: 8 },
+  notice: { textAlign: 'center', padding: 12 },
+});
