@@ -10,6 +10,7 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import OnboardingScreen from '../screens/auth/OnboardingScreen';
 import SignupScreen from '../screens/auth/SignupScreen';
+import { pageLayout } from './screenLayouts';
 import type { AuthStackParamList } from './types';
 
 const Stack = createStackNavigator<AuthStackParamList>();
@@ -22,6 +23,7 @@ export function AuthStack({ firstOpen }: { firstOpen: boolean }) {
       <Stack.Navigator
         initialRouteName={firstOpen ? 'Onboarding' : 'Login'}
         screenOptions={{ headerShown: false }}
+        screenLayout={pageLayout}
       >
         <Stack.Screen name="Login" component={LoginScreen} />
         <Stack.Screen name="Signup" component={SignupScreen} />

@@ -1,10 +1,11 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { BottomNavigation, BottomNavigationTab, Layout, Text } from '@ui-kitten/components';
+import { BottomNavigationTab, Layout, Text } from '@ui-kitten/components';
 
 import { useThemeColor } from '../components/theme';
+import { tabKeyProps } from './tabKeys';
 
 type TabGlyph = React.ComponentProps<typeof Entypo>['name'];
 
@@ -24,32 +25,37 @@ const tabs: readonly TabSpec[] = [
 
 export type BottomTabBarInput = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
+// The kit's bottom navigation cannot carry the tablist role, so the row of its tabs is drawn here.
 export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
-  const selectedColor = useThemeColor('color-primary-500');
+  // The theme violet is 1.77:1 on the bar: the selected tab takes a lighter tint of it (4.92:1).
+  const selectedColor = useThemeColor('color-primary-300');
   const controlColor = useThemeColor('text-control-color');
   const borderColor = useThemeColor('color-basic-900');
 
+  const select = (position: number) => {
+    const name = state.routeNames[position];
+    if (name) navigation.navigate(name);
+  };
+
   return (
-    <Layout level="1">
-      <BottomNavigation
-        appearance="noIndicator"
-        selectedIndex={state.index}
-        onSelect={(index) => {
-          const name = state.routeNames[index];
-          if (name) navigation.navigate(name);
-        }}
-        style={[styles.bar, { borderTopColor: borderColor }]}
-      >
+    <Layout level="1" role="navigation">
+      <View role="tablist" style={[styles.bar, { borderTopColor: borderColor }]}>
         {tabs.map((tab, position) => {
           const selected = position === state.index;
+          const color = selected ? selectedColor : controlColor;
           return (
             <BottomNavigationTab
               key={tab.title}
+              selected={selected}
+              onSelect={() => select(position)}
+              role="tab"
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
+              accessibilityState={{ selected }}
               aria-selected={selected}
+              {...tabKeyProps(() => select(position))}
               title={() => (
-                <Text category="c1" status={selected ? 'primary' : 'control'}>
+                <Text category="c1" style={{ color }}>
                   {tab.title}
                 </Text>
               )}
@@ -57,18 +63,18 @@ export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
                 <Entypo
                   name={tab.glyph}
                   size={tab.size}
-                  color={selected ? selectedColor : controlColor}
+                  color={color}
                   style={tab.raise ? { marginBottom: tab.raise } : undefined}
                 />
               )}
             />
           );
         })}
-      </BottomNavigation>
+      </View>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 45, borderTopWidth: 0.5, paddingVertical: 0 },
+  bar: { flexDirection: 'row', height: 45, borderTopWidth: 0.5 },
 });

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import CollectionDetailScreen from '../screens/collections/CollectionDetailScreen';
 import MediaItemDetailScreen from '../screens/media/MediaItemDetailScreen';
 import UserProfileScreen from '../screens/profile/UserProfileScreen';
+import { noHeaderTitle, screenLayout } from './screenLayouts';
 import type { CommonStackParamList } from './types';
 
 const Stack = createStackNavigator<CommonStackParamList>();
@@ -12,7 +13,12 @@ const Stack = createStackNavigator<CommonStackParamList>();
 export function CommonStack() {
   return (
     <Stack.Navigator
-      screenOptions={{ headerTransparent: true, headerTitle: '', headerShadowVisible: false }}
+      screenOptions={{
+        headerTransparent: true,
+        headerTitle: noHeaderTitle,
+        headerShadowVisible: false,
+      }}
+      screenLayout={screenLayout}
     >
       <Stack.Screen name="MediaItemDetailScreen" component={MediaItemDetailScreen} />
       <Stack.Screen name="CollectionDetailScreen" component={CollectionDetailScreen} />

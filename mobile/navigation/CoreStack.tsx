@@ -10,6 +10,7 @@ import ActionSheet from '../screens/sharing/ActionSheet';
 import ShareScreen from '../screens/sharing/ShareScreen';
 import { AppStack } from './AppStack';
 import { fadeModalOptions, slideModalOptions } from './modalOptions';
+import { navigatorLayout, pageLayout } from './screenLayouts';
 import type { CoreStackParamList } from './types';
 
 const Stack = createStackNavigator<CoreStackParamList>();
@@ -17,8 +18,8 @@ const Stack = createStackNavigator<CoreStackParamList>();
 export function CoreStack() {
   return (
     <>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="AppStack" component={AppStack} />
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
+        <Stack.Screen name="AppStack" component={AppStack} layout={navigatorLayout} />
         <Stack.Screen name="ActionSheet" component={ActionSheet} options={slideModalOptions} />
         <Stack.Group screenOptions={fadeModalOptions}>
           <Stack.Screen name="ShareScreen" component={ShareScreen} />

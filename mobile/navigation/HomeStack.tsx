@@ -10,6 +10,8 @@ import SavedCollectionsScreen from '../screens/collections/SavedCollectionsScree
 import SavedMediaItemsScreen from '../screens/media/SavedMediaItemsScreen';
 import SharedWithMeScreen from '../screens/sharing/SharedWithMeScreen';
 import { CommonStack } from './CommonStack';
+import { headingTitle } from './headerTitle';
+import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { HomeStackParamList, TabScreenProps } from './types';
 
 const Stack = createStackNavigator<HomeStackParamList>();
@@ -23,6 +25,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
     headerStyle: { backgroundColor: background },
     headerTintColor: textColor,
     headerTitleAlign: 'center',
+    headerTitle: headingTitle,
   };
   // The tab's handle reaches the modal routes of the core stack.
   const createCollection: StackNavigationOptions = {
@@ -40,8 +43,13 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
 
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
-      <Stack.Navigator screenOptions={screenOptions}>
-        <Stack.Screen name="HomeScreen" component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
+        <Stack.Screen
+          name="HomeScreen"
+          component={HomeScreen}
+          // The title names the way back ("Home, back") in the next screen's header.
+          options={{ headerShown: false, title: 'Home' }}
+        />
         <Stack.Screen
           name="SharedWithMeScreen"
           component={SharedWithMeScreen}
@@ -62,7 +70,12 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           component={SavedCollectionsScreen}
           options={{ title: 'My saved collections', ...createCollection }}
         />
-        <Stack.Screen name="CommonStack" component={CommonStack} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="CommonStack"
+          component={CommonStack}
+          options={{ headerShown: false }}
+          layout={navigatorLayout}
+        />
       </Stack.Navigator>
     </View>
   );

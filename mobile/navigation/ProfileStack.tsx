@@ -11,6 +11,8 @@ import NotificationsScreen from '../screens/settings/NotificationsScreen';
 import PrivacyScreen from '../screens/settings/PrivacyScreen';
 import SettingsScreen from '../screens/settings/SettingsScreen';
 import { CommonStack } from './CommonStack';
+import { headingTitle } from './headerTitle';
+import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { ProfileStackParamList } from './types';
 
 const Stack = createStackNavigator<ProfileStackParamList>();
@@ -23,9 +25,15 @@ export function ProfileStack() {
         headerShadowVisible: false,
         headerStyle: { backgroundColor: background },
         headerTintColor: 'white',
+        headerTitle: headingTitle,
       }}
+      screenLayout={screenLayout}
     >
-      <Stack.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Profile"
+        component={ProfileScreen}
+        options={{ headerShown: false, title: 'Profile' }}
+      />
       <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
       <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Account' }} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
@@ -37,7 +45,12 @@ export function ProfileStack() {
         component={ChangePasswordScreen}
         options={{ title: 'Change Password' }}
       />
-      <Stack.Screen name="CommonStack" component={CommonStack} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="CommonStack"
+        component={CommonStack}
+        options={{ headerShown: false }}
+        layout={navigatorLayout}
+      />
     </Stack.Navigator>
   );
 }

@@ -5,6 +5,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { HomeStack } from './HomeStack';
 import { ProfileStack } from './ProfileStack';
 import { SearchStack } from './SearchStack';
+import { tabLayout } from './screenLayouts';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -13,6 +14,7 @@ export function TabNavigator() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false }}
+      screenLayout={tabLayout}
       tabBar={(props) => <BottomTabBar state={props.state} navigation={props.navigation} />}
     >
       <Tab.Screen name="HomeStack" component={HomeStack} />
