@@ -3,6 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Layout, Text } from '@ui-kitten/components';
 
+import { useTitleInHeader } from '../lib/a11y/headings';
+import { ScreenHeading } from '../lib/a11y/ScreenHeading';
+
 // Stand-ins for screens whose own work has not landed yet; each keeps its route reachable.
 export function PlaceholderScreen({
   title,
@@ -11,9 +14,11 @@ export function PlaceholderScreen({
   title: string;
   children?: React.ReactNode;
 }) {
+  // Under a header that shows the title, the heading is there already.
+  const titleInHeader = useTitleInHeader();
   return (
     <Layout level="1" style={styles.screen}>
-      <Text category="h5">{title}</Text>
+      {titleInHeader ? <Text category="h5">{title}</Text> : <ScreenHeading>{title}</ScreenHeading>}
       {children}
     </Layout>
   );
@@ -29,7 +34,7 @@ export function PlaceholderSheet({ title }: { title: string }) {
       accessibilityLabel="Close"
     >
       <Layout level="2" style={styles.sheet}>
-        <Text category="h6">{title}</Text>
+        <ScreenHeading category="h6">{title}</ScreenHeading>
         <Button
           appearance="ghost"
           status="basic"

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
+import { headingProps } from '../../lib/a11y/headings';
 import { Icon } from '../Icon';
 
 interface SectionHeaderProps {
@@ -11,7 +12,7 @@ interface SectionHeaderProps {
 export function SectionHeader({ title, onAction }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text category="h5" numberOfLines={1} style={styles.title} accessibilityRole="header">
+      <Text category="h5" numberOfLines={1} style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
       {onAction && (

@@ -11,6 +11,7 @@ import { useFieldErrors, useOtherErrors } from '../../store';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
 import { TextField } from '../../components/TextField';
 import { EMAIL_MAX } from './limits';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
 const emailIcon = inputIcon('email');
 const sendLabel = buttonLabel('Send Reset Email');
@@ -24,9 +25,9 @@ export default function ForgotPasswordScreen({ navigation }: AuthScreenProps<'Fo
 
   return (
     <FormScrollView contentStyle={styles.content}>
-      <Text category="h2" style={styles.centred}>
+      <ScreenHeading category="h2" style={styles.centred}>
         Reset your password
-      </Text>
+      </ScreenHeading>
       <TextField
         placeholder="Enter email"
         accessibilityLabel="Email"

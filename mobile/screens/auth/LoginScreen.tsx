@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Spinner, Text } from '@ui-kitten/components';
+import { Button, Spinner } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -13,6 +13,7 @@ import { useDetailErrors } from '../../store';
 import { useLoginForm } from './useLoginForm';
 import { TextField } from '../../components/TextField';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from './limits';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
 const usernameIcon = inputIcon('account');
 const passwordIcon = inputIcon('key-variant');
@@ -31,9 +32,9 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text category="h2" style={styles.centred}>
+      <ScreenHeading category="h2" style={styles.centred}>
         Login to Orvy!
-      </Text>
+      </ScreenHeading>
       <TextField
         placeholder="Enter username"
         accessibilityLabel="Username"

@@ -6,6 +6,7 @@ import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useOnboarding } from './useOnboarding';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
 export default function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   const onDone = useCallback((next: 'Login' | 'Signup') => navigation.replace(next), [navigation]);
@@ -18,9 +19,7 @@ export default function OnboardingScreen({ navigation }: AuthScreenProps<'Onboar
     <Layout level="1" style={styles.screen}>
       <View style={styles.page}>
         <Icon name={page.icon} size={85} color={iconColor} />
-        <Text category="h5" style={styles.centred} accessibilityRole="header">
-          {page.title}
-        </Text>
+        <ScreenHeading style={styles.centred}>{page.title}</ScreenHeading>
         <Text category="p1" status="control" style={styles.centred}>
           {page.text}
         </Text>

@@ -12,6 +12,7 @@ import { useFieldErrors, useOtherErrors } from '../../store';
 import { useSignupForm, type SignupFields } from './useSignupForm';
 import { TextField } from '../../components/TextField';
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from './limits';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
 const icons = {
   at: inputIcon('at'),
@@ -71,9 +72,9 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
 
   return (
     <FormScrollView>
-      <Text category="h2" style={styles.centred}>
+      <ScreenHeading category="h2" style={styles.centred}>
         Create account
-      </Text>
+      </ScreenHeading>
       <Field
         placeholder="Enter username"
         accessibilityLabel="Username"

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
+import { Layout } from '@ui-kitten/components';
 
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, OfflineNote } from '../../components/LoadState';
 import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
 import { SectionHeader } from '../../components/lists/SectionHeader';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 import type { HomeScreenProps } from '../../navigation/types';
 import { mediaGroups } from './mediaGroups';
 import { useSavedGroups } from './useSavedGroups';
@@ -18,7 +19,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
     <Layout level="1" style={styles.screen}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <View style={styles.titleRow}>
-          <Text category="h5">Home</Text>
+          <ScreenHeading>Home</ScreenHeading>
         </View>
         <OfflineNote />
         {error && loaded ? <FailureRow error={error} onRetry={retry} retrying={retrying} /> : null}

@@ -5,6 +5,7 @@ import { Layout } from '@ui-kitten/components';
 import { OfflineNote } from '../../components/LoadState';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 import type { SearchScreenProps } from '../../navigation/types';
 import { SearchResults } from './SearchResults';
 import { Trending } from './Trending';
@@ -20,6 +21,7 @@ export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
 
   return (
     <Layout level="1" style={styles.fill}>
+      <ScreenHeading visuallyHidden>Search</ScreenHeading>
       <ContentFilters
         description="Discover and share movies, tv, music and more!"
         filters={state.results.length > 0 ? searchAndTypes : searchOnly}
