@@ -4,15 +4,16 @@ import { Text } from '@ui-kitten/components';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
 export function DetailPicture({ imageUrl, title }: { imageUrl: string; title: string }) {
   return (
     <View>
       <CachedImage source={safeImageSource(imageUrl)} style={styles.picture} contentFit="cover" />
       <View style={styles.band}>
-        <Text category="h4" numberOfLines={2}>
+        <ScreenHeading category="h4" numberOfLines={2}>
           {title}
-        </Text>
+        </ScreenHeading>
       </View>
     </View>
   );
