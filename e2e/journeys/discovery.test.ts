@@ -86,11 +86,9 @@ describe('discovery', () => {
 
       const narrowed = results.filter((item) => item.entityType !== topType);
       await page.getByRole('button', { name: `Filter by ${chipOf[topType]}` }).click();
-      assert.equal(
-        await page
-          .getByRole('button', { name: `Filter by ${chipOf[topType]}` })
-          .getAttribute('aria-selected'),
-        'true',
+      // A chip is a toggle button: it says it is on.
+      await visible(
+        page.getByRole('button', { name: `Filter by ${chipOf[topType]}`, pressed: true }),
       );
       await gone(page.getByRole('button', { name: narrowed[0]!.title, exact: true }));
       await visible(

@@ -29,7 +29,8 @@ test('sign in, search, open an item, save it and come back with the keyboard alo
     const username = page.getByRole('textbox', { name: 'Username' });
     const password = page.getByRole('textbox', { name: 'Password' });
     await visible(page.getByText('Login to Orvy!'));
-    await expectFocusOn(page, username, 'login opens', 'the username field');
+    await expectHeadingFocus(page, 'login opens', 'Login to Orvy!');
+    await tabTo(page, username, 'to the username');
     await page.keyboard.type(user.username);
     await tabTo(page, password, 'to the password');
     await page.keyboard.type(user.password);

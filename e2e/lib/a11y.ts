@@ -10,6 +10,7 @@ import {
   type AxeNode,
   type Impact,
 } from './a11yReport.js';
+import { settle } from './app.js';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type AxeResult = AxeResults['violations'][number];
@@ -61,8 +62,8 @@ export function describeViolations(
  * violation goes to the report; serious and critical ones fail the journey while the gate is on.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
-  // Let screen transitions (100-300 ms) end: a half-faded screen fails contrast it does not have.
-  await page.waitForTimeout(400);
+  // A half-faded screen fails contrast it does not have.
+  await settle(page);
   // Legacy mode runs in the app's page; the default opens a second page, which takes focus away
   // from the one a keyboard journey is checking. The app has no frames to miss.
   const results = await new AxeBuilder({ page })

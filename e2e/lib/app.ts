@@ -84,12 +84,24 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   return { page, context, pageErrors, close: () => context.close() };
 }
 
+const settledAt = new WeakMap<Page, number>();
+
+/**
+ * Lets transitions (100-300 ms) end, so what follows sees the screen, not the animation. Skipped
+ * right after a screenshot, which has just waited for the same.
+ */
+export async function settle(page: Page): Promise<void> {
+  if (Date.now() - (settledAt.get(page) ?? 0) < 100) return;
+  await page.waitForTimeout(400);
+}
+
 /** Saves a PNG of the page under e2e/out/screenshots/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   await mkdir(screenshotDir, { recursive: true });
-  // Let transitions (100-300 ms) settle so the picture shows the screen, not the animation.
-  await page.waitForTimeout(400);
+  settledAt.delete(page);
+  await settle(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+  settledAt.set(page, Date.now());
 }
 
 let failures = 0;

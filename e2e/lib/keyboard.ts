@@ -132,20 +132,33 @@ export async function expectHeadingFocus(page: Page, step: string, name?: string
 }
 
 /**
- * Tabs once around the whole page, from the focused element until it has the focus again, and
- * checks every stop is shown: controls of screens not shown must never be reached.
+ * Tabs once around the whole page, until a stop comes again, and checks every stop is shown:
+ * controls of screens not shown must never be reached.
  */
 export async function tabRound(page: Page, step: string, max = 120): Promise<FocusStop[]> {
-  const current = () => page.evaluateHandle(() => document.activeElement);
-  const isBody = () => page.evaluate(() => document.activeElement === document.body);
-  // From the page itself the round starts at the first control Tab reaches.
-  let start = (await isBody()) ? undefined : await current();
+  // The page itself and elements out of the Tab order (a focused heading) are passed, not stops.
+  const seenBefore = () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { tabRoundSeen: WeakSet<Element> }).tabRoundSeen;
+      const el = document.activeElement;
+      if (!el || el === document.body || (el as HTMLElement).tabIndex < 0) return false;
+      if (seen.has(el)) return true;
+      seen.add(el);
+      return false;
+    });
+  await page.evaluate(() => {
+    (window as unknown as { tabRoundSeen?: WeakSet<Element> }).tabRoundSeen = new WeakSet();
+  });
+  await seenBefore();
   const stops: FocusStop[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
-    if (start && (await page.evaluate((el) => document.activeElement === el, start))) return stops;
+    if (await seenBefore()) return stops;
     stops.push(await expectShownStop(page, `${step} (Tab ${i + 1})`));
-    if (!start && !(await isBody())) start = await current();
   }
-  throw new Error(`keyboard: ${step}: ${max} presses of Tab never came round to the start`);
+  const seen = stops
+    .slice(-12)
+    .map((s) => s.label)
+    .join(' → ');
+  throw new Error(`keyboard: ${step}: ${max} presses of Tab never came round; last: ${seen}`);
 }
