@@ -1,6 +1,14 @@
 import React from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithTheme } from '../components/testing';
 import { CoreStack } from './CoreStack';
@@ -140,5 +148,83 @@ describe('the signed-in navigation', () => {
       'AppStack',
       'ShareScreen',
     ]);
+  });
+});
+
+function shownLandmarks(role: string): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' && node.props.role === role && !isHiddenFromAccessibility(node),
+  );
+}
+
+function headingNames(includeHiddenElements: boolean): string[] {
+  return screen
+    .queryAllByRole('heading', { includeHiddenElements })
+    .map((heading) => String(heading.props.accessibilityLabel ?? heading.props.children ?? ''));
+}
+
+describe('what a screen reader is given', () => {
+  const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  beforeEach(() => focusEvents.mockClear());
+  afterAll(() => focusEvents.mockRestore());
+
+  // The mocked views of the test renderer hand their props to refs: the label names the target.
+  function lastFocused() {
+    const [target, event] = focusEvents.mock.calls.at(-1) ?? [];
+    const props = (target as { props?: { accessibilityLabel?: string } } | undefined)?.props;
+    return { label: props?.accessibilityLabel, event };
+  }
+
+  it.each<[string, () => void, string]>([
+    ['the first tab', () => undefined, 'HomeScreen'],
+    ['another tab', () => fireEvent.press(screen.getByRole('tab', { name: 'Search' })), 'Search'],
+    [
+      'a screen titled by its header',
+      () => go('HomeScreen', 'SharedWithMeScreen'),
+      'Shared with me',
+    ],
+    [
+      'a detail screen',
+      () => go('HomeScreen', 'CommonStack', { screen: 'MediaItemDetailScreen', params: { id: 1 } }),
+      'MediaItemDetailScreen',
+    ],
+    [
+      'a modal over a detail screen',
+      () => {
+        go('HomeScreen', 'CommonStack', { screen: 'MediaItemDetailScreen', params: { id: 1 } });
+        go('MediaItemDetailScreen', 'ShareScreen', { objectType: 'media', id: 1 });
+      },
+      'ShareScreen',
+    ],
+    [
+      'the screen come back to',
+      () => {
+        go('HomeScreen', 'SharedWithMeScreen');
+        act(() => navigationOf('SharedWithMeScreen').goBack());
+      },
+      'HomeScreen',
+    ],
+  ])(
+    'on %s: one main landmark, one level-1 heading, and the focus on it',
+    async (_, steps, title) => {
+      renderCore();
+      steps();
+      expect(shownLandmarks('main')).toHaveLength(1);
+      expect(shownLandmarks('navigation')).toHaveLength(title === 'ShareScreen' ? 0 : 1);
+      expect(headingNames(false)).toEqual([title]);
+      await waitFor(() => expect(lastFocused()).toEqual({ label: title, event: 'focus' }));
+    },
+  );
+
+  it('has no empty heading in any header, shown or not', () => {
+    renderCore();
+    go('HomeScreen', 'CommonStack', { screen: 'MediaItemDetailScreen', params: { id: 1 } });
+    go('MediaItemDetailScreen', 'CollectionDetailScreen', { id: 7 });
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(headingNames(true)).not.toContain('');
+    expect(headingNames(true)).toEqual(
+      expect.arrayContaining(['HomeScreen', 'MediaItemDetailScreen', 'CollectionDetailScreen']),
+    );
   });
 });

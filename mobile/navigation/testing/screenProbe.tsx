@@ -2,8 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 
+import { useTitleInHeader } from '../../lib/a11y/headings';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+
 // Stand-ins for the screens in navigator tests: each shows its route and parameters and keeps
-// its navigation handle, so a test can act as that screen.
+// its navigation handle, so a test can act as that screen. Like the real screens, a probe draws
+// its route name as its heading unless the header shows the title.
 
 const handles = new Map<string, NavigationProp<ParamListBase>>();
 
@@ -16,7 +20,13 @@ export function probeScreen(name: string) {
     route: RouteProp<ParamListBase>;
   }) {
     handles.set(name, navigation);
-    return <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+    const titleInHeader = useTitleInHeader();
+    return (
+      <>
+        {titleInHeader ? null : <ScreenHeading>{name}</ScreenHeading>}
+        <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      </>
+    );
   }
   return { __esModule: true, default: Probe };
 }
