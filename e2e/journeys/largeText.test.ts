@@ -21,7 +21,7 @@ import { searchInApp, searchThroughApi } from './discoveryHelpers.js';
 after(closeBrowser);
 
 const scale = 2;
-const viewportWidth = 390;
+const viewport = { width: 390, height: 844 };
 // Text the login screen always shows, whose size must follow the user's setting.
 const labels = ['Login to Orvy!', 'Create New Account'];
 
@@ -31,17 +31,25 @@ const fontSizeOf = (page: Page, text: string): Promise<number> =>
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
-/** Faults unless the control lies wholly across the viewport's width and nothing covers it. */
+const span = (box: { x: number; y: number; width: number; height: number }) =>
+  `x ${Math.round(box.x)}-${Math.round(box.x + box.width)}, y ${Math.round(box.y)}-${Math.round(box.y + box.height)}`;
+
+/** Faults unless the control lies wholly inside the viewport and nothing covers it. */
 async function wholeOnScreen(locator: Locator, what: string): Promise<void> {
   const element = await visible(locator);
   await element.scrollIntoViewIfNeeded();
   const box = await element.boundingBox();
   assert.ok(box, `${what} has a box`);
-  if (box.x < 0 || box.x + box.width > viewportWidth + 0.5) {
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= viewport.width + 0.5 &&
+    box.y + box.height <= viewport.height + 0.5;
+  if (!inside) {
     a11yFault(
       `${what} at ${scale}× text`,
-      `within the ${viewportWidth} px viewport`,
-      `x ${Math.round(box.x)} to ${Math.round(box.x + box.width)}`,
+      `within the ${viewport.width} x ${viewport.height} viewport`,
+      span(box),
     );
     return;
   }
@@ -102,8 +110,27 @@ test(`at ${scale}× the text size the login, home and detail screens grow and ke
     await logInThroughUi(page, user.username, user.password);
     await shot(page, 'large-text-home');
     await checkA11y(page, 'home-large-text');
-    for (const tab of ['Home', 'Search', 'Profile']) {
-      await wholeOnScreen(page.getByRole('tab', { name: tab }), `the ${tab} tab`);
+    for (const name of ['Home', 'Search', 'Profile']) {
+      const tab = page.getByRole('tab', { name });
+      await wholeOnScreen(tab, `the ${name} tab`);
+      // Its label must not spill out of the tab, into the next one or under the screen's edge.
+      const [outer, label] = [
+        await tab.boundingBox(),
+        await tab.getByText(name, { exact: true }).boundingBox(),
+      ];
+      assert.ok(outer && label, `the ${name} tab and its label have boxes`);
+      const within =
+        label.x >= outer.x - 0.5 &&
+        label.y >= outer.y - 0.5 &&
+        label.x + label.width <= outer.x + outer.width + 0.5 &&
+        label.y + label.height <= outer.y + outer.height + 0.5;
+      if (!within) {
+        a11yFault(
+          `the ${name} tab's label at ${scale}× text`,
+          `inside its tab (${span(outer)})`,
+          span(label),
+        );
+      }
     }
 
     await page.getByRole('tab', { name: 'Search' }).click();

@@ -147,6 +147,13 @@ describe('signing in and out', () => {
       await selectedTab(page, 'Home');
       await shot(page, 'tab-home');
       await checkA11y(page, 'home');
+      // The tabs share the bar's width, each label under its own glyph.
+      const widths = await page
+        .getByRole('tab')
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().width));
+      assert.equal(widths.length, 3);
+      for (const width of widths)
+        assert.ok(Math.abs(width - 390 / 3) < 2, `a tab ${width} px wide`);
       await page.getByRole('tab', { name: 'Search' }).click();
       await selectedTab(page, 'Search');
       await visible(page.getByPlaceholder('Search for anything...'));
