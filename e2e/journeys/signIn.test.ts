@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  a11yFault,
   checkA11y,
   closeBrowser,
   createUser,
@@ -152,8 +153,9 @@ describe('signing in and out', () => {
         .getByRole('tab')
         .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().width));
       assert.equal(widths.length, 3);
-      for (const width of widths)
-        assert.ok(Math.abs(width - 390 / 3) < 2, `a tab ${width} px wide`);
+      if (widths.some((width) => Math.abs(width - 390 / 3) > 2)) {
+        a11yFault('the tab bar', 'three tabs 130 px wide', widths.map(Math.round).join(', '));
+      }
       await page.getByRole('tab', { name: 'Search' }).click();
       await selectedTab(page, 'Search');
       await visible(page.getByPlaceholder('Search for anything...'));
