@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { clearA11yParts, writeA11yReport } from './lib/a11yReport.js';
+import { writeA11yReport } from './lib/a11yReport.js';
 import { findChromium } from './lib/chromium.js';
 import { serveStatic, type StaticServer } from './lib/staticServer.js';
 
@@ -229,6 +229,7 @@ async function main(): Promise<number> {
   const apiUrl = `http://127.0.0.1:${port}/api`;
   const demoPassword = `demo-${randomBytes(9).toString('base64url')}`;
   const serviceLog = path.join(outDir, 'service.log');
+  const a11yDir = path.join(tempDir, 'a11y');
 
   log(`service on port ${port}, data in ${dataDir}`);
   const launchService = (restart: boolean) =>
@@ -272,7 +273,6 @@ async function main(): Promise<number> {
   staticServer = await serveStatic(webDir);
   const controlUrl = await serveControl(serviceControl(apiUrl, launchService, service));
   log(`app at ${staticServer.url}; running ${files.length} journey file(s)`);
-  clearA11yParts();
 
   const tests = start(
     process.execPath,
@@ -285,12 +285,13 @@ async function main(): Promise<number> {
         E2E_API_URL: apiUrl,
         E2E_DEMO_PASSWORD: demoPassword,
         E2E_SERVICE_CONTROL_URL: controlUrl,
+        E2E_A11Y_DIR: a11yDir,
         CHROMIUM_PATH: chromium,
       },
     },
   );
   const code = await tests.exited;
-  for (const line of writeA11yReport()) log(line);
+  for (const line of writeA11yReport(a11yDir)) log(line);
   if (code !== 0) console.error(`e2e: service log tail:\n${await tail(serviceLog, 20)}`);
   return code;
 }

@@ -1,12 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // Findings of the accessibility checks. Each journey file runs in its own process and keeps its
-// findings in out/a11y/<file>.json; run.ts merges them into out/axe-report.json after the run.
+// findings in <E2E_A11Y_DIR>/<file>.json, a folder of this run only (runs may overlap); run.ts
+// merges them into out/axe-report.json after the run.
 
 export const outDir = path.join(path.dirname(path.dirname(fileURLToPath(import.meta.url))), 'out');
-const partsDir = path.join(outDir, 'a11y');
 export const reportFile = path.join(outDir, 'axe-report.json');
 
 export const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
@@ -63,8 +63,10 @@ function journeyName(): string {
 }
 
 function savePart(): void {
-  mkdirSync(partsDir, { recursive: true });
-  writeFileSync(path.join(partsDir, `${journeyName()}.json`), JSON.stringify(part, null, 2));
+  const dir = process.env.E2E_A11Y_DIR;
+  if (!dir) throw new Error('E2E_A11Y_DIR is not set: run the journeys through `npm run e2e`.');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, `${journeyName()}.json`), JSON.stringify(part, null, 2));
 }
 
 /** Keeps one screen's findings; the same rule and element seen again on a screen counts once. */
@@ -92,12 +94,6 @@ export function a11yFault(step: string, expected: string, actual: string): void 
   console.log(`${message} (recorded only: E2E_A11Y_GATE is not "on")`);
 }
 
-/** Run by run.ts before the journeys: no finding of an earlier run may linger. */
-export function clearA11yParts(): void {
-  rmSync(partsDir, { recursive: true, force: true });
-  rmSync(reportFile, { force: true });
-}
-
 interface RuleReport {
   rule: string;
   help: string;
@@ -107,7 +103,7 @@ interface RuleReport {
 }
 
 /** Merges the journeys' findings into out/axe-report.json and returns a few lines for the log. */
-export function writeA11yReport(): string[] {
+export function writeA11yReport(partsDir: string): string[] {
   let parts: Part[] = [];
   try {
     parts = readdirSync(partsDir)
@@ -115,7 +111,7 @@ export function writeA11yReport(): string[] {
       .sort()
       .map((name) => JSON.parse(readFileSync(path.join(partsDir, name), 'utf8')) as Part);
   } catch {
-    return [];
+    // No journey of this run checked a screen.
   }
   const byImpact = Object.fromEntries(impacts.map((impact) => [impact, [] as RuleReport[]]));
   const counts = Object.fromEntries(impacts.map((impact) => [impact, 0]));
