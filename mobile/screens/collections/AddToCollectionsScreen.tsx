@@ -68,9 +68,9 @@ export default function AddToCollectionsScreen({
         </>
       }
     >
-      <View style={styles.item}>
+      <View style={picker.item ? styles.item : styles.slot}>
         {picker.item ? (
-          <MediaItemListItem item={picker.item} overlay />
+          <MediaItemListItem item={picker.item} />
         ) : picker.itemError ? (
           <FailureRow
             error={picker.itemError}
@@ -144,6 +144,8 @@ function Waiting({ label, size }: { label: string; size: 'small' | 'large' }) {
 const styles = StyleSheet.create({
   waiting: { alignItems: 'center', padding: 8 },
   fill: { flex: 1 },
-  item: { maxWidth: '68%', minHeight: 40, marginHorizontal: 12, marginBottom: 8 },
+  // The row's own overlay style loses its text on the web; a row of fixed width keeps it.
+  item: { width: '68%', marginHorizontal: 12, marginBottom: 8 },
+  slot: { minHeight: 40, marginBottom: 8 },
   notice: { textAlign: 'center', padding: 12 },
 });

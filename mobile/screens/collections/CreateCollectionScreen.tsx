@@ -78,7 +78,7 @@ export default function CreateCollectionScreen({
             <>
               <SectionTitle>Initial Item</SectionTitle>
               <View style={styles.item}>
-                <MediaItemListItem item={mediaItem} overlay />
+                <MediaItemListItem item={mediaItem} />
               </View>
             </>
           ) : null}
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, paddingHorizontal: 16, gap: 8 },
   description: { height: 150, textAlignVertical: 'top' },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  item: { maxWidth: '68%' },
+  item: { width: '68%' },
 });

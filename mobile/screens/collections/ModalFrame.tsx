@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: DIM,
     paddingVertical: 8,
+    // Opaque, so the tab bar beneath does not show through the controls.
+    backgroundColor: '#0A0C14',
   },
   barButton: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
 });
