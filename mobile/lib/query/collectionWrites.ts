@@ -55,6 +55,8 @@ export const collectionViews = (vars: RecordVars): QueryKey[] => [
   collectionKeys.detail(vars.id),
   ['collections', 'mine'],
   ['collections', 'saved'],
+  // A collection made private or deleted leaves the popular strip.
+  collectionKeys.trending,
   ['users'],
 ];
 

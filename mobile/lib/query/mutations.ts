@@ -112,6 +112,7 @@ export function registerWrites(client: QueryClient): void {
       collectionKeys.detail(vars.id),
       ['collections', 'mine'],
       ['collections', 'saved'],
+      collectionKeys.trending,
       ['users'],
     ],
   });
@@ -126,6 +127,7 @@ export function registerWrites(client: QueryClient): void {
       collectionKeys.detail(vars.id),
       ['collections', 'mine'],
       ['collections', 'saved'],
+      collectionKeys.trending,
       ['users'],
     ],
   });
