@@ -28,7 +28,7 @@ export default function AddCollectionCollaboratorsScreen({
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 12, paddingBottom: insets.bottom }]}>
+    <View style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }]}>
       <Text category="h5" style={styles.title} {...mainHeading}>
         Add collaborators
       </Text>
@@ -79,31 +79,26 @@ function BarButton({ label, shown = label, icon, disabled = false, onPress }: Ba
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
     >
-      <Icon name={icon} size={25} color={color} />
-      <Text category="s1" style={{ color }}>
+      <Icon name={icon} size={28} color={color} />
+      <Text category="s2" style={{ color }}>
         {shown}
       </Text>
     </Pressable>
   );
 }
 
-const GREY = '#8f9bb3';
+const GREY = '#8F9BB3';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)' },
-  title: { marginHorizontal: 16, marginBottom: 8 },
+  // The look of the other collection modals: a dark backdrop, the title centred, a bar of controls.
+  screen: { flex: 1, backgroundColor: 'rgba(10, 12, 20, 0.92)' },
+  title: { textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
   refusal: { paddingHorizontal: 16, paddingVertical: 8 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: GREY,
+    paddingVertical: 8,
   },
-  barButton: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 16,
-  },
+  barButton: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
 });
