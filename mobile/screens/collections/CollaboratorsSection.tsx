@@ -1,0 +1,86 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+import type { Id, User } from '../../api/types';
+import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
+import { Icon } from '../../components/Icon';
+
+interface CollaboratorsSectionProps {
+  collaborators: User[];
+  /** Only the owner gets the control that acts on the marks. */
+  owner: boolean;
+  selection: readonly Id[];
+  stripKey: number;
+  removing: boolean;
+  onSelectionChanged: (selection: Id[]) => void;
+  onAdd: () => void;
+  onRemove: () => void;
+}
+
+export function CollaboratorsSection(props: CollaboratorsSectionProps) {
+  const marked = props.selection.length > 0;
+  return (
+    <View style={styles.section}>
+      <Text category="s1" accessibilityRole="header" aria-level={2} style={styles.label}>
+        Collaborators
+      </Text>
+      <View style={styles.row}>
+        <HorizontalUserList
+          key={props.stripKey}
+          users={props.collaborators}
+          size={40}
+          style={styles.strip}
+          onFilterChanged={props.onSelectionChanged}
+        />
+        {props.owner &&
+          (marked ? (
+            <OwnerControl
+              icon="minus-circle"
+              label="Remove"
+              onPress={props.onRemove}
+              disabled={props.removing}
+            />
+          ) : (
+            <OwnerControl icon="plus-circle" label="Add" onPress={props.onAdd} />
+          ))}
+      </View>
+    </View>
+  );
+}
+
+function OwnerControl({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: 'plus-circle' | 'minus-circle';
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={6}
+    >
+      <Icon name={icon} size={40} color="white" />
+      <Text category="c1" status="control">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 12 },
+  label: { paddingHorizontal: 15, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: 15 },
+  strip: { flexGrow: 0, flexShrink: 1 },
+  control: { alignItems: 'center', marginLeft: 8, width: 65 },
+});

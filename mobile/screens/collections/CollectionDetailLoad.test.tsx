@@ -1,0 +1,165 @@
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Reply } from '../../api/testing/server';
+import type { Collection } from '../../api/types';
+import {
+  button,
+  controls,
+  gone,
+  json,
+  loads,
+  openDetail,
+  setUpCollectionTests,
+  signIn,
+  toast,
+} from './collectionHarness';
+import { aliceCollection } from './detailFixtures';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: require('../../components/lists/testing').IconStub,
+}));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+// The app's own dialogs, as the browser build draws them, so a test can press their buttons.
+jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
+
+const h = setUpCollectionTests();
+
+// Loading the detail screen: again on focus and on a pull; failures that close it and failures that keep it.
+
+describe('when a load fails', () => {
+  /** Leaves for an item and comes back: the detail loads again on focus. */
+  async function leaveAndComeBack() {
+    await act(async () => fireEvent.press(button('Item 1')));
+    await waitFor(() => expect(h.t.probed()).toMatch(/^MediaItemDetailScreen/));
+    const before = loads();
+    await act(async () => h.t.navigationRef.goBack());
+    await waitFor(() => expect(loads()).toBe(before + 1));
+  }
+
+  test('coming back to the screen loads it again', async () => {
+    await openDetail(aliceCollection());
+    h.stored = aliceCollection({ title: 'Renamed elsewhere' });
+    await leaveAndComeBack();
+    expect(await screen.findByRole('header', { name: 'Renamed elsewhere' })).toBeTruthy();
+  });
+
+  const closing: [string, Reply, string][] = [
+    ['deleted (404)', gone, 'This collection no longer exists.'],
+    [
+      'closed to the user (403)',
+      { status: 403, json: { detail: 'You do not have permission to perform this action.' } },
+      'You no longer have access to this collection.',
+    ],
+  ];
+
+  test.each(closing)(
+    'a collection %s on a later load closes the screen',
+    async (_c, reply, message) => {
+      await openDetail(aliceCollection());
+      h.faults.detail = () => reply;
+      await leaveAndComeBack();
+      expect(await toast(message)).toBeTruthy();
+      await waitFor(() => expect(h.t.probed()).toBe('Elsewhere {}'));
+    },
+  );
+
+  test.each(closing)(
+    'a collection %s on the first load closes the screen',
+    async (_c, reply, message) => {
+      h.faults.detail = () => reply;
+      signIn('owner');
+      h.t.renderCollectionScreens({ Detail: h.Detail });
+      await h.t.openDetail(7);
+      expect(await toast(message)).toBeTruthy();
+      await waitFor(() => expect(h.t.probed()).toBe('Elsewhere {}'));
+    },
+  );
+
+  const staying: [string, Reply, string][] = [
+    [
+      'a dropped connection',
+      { hangUp: true },
+      "Can't reach the service right now. Please try again.",
+    ],
+    [
+      'a server fault',
+      { status: 500, json: { detail: 'Server Error' } },
+      'Something went wrong on our side. Please try again.',
+    ],
+  ];
+
+  test.each(staying)(
+    '%s on a later load keeps what is shown, with "Retry"',
+    async (_c, reply, message) => {
+      await openDetail(aliceCollection());
+      h.faults.detail = () => reply;
+      await leaveAndComeBack();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'Weekend movie night' })).toBeTruthy();
+      expect(button('Item 1')).toBeTruthy();
+
+      delete h.faults.detail;
+      await act(async () => fireEvent.press(button('Retry')));
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      expect(h.t.probed()).toBeUndefined();
+    },
+  );
+
+  test.each(staying)('%s on the first load says so with "Retry"', async (_c, reply, message) => {
+    h.stored = aliceCollection();
+    h.faults.detail = () => reply;
+    signIn('owner');
+    h.t.renderCollectionScreens({ Detail: h.Detail });
+    await h.t.openDetail(7);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    delete h.faults.detail;
+    await act(async () => fireEvent.press(button('Retry')));
+    expect(await screen.findByRole('header', { name: 'Weekend movie night' })).toBeTruthy();
+  });
+});
+
+test('pull-to-refresh keeps its mark until the answer lands, then shows it', async () => {
+  await openDetail(aliceCollection());
+  let land!: () => void;
+  h.faults.detail = () =>
+    new Promise<Reply>(
+      (resolve) => (land = () => resolve(json(aliceCollection({ title: 'Fresh' })))),
+    );
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => void pull().props.onRefresh());
+  await waitFor(() => expect(pull().props.refreshing).toBe(true));
+  await waitFor(() => expect(land).toBeDefined());
+  await act(async () => land());
+  expect(await screen.findByRole('header', { name: 'Fresh' })).toBeTruthy();
+  await waitFor(() => expect(pull().props.refreshing).toBe(false));
+});
+
+describe('records with parts missing', () => {
+  test('no owner, no pictures, no collaborators, items without pictures: drawn, nothing to open', async () => {
+    const bare: Collection = {
+      id: 7,
+      title: 'Bare',
+      imageUrls: [],
+      collaborators: [],
+      items: [{ mediaItem: { id: 101, title: 'Item 1', imageUrl: null } }],
+    };
+    await openDetail(bare, 'other');
+    const pictures = screen.UNSAFE_root.findAll(
+      (node) => node.props.source === h.noImage && typeof node.type !== 'string',
+    );
+    expect(pictures.length).toBeGreaterThanOrEqual(2);
+    expect(controls()).toEqual(['Save to library']);
+    expect(button('Owner unknown')).toBeDisabled();
+    expect(screen.getByText('Item 1')).toBeTruthy();
+  });
+
+  test('a record without owner or members gives its own viewer no owner controls', async () => {
+    const { owner: _owner, collaborators: _members, ...rest } = aliceCollection();
+    await openDetail(rest, 'owner');
+    expect(controls()).toEqual(['Share', 'Remove from library', 'Not on profile']);
+  });
+});

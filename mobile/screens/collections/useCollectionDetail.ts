@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+
+import { collectionQueries, problemFromError, type Id, type ProblemKind } from '../../api';
+import { hapticMedium } from '../../lib/feedback';
+import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { showToast } from '../../lib/toast';
+import { useUserStore } from '../../store';
+import { relationOf } from './relation';
+
+// Only these mean the collection is not there for this user any more; any other failure keeps
+// what is shown, with a way to try again.
+const goneMessages: Partial<Record<ProblemKind, string>> = {
+  notFound: 'This collection no longer exists.',
+  forbidden: 'You no longer have access to this collection.',
+};
+
+/** The collection, loaded on every focus; `onGone` runs once when it is deleted or closed to the user. */
+export function useCollectionDetail(id: Id, onGone: () => void) {
+  const query = useQuery(collectionQueries.detail(id));
+  const { refetch, error } = query;
+  const reload = useCallback(() => void refetch(), [refetch]);
+  useRefetchOnFocus(reload);
+
+  const gone = error ? goneMessages[problemFromError(error).kind] : undefined;
+  const left = useRef(false);
+  useEffect(() => {
+    if (!gone || left.current) return;
+    left.current = true;
+    showToast(gone);
+    onGone();
+  }, [gone, onGone]);
+
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    hapticMedium();
+    setPulling(true);
+    try {
+      await refetch();
+    } finally {
+      setPulling(false);
+    }
+  }, [refetch]);
+
+  const userId = useUserStore((state) => state.user?.id);
+  const collection = query.data ?? null;
+  return {
+    collection,
+    /** Worked out anew on every draw, from the signed-in user. */
+    relation: collection ? relationOf(collection, userId) : null,
+    error: gone ? null : error,
+    gone: gone !== undefined,
+    retry: reload,
+    retrying: query.isFetching,
+    refreshing: pulling,
+    refresh,
+  };
+}
