@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { BottomNavigationTab, Layout, Text } from '@ui-kitten/components';
+import { Layout, Text } from '@ui-kitten/components';
 
 import { useThemeColor } from '../components/theme';
 import { tabKeyProps } from './tabKeys';
@@ -25,7 +25,8 @@ const tabs: readonly TabSpec[] = [
 
 export type BottomTabBarInput = Pick<BottomTabBarProps, 'state' | 'navigation'>;
 
-// The kit's bottom navigation cannot carry the tablist role, so the row of its tabs is drawn here.
+// The kit's bottom navigation cannot carry the tablist role, and its tabs drop key handlers and
+// the focus outline: the row and its tabs are drawn here.
 export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
   // The theme violet is 1.77:1 on the bar: the selected tab takes a lighter tint of it (4.92:1).
   const selectedColor = useThemeColor('color-primary-300');
@@ -44,30 +45,27 @@ export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
           const selected = position === state.index;
           const color = selected ? selectedColor : controlColor;
           return (
-            <BottomNavigationTab
+            <Pressable
               key={tab.title}
-              selected={selected}
-              onSelect={() => select(position)}
+              style={styles.tab}
+              onPress={() => select(position)}
               role="tab"
               accessibilityRole="tab"
               accessibilityLabel={tab.title}
               accessibilityState={{ selected }}
               aria-selected={selected}
               {...tabKeyProps(() => select(position))}
-              title={() => (
-                <Text category="c1" style={{ color }}>
-                  {tab.title}
-                </Text>
-              )}
-              icon={() => (
-                <Entypo
-                  name={tab.glyph}
-                  size={tab.size}
-                  color={color}
-                  style={tab.raise ? { marginBottom: tab.raise } : undefined}
-                />
-              )}
-            />
+            >
+              <Entypo
+                name={tab.glyph}
+                size={tab.size}
+                color={color}
+                style={tab.raise ? { marginBottom: tab.raise } : undefined}
+              />
+              <Text category="c1" style={{ color }}>
+                {tab.title}
+              </Text>
+            </Pressable>
           );
         })}
       </View>
@@ -77,4 +75,5 @@ export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', height: 45, borderTopWidth: 0.5 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

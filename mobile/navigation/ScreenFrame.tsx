@@ -7,11 +7,14 @@ import {
   focusIsLost,
   hiddenSubtreeProps,
   holdFocus,
+  isInert,
   isTabBarControl,
   moveFocus,
   restoreFocus,
   watchFocus,
 } from '../lib/a11y/platformFocus';
+
+const maxFrames = 10;
 
 export interface ScreenFrameProps {
   routeKey: string;
@@ -70,19 +73,27 @@ function useArrivalFocus(shown: boolean, routeKey: string, frame: React.RefObjec
   useEffect(() => {
     if (!shown) return undefined;
     let stopWaiting = () => {};
-    // After the frame: the screen left behind may still be inert for this commit.
-    const request = requestAnimationFrame(() => {
-      const control = lastControl.current;
-      lastControl.current = null;
+    let request = 0;
+    let frames = 0;
+    const control = lastControl.current;
+    lastControl.current = null;
+    const attempt = () => {
+      frames += 1;
       if (control != null && restoreFocus(control)) return;
       const heading = headingOf(routeKey);
       if (heading != null && moveFocus(heading)) return;
+      // The frame of the tab or stack around this screen may leave `inert` a frame later.
+      if (frames < maxFrames && isInert(frame.current)) {
+        request = requestAnimationFrame(attempt);
+        return;
+      }
       holdFocus(frame.current);
       stopWaiting = whenHeadingDrawn(routeKey, (drawn) => {
         if (focusIsLost(frame.current)) moveFocus(drawn);
         stopWaiting();
       });
-    });
+    };
+    request = requestAnimationFrame(attempt);
     return () => {
       cancelAnimationFrame(request);
       stopWaiting();

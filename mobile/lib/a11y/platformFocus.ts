@@ -29,6 +29,10 @@ export function restoreFocus(_element: unknown): boolean {
 
 export function holdFocus(_frame: unknown): void {}
 
+export function isInert(_node: unknown): boolean {
+  return false;
+}
+
 export function focusIsLost(_frame: unknown): boolean {
   return true;
 }

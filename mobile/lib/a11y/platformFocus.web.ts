@@ -39,6 +39,10 @@ export function restoreFocus(element: unknown): boolean {
   return document.activeElement === target;
 }
 
+export function isInert(node: unknown): boolean {
+  return asElement(node)?.closest('[inert]') != null;
+}
+
 /** Keeps focus inside a screen whose heading is not drawn yet, so Tab starts there. */
 export function holdFocus(frame: unknown): void {
   const element = asElement(frame);
