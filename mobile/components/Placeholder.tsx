@@ -27,11 +27,12 @@ export function PlaceholderScreen({
 export function PlaceholderSheet({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
+    // The backdrop closes on a touch only: its Close button is the one control to reach.
     <Pressable
       style={styles.backdrop}
       onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessible={false}
+      focusable={false}
     >
       <Layout level="2" style={styles.sheet}>
         <ScreenHeading category="h6">{title}</ScreenHeading>
