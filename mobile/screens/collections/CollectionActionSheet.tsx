@@ -53,9 +53,10 @@ const Entry = React.memo(function Entry({
 }: {
   entry: SheetEntry;
   disabled: boolean;
-  onChoose: (action: SheetAction) => void;
+  onChoose: (action: SheetAction) => Promise<void> | void;
 }) {
-  const press = useCallback(() => onChoose(entry.action), [entry.action, onChoose]);
+  // The action runs on; the press itself ends here.
+  const press = useCallback(() => void onChoose(entry.action), [entry.action, onChoose]);
   return (
     <Pressable
       style={styles.entry}

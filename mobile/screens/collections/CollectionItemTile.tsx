@@ -11,7 +11,7 @@ interface CollectionItemTileProps {
   item: MediaItem;
   side: number;
   onPress: (item: MediaItem) => void;
-  onLongPress: (item: MediaItem) => void;
+  onLongPress: (item: MediaItem) => Promise<void> | void;
 }
 
 const removeAction = [{ name: 'longpress', label: 'Remove from collection' }];
@@ -24,11 +24,11 @@ export const CollectionItemTile = React.memo(function CollectionItemTile({
 }: CollectionItemTileProps) {
   const title = textOf(item.title);
   const press = useCallback(() => onPress(item), [item, onPress]);
-  const longPress = useCallback(() => onLongPress(item), [item, onLongPress]);
+  const longPress = useCallback(() => void onLongPress(item), [item, onLongPress]);
   // Screen readers reach the long press through a named action.
   const action = useCallback(
     (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'longpress') onLongPress(item);
+      if (event.nativeEvent.actionName === 'longpress') void onLongPress(item);
     },
     [item, onLongPress],
   );

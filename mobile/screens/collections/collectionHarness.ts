@@ -141,7 +141,7 @@ export async function openDetail(collection: Collection, viewer: Viewer = 'owner
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });
 export const avatar = (name: string) => screen.getByRole('togglebutton', { name });
 export const marked = (name: string) => avatar(name).props.accessibilityState?.checked as boolean;
-export const toast = (message: string) => screen.findByRole('alert', { name: message });
+export const toast = (message: string | RegExp) => screen.findByRole('alert', { name: message });
 export const sent = (path: string) => h.app.server.seenAt(path).filter((r) => r.method !== 'GET');
 export const loads = () =>
   h.app.server.seenAt('/collections/7/').filter((r) => r.method === 'GET').length;
