@@ -131,9 +131,9 @@ export function registerCollectionWrites(client: QueryClient): void {
 
 const offline = () => localProblem('offline', "You're offline. Try again when you're back online.");
 
-/** Creates a collection; resolves with it, or with null after saying why it failed. */
+/** Creates a collection; a refusal other than a field error is said here, and rethrown to the form. */
 export function useCreateCollection(): {
-  create: (body: CollectionBody) => Promise<Collection | null>;
+  create: (body: CollectionBody) => Promise<Collection>;
   pending: boolean;
 } {
   const client = useQueryClient();
