@@ -20,12 +20,14 @@ export type IconProps = GlyphProps &
 
 export function Icon({ onPress, accessibilityLabel, ...glyph }: IconProps) {
   if (!onPress) {
+    // An icon-font glyph is a private-use character: without a label it would be read as text
+    // inside the label of the row or button around it.
+    if (accessibilityLabel === undefined) return <MaterialCommunityIcons {...glyph} aria-hidden />;
     return (
       <MaterialCommunityIcons
         {...glyph}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityElementsHidden={accessibilityLabel === undefined}
-        importantForAccessibility={accessibilityLabel === undefined ? 'no' : 'auto'}
+        accessibilityRole="image"
+        aria-label={accessibilityLabel}
       />
     );
   }
@@ -36,7 +38,7 @@ export function Icon({ onPress, accessibilityLabel, ...glyph }: IconProps) {
       accessibilityLabel={accessibilityLabel}
       hitSlop={8}
     >
-      <MaterialCommunityIcons {...glyph} />
+      <MaterialCommunityIcons {...glyph} aria-hidden />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import * as eva from '@eva-design/eva';
 import { ApplicationProvider } from '@ui-kitten/components';
+import type { AccessibilityState } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
 import { TestQueryProvider } from '../lib/query/testing';
@@ -21,4 +22,9 @@ export function AppThemed({ children }: { children: React.ReactNode }) {
 
 export function renderWithTheme(ui: React.ReactElement, options?: RenderOptions) {
   return render(ui, { ...options, wrapper: AppThemed });
+}
+
+/** Whether a toggle button reads as on: the state TalkBack and VoiceOver get. */
+export function isPressed(element: { props: { accessibilityState?: AccessibilityState } }) {
+  return element.props.accessibilityState?.checked === true;
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react
 import { Text } from '@ui-kitten/components';
 import type { EntityType } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
+import { toggleButtonProps } from '../controlSemantics';
 import { useThemeColor } from '../theme';
 import {
   orderEntityTypeChips,
@@ -96,9 +97,8 @@ const Chip = React.memo(function Chip({ chip, selected, color, onToggle, onMeasu
     <Pressable
       onPress={press}
       onLayout={layout}
-      accessibilityRole="button"
       accessibilityLabel={`Filter by ${chip.label}`}
-      aria-selected={selected}
+      {...toggleButtonProps(selected)}
       style={[
         styles.chip,
         { borderColor: color },

@@ -48,7 +48,7 @@ export function HorizontalUserList({
   const longPress = useCallback((user: User) => onUserLongPress?.(user), [onUserLongPress]);
 
   const keys = uniqueKeys(users);
-  const selected = new Set(disableSelect ? [] : selection.map(idText));
+  const selected = new Set(selection.map(idText));
   return (
     <FlatList
       horizontal
@@ -63,7 +63,7 @@ export function HorizontalUserList({
         <UserEntry
           user={item}
           size={size}
-          selected={selected.has(idText(item.id))}
+          selected={disableSelect ? undefined : selected.has(idText(item.id))}
           onToggle={toggle}
           onLongPress={longPress}
         />
@@ -79,7 +79,7 @@ function Separator() {
 interface UserEntryProps {
   user: User;
   size?: number;
-  selected: boolean;
+  selected: boolean | undefined;
   onToggle: (user: User) => void;
   onLongPress: (user: User) => void;
 }

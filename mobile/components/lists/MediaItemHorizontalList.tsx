@@ -86,6 +86,7 @@ const MediaItemCard = React.memo(function MediaItemCard({
         source={safeImageSource(item.imageUrl)}
         style={styles.picture}
         contentFit="cover"
+        alt={title}
       />
       <View style={styles.band}>
         <EntityTypeIcon entityType={item.entityType} size={15} style={styles.icon} />

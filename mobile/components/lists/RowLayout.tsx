@@ -27,6 +27,7 @@ export function RowLayout(props: RowLayoutProps) {
         source={safeImageSource(imageUrl)}
         style={[styles.image, roundedImage && styles.rounded]}
         contentFit="cover"
+        alt={title}
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.text, overlay && styles.textOverlay]}>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { User } from '../../api/types';
+import { toggleButtonProps } from '../controlSemantics';
 import { useThemeColor } from '../theme';
 import { CachedImage } from './CachedImage';
 import { defaultAvatarImageUri } from './imageSources';
@@ -9,6 +10,7 @@ import { countOf, textOf } from './read';
 
 interface UserAvatarProps {
   user: User;
+  /** Given, the avatar is an on/off filter; left out, a plain button. */
   selected?: boolean;
   size?: number;
   onPress?: () => void;
@@ -17,7 +19,7 @@ interface UserAvatarProps {
 
 export const UserAvatar = React.memo(function UserAvatar({
   user,
-  selected = false,
+  selected,
   size = 65,
   onPress,
   onLongPress,
@@ -26,20 +28,21 @@ export const UserAvatar = React.memo(function UserAvatar({
   const avatarUrl = textOf(user.avatarUrl) || defaultAvatarImageUri();
   const displayName = textOf(user.displayName);
   const unread = countOf(user.unread);
+  const selectable = selected !== undefined;
   return (
     <Pressable
       style={[styles.column, { width: Math.max(size, 65) }]}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityRole="button"
       accessibilityLabel={displayName || textOf(user.username) || 'User'}
-      aria-selected={selected}
+      {...(selectable ? toggleButtonProps(selected) : plainButton)}
     >
       <View>
         <CachedImage
           source={{ uri: avatarUrl }}
           style={{ width: size, height: size, borderRadius: size / 2 }}
           contentFit="cover"
+          alt={displayName || textOf(user.username)}
         />
         {unread > 0 && (
           <View testID="unread-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
@@ -60,6 +63,8 @@ export const UserAvatar = React.memo(function UserAvatar({
     </Pressable>
   );
 });
+
+const plainButton = { accessibilityRole: 'button' } as const;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

@@ -5,6 +5,7 @@ import type { User } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { HorizontalUserList } from './HorizontalUserList';
 import { defaultAvatarImageUri } from './imageSources';
+import { isPressed } from '../testing';
 import { looseRecord, renderThemed } from './testing';
 import { UserAvatar } from './UserAvatar';
 
@@ -68,10 +69,12 @@ describe('HorizontalUserList', () => {
         {...props}
       />,
     );
-    const avatar = (name: string) => screen.getByRole('button', { name });
+    // A filter avatar is an on/off button; with selection off it is a plain button.
+    const avatar = (name: string) => screen.getByRole(/^(toggle)?button$/, { name });
     const selected = () =>
       screen
-        .queryAllByRole('button', { selected: true })
+        .queryAllByRole('togglebutton')
+        .filter(isPressed)
         .map((button) => button.props.accessibilityLabel);
     return { onFilterChanged, onUserPress, onUserLongPress, avatar, selected };
   }
@@ -88,13 +91,14 @@ describe('HorizontalUserList', () => {
   });
 
   test('with selection turned off a press only reports the user', () => {
-    const { onFilterChanged, onUserPress, avatar, selected } = setup({ disableSelect: true });
+    const { onFilterChanged, onUserPress, avatar } = setup({ disableSelect: true });
     fireEvent.press(avatar('Ann'));
     fireEvent.press(avatar('Ann'));
     expect(onUserPress).toHaveBeenCalledTimes(2);
     expect(onFilterChanged).not.toHaveBeenCalled();
     expect(hapticLight).not.toHaveBeenCalled();
-    expect(selected()).toEqual([]);
+    expect(screen.queryAllByRole('togglebutton')).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /^(Ann|Bo)$/ })).toHaveLength(2);
   });
 
   test('a long press reports the user and changes no selection', () => {
@@ -109,9 +113,9 @@ describe('HorizontalUserList', () => {
     const view = renderThemed(
       <HorizontalUserList users={[ann, bo]} onFilterChanged={onFilterChanged} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Ann' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Ann' }));
     view.rerender(<HorizontalUserList users={[bo]} onFilterChanged={onFilterChanged} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Bo' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Bo' }));
     expect(onFilterChanged).toHaveBeenLastCalledWith([1, 2]);
   });
 });

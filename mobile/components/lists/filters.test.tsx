@@ -7,6 +7,7 @@ import { ContentFilters } from './ContentFilters';
 import { entityTypeSummary, orderEntityTypeChips } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
 import { SearchBox } from './SearchBox';
+import { isPressed } from '../testing';
 import { renderThemed } from './testing';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -80,7 +81,8 @@ describe('EntityTypeFilter', () => {
       <EntityTypeFilter allowedEntityTypes={allowed} onFiltersUpdated={onFiltersUpdated} />,
     );
     const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
-    const chip = (label: string) => screen.getByRole('button', { name: `Filter by ${label}` });
+    const chip = (label: string) =>
+      screen.getByRole('togglebutton', { name: `Filter by ${label}` });
     return { onFiltersUpdated, scrollTo, chip };
   }
 
@@ -96,7 +98,7 @@ describe('EntityTypeFilter', () => {
   test('the selected chip is drawn as an outline, the others filled', () => {
     const { chip } = setup(['movie', 'tv']);
     fireEvent.press(chip('TV'));
-    expect(chip('TV')).toBeSelected();
+    expect([isPressed(chip('TV')), isPressed(chip('Movie'))]).toEqual([true, false]);
     expect(chip('TV')).toHaveStyle({ backgroundColor: 'transparent' });
     expect(chip('Movie')).not.toHaveStyle({ backgroundColor: 'transparent' });
   });
@@ -116,10 +118,10 @@ describe('EntityTypeFilter', () => {
     const view = renderThemed(
       <EntityTypeFilter selection={['movie']} onFiltersUpdated={onFiltersUpdated} />,
     );
-    const movie = () => screen.getByRole('button', { name: 'Filter by Movie' });
-    expect(movie()).toBeSelected();
+    const movie = () => screen.getByRole('togglebutton', { name: 'Filter by Movie' });
+    expect(isPressed(movie())).toBe(true);
     view.rerender(<EntityTypeFilter selection={[]} onFiltersUpdated={onFiltersUpdated} />);
-    expect(movie()).not.toBeSelected();
+    expect(isPressed(movie())).toBe(false);
     fireEvent.press(movie());
     expect(onFiltersUpdated).toHaveBeenLastCalledWith(['movie']);
   });
@@ -181,7 +183,7 @@ describe('ContentFilters', () => {
     expect(at('"About"')).toBeGreaterThan(-1);
     expect(at('"About"')).toBeLessThan(at('Filter by Book'));
     expect(at('Filter by Book')).toBeLessThan(at('"placeholder":"Find"'));
-    expect(screen.getAllByRole('button', { name: /^Filter by/ })).toHaveLength(1);
+    expect(screen.getAllByRole('togglebutton', { name: /^Filter by/ })).toHaveLength(1);
   });
 
   test('an empty description draws no paragraph', () => {

@@ -37,6 +37,21 @@ describe('content rows', () => {
   });
 
   test.each([
+    ['media item', { mediaItem: { id: 1, title: 'Dune' } }, 'Dune'],
+    ['collection', { collection: { id: 1, title: 'Mix' } }, 'Mix'],
+    ['shared object', { sharedObject: { id: 1, title: 'Sent' } }, 'Sent'],
+    ['untitled media item', { mediaItem: { id: 1 } }, null],
+  ])(
+    '%s: the picture is named by its title, or is decorative without one',
+    (_case, props, name) => {
+      renderThemed(<ContentListItem {...props} />);
+      // An untitled row's picture says nothing a screen reader could use: it is decorative.
+      if (name === null) expect(screen.queryAllByRole('image')).toEqual([]);
+      else expect(screen.getByRole('image', { name })).toHaveProp('accessible', true);
+    },
+  );
+
+  test.each([
     ['track', 'music'],
     ['show', 'podcast'],
     ['tv', 'television-classic'],

@@ -9,7 +9,12 @@ import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 export function DetailPicture({ imageUrl, title }: { imageUrl: string; title: string }) {
   return (
     <View>
-      <CachedImage source={safeImageSource(imageUrl)} style={styles.picture} contentFit="cover" />
+      <CachedImage
+        source={safeImageSource(imageUrl)}
+        style={styles.picture}
+        contentFit="cover"
+        alt={title}
+      />
       <View style={styles.band}>
         <ScreenHeading category="h4" numberOfLines={2}>
           {title}

@@ -9,6 +9,7 @@ import {
 } from '../../api/media';
 import type { MediaItem, Review } from '../../api/types';
 import { ToastHost } from '../../components/ToastHost';
+import { isPressed } from '../../components/testing';
 import { glyphNames, renderThemed } from '../../components/lists/testing';
 import { dismissToast } from '../../lib/toast';
 import { REVIEW_MAX_LENGTH, ReviewForm } from './ReviewForm';
@@ -73,7 +74,13 @@ const stars = (filled: number) => [
   ...Array<string>(5 - filled).fill('star-outline'),
 ];
 const box = () => screen.getByLabelText('My review');
-const star = (name: string) => screen.getByRole('button', { name });
+const star = (name: string) => screen.getByRole('togglebutton', { name });
+// The star of the rating given is the one that reads as on.
+const chosenStars = () =>
+  screen
+    .getAllByRole('togglebutton', { name: /^Rate \d/ })
+    .filter(isPressed)
+    .map((button) => String(button.props.accessibilityLabel));
 const toast = (message: string) => screen.findByRole('alert', { name: message });
 
 test.each([
@@ -87,6 +94,10 @@ test.each([
   renderThemed(<ReviewForm id="m1" review={review} />);
   expect(screen.getByText('My review')).toBeTruthy();
   expect(glyphNames()).toEqual(stars(filled));
+  expect(chosenStars()).toEqual(
+    filled === 0 ? [] : [`Rate ${filled} ${filled === 1 ? 'star' : 'stars'}`],
+  );
+  expect(screen.getByLabelText(`Rated ${filled} of 5`)).toHaveProp('role', 'group');
   const box = screen.getByPlaceholderText('Enter your review of this media');
   expect(box.props.value).toBe(text);
 });

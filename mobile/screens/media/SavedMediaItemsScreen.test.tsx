@@ -59,7 +59,7 @@ const titles = () =>
     .map((row) => row.props.accessibilityLabel);
 const chips = () =>
   screen
-    .queryAllByRole('button', { name: /^Filter by / })
+    .queryAllByRole('togglebutton', { name: /^Filter by / })
     .map((chip) => (chip.props.accessibilityLabel as string).replace('Filter by ', ''));
 /** Lets the cache's last answer reach the screen: the cache tells its views on the next tick. */
 async function settle() {
@@ -93,8 +93,8 @@ test.each([
   [
     'picking "TV" and dropping it again',
     [
-      () => fireEvent.press(screen.getByRole('button', { name: 'Filter by TV' })),
-      () => fireEvent.press(screen.getByRole('button', { name: 'Filter by TV' })),
+      () => fireEvent.press(screen.getByRole('togglebutton', { name: 'Filter by TV' })),
+      () => fireEvent.press(screen.getByRole('togglebutton', { name: 'Filter by TV' })),
     ],
     [
       { page: 1, entityType: ['tv'] },

@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { toggleButtonProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';
 
 interface StarsProps {
@@ -13,12 +14,13 @@ const ratings = [1, 2, 3, 4, 5];
 
 export function Stars({ rating, onChange, disabled = false }: StarsProps) {
   return (
-    <View style={styles.row} accessibilityLabel={`Rated ${rating} of 5`}>
+    <View style={styles.row} role="group" accessibilityLabel={`Rated ${rating} of 5`}>
       {ratings.map((value) => (
         <Star
           key={value}
           value={value}
           filled={rating > 0 && value <= rating}
+          chosen={value === rating}
           onPress={onChange}
           disabled={disabled}
         />
@@ -30,20 +32,20 @@ export function Stars({ rating, onChange, disabled = false }: StarsProps) {
 interface StarProps {
   value: number;
   filled: boolean;
+  /** The star of the rating given: the one that reads as on. */
+  chosen: boolean;
   onPress: (value: number) => void;
   disabled: boolean;
 }
 
-const Star = React.memo(function Star({ value, filled, onPress, disabled }: StarProps) {
+const Star = React.memo(function Star({ value, filled, chosen, onPress, disabled }: StarProps) {
   const press = useCallback(() => onPress(value), [onPress, value]);
   return (
     <Pressable
       onPress={press}
       disabled={disabled}
-      accessibilityState={{ disabled }}
-      accessibilityRole="button"
       accessibilityLabel={`Rate ${value} ${value === 1 ? 'star' : 'stars'}`}
-      aria-selected={filled}
+      {...toggleButtonProps(chosen, disabled)}
       hitSlop={4}
     >
       <Icon name={filled ? 'star' : 'star-outline'} size={35} color="white" />

@@ -37,6 +37,7 @@ export function CardFrame(props: CardFrameProps) {
           source={safeImageSource(imageUrl)}
           style={[{ width, height }, fit === 'contain' && styles.onBlack]}
           contentFit={fit}
+          alt={name}
         />
       </Pressable>
       {props.titleLines !== null && (

@@ -105,6 +105,7 @@ describe('card frames and text', () => {
       expect(style).toMatchObject({ width, height });
       if (fit === 'contain') expect(style).toMatchObject({ backgroundColor: 'black' });
       const title = card === 'Collection' ? 'Mix' : 'Title';
+      expect(screen.getByRole('image', { name: title })).toBeOnTheScreen();
       if (titleLines === null) expect(screen.queryByText(title)).toBeNull();
       else expect(linesOf(title)).toBe(titleLines);
       expect(linesOf(card === 'Collection' ? 'Songs' : 'About it')).toBe(descriptionLines);

@@ -2,6 +2,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
 import { Text } from '@ui-kitten/components';
+import { linkProps } from '../../../components/controlSemantics';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
 import { openExternalLink } from '../../../lib/links';
@@ -183,9 +184,8 @@ export const ProviderButton = React.memo(function ProviderButton({
   return (
     <Pressable
       style={styles.button}
-      onPress={open}
-      accessibilityRole="link"
       accessibilityLabel={`Open in ${caption}`}
+      {...linkProps(url, open)}
       testID={`provider-${button}`}
     >
       <LogoView logo={logo} />
@@ -204,6 +204,7 @@ function LogoView({ logo }: { logo: Logo }) {
       style={[{ width: logo.width, height: logo.height }, !logo.disc && logo.style]}
       contentFit={logo.tinted ? 'contain' : 'cover'}
       tintColor={logo.tinted ? 'white' : undefined}
+      alt=""
     />
   );
   if (!logo.disc) return picture;
