@@ -6,6 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../api';
+import { withScalableText } from '../components/textScale';
 import { orvyTheme } from '../components/theme';
 import { wireQueryManagers } from '../lib/query/managers';
 import { prepare } from './prepare';
@@ -13,6 +14,7 @@ import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';
 
 const theme = { ...eva.dark, ...orvyTheme };
+const kit = withScalableText(eva);
 
 export function App() {
   log.debug('APP - Root component entered');
@@ -39,7 +41,7 @@ export function App() {
   return (
     <>
       <IconRegistry icons={EvaIconsPack} />
-      <ApplicationProvider {...eva} theme={theme}>
+      <ApplicationProvider {...kit} theme={theme}>
         <SafeAreaProvider>
           <RootNav onLayout={hideSplash} firstOpen={firstOpen} />
         </SafeAreaProvider>

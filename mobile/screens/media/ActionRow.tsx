@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
+import { switchProps } from '../../components/controlSemantics';
 import { Icon, type IconName } from '../../components/Icon';
 
 interface ActionRowProps {
@@ -49,10 +50,8 @@ export function ActionRow(props: ActionRowProps) {
             style={styles.profile}
             onPress={props.onToggleProfile}
             disabled={profilePending}
-            accessibilityRole="switch"
             accessibilityLabel="Show on profile"
-            accessibilityState={{ disabled: profilePending }}
-            aria-checked={onProfile}
+            {...switchProps(onProfile, props.onToggleProfile, profilePending)}
           >
             <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
             <Text category="label" status="control" style={styles.profileLabel}>
@@ -97,9 +96,17 @@ function IconAction({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, marginVertical: 12 },
+  // With large text the profile switch moves to a line of its own instead of past the edge.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+    paddingHorizontal: 15,
+    marginVertical: 12,
+  },
   action: { marginRight: 20 },
-  profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  profileLabel: { marginLeft: 6 },
+  profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },
+  profileLabel: { marginLeft: 6, flexShrink: 1 },
   waiting: { paddingHorizontal: 15, marginTop: -4, marginBottom: 8 },
 });

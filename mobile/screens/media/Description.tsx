@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from '@ui-kitten/components';
+import { fontScale, textLength } from '../../components/textScale';
 
 const LINES = 10;
 const LINE_HEIGHT = 20;
@@ -11,7 +12,8 @@ export function Description({ text }: { text: string }) {
   const [showMore, setShowMore] = useState(false);
 
   const measured = useCallback((event: LayoutChangeEvent) => {
-    const lines = Math.round(event.nativeEvent.layout.height / LINE_HEIGHT);
+    // Line heights grow with the user's text size.
+    const lines = Math.round(event.nativeEvent.layout.height / (LINE_HEIGHT * fontScale()));
     setShowMore(lines >= LINES);
   }, []);
   const flip = useCallback(() => setExpanded((value) => !value), []);
@@ -21,18 +23,9 @@ export function Description({ text }: { text: string }) {
       <Text category="p2" style={styles.text} numberOfLines={expanded ? undefined : LINES}>
         {text}
       </Text>
-      <View
-        style={styles.measure}
-        pointerEvents="none"
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          category="p2"
-          style={styles.text}
-          onLayout={measured}
-          testID="description-measure"
-          accessibilityElementsHidden
-        >
+      {/* Out of the accessibility tree on every platform, or the text is read twice. */}
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text category="p2" style={styles.text} onLayout={measured} testID="description-measure">
           {text}
         </Text>
       </View>
@@ -55,7 +48,7 @@ export function Description({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   block: { paddingHorizontal: 15 },
-  text: { lineHeight: LINE_HEIGHT },
+  text: { lineHeight: textLength(LINE_HEIGHT) },
   // No height of its own, so a long copy never lengthens the page's scroll on web.
   measure: {
     position: 'absolute',

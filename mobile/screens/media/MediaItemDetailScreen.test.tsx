@@ -1,4 +1,5 @@
 import React from 'react';
+import { PixelRatio } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
@@ -180,6 +181,8 @@ describe('loading', () => {
 });
 
 describe('display', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('the picture, or the placeholder for an empty address', async () => {
     await open({ ...movie, imageUrl: '' });
     expect(screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source).toBe(noImage);
@@ -194,20 +197,35 @@ describe('display', () => {
     expect(glyphNames()).toContain(glyph);
   });
 
+  // Lines are 20 high at the default text size and grow with the user's text size.
   test.each([
-    [9, false],
-    [10, true],
-    [14, true],
-  ])('a description of %i lines offers "Show more": %p', async (lines, offered) => {
+    [9, 1, false],
+    [10, 1, true],
+    [14, 1, true],
+    [9, 2, false],
+    [10, 2, true],
+  ])(
+    'a description of %i lines at text size x%i offers "Show more": %p',
+    async (lines, scale, offered) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+      await open();
+      fireEvent(
+        screen.getByTestId('description-measure', { includeHiddenElements: true }),
+        'layout',
+        {
+          nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * 20 * scale } },
+        },
+      );
+      expect(screen.queryByText('Show more') !== null).toBe(offered);
+    },
+  );
+
+  test('the measuring copy of the description is out of the accessibility tree', async () => {
     await open();
-    fireEvent(
-      screen.getByTestId('description-measure', { includeHiddenElements: true }),
-      'layout',
-      {
-        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * 20 } },
-      },
-    );
-    expect(screen.queryByText('Show more') !== null).toBe(offered);
+    expect(screen.getAllByText('Two strangers share a winter.')).toHaveLength(1);
+    expect(
+      screen.getAllByText('Two strangers share a winter.', { includeHiddenElements: true }),
+    ).toHaveLength(2);
   });
 
   test('"Show more" lifts the line limit and turns into "Show less"', async () => {
@@ -216,7 +234,9 @@ describe('display', () => {
       screen.getByTestId('description-measure', { includeHiddenElements: true }),
       'layout',
       {
-        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 240 } },
+        nativeEvent: {
+          layout: { x: 0, y: 0, width: 300, height: 240 * PixelRatio.getFontScale() },
+        },
       },
     );
     const shown = () => screen.getAllByText('Two strangers share a winter.')[0]!;
@@ -303,16 +323,22 @@ describe('action row', () => {
     let answer!: (result: unknown) => void;
     update.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await open({ ...movie, inLibrary: true, onProfile: false });
-    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' })));
+    const profileSwitch = () => screen.getByRole('switch', { name: 'Show on profile' });
+    expect(profileSwitch()).not.toBeChecked();
+    await act(async () => fireEvent.press(profileSwitch()));
     expect(await screen.findByText('On profile')).toBeTruthy();
+    expect(profileSwitch()).toBeChecked();
+    expect(profileSwitch()).toBeDisabled();
     expect(update).toHaveBeenLastCalledWith('m1', { profile: true });
-    await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Show on profile' })));
+    await act(async () => fireEvent.press(profileSwitch()));
     expect(update).toHaveBeenCalledTimes(1);
     expect(screen.getByText('On profile')).toBeTruthy();
 
     await act(async () => answer(refused));
     expect(await toast(`Profile not changed. ${serverFault}`)).toBeTruthy();
     expect(screen.getByText('Not on profile')).toBeTruthy();
+    expect(profileSwitch()).not.toBeChecked();
+    expect(profileSwitch()).toBeEnabled();
   });
 
   test('add to collections opens its route with the item', async () => {
