@@ -1,8 +1,17 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  act,
+  isHiddenFromAccessibility,
+  render,
+  renderHook,
+  screen,
+} from '@testing-library/react-native';
 
+import * as webSemantics from './controlSemantics.web';
 import { FormErrorMessage } from './FormErrorMessage';
+import { Icon } from './Icon';
 import { renderWithTheme } from './testing';
 import { useThemeColor } from './theme';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
@@ -20,8 +29,8 @@ describe('FormErrorMessage', () => {
   it('draws the error in the danger colour', () => {
     renderWithTheme(<FormErrorMessage error="Enter a valid email address." visible />);
     const line = screen.getByText('Enter a valid email address.');
-    // "color-danger-500" of the app's theme.
-    expect(line).toHaveStyle({ color: '#D81A20' });
+    // "color-danger-300": the main shade "#D81A20" is 3.49:1 on the background, too dark for text.
+    expect(line).toHaveStyle({ color: '#F38572' });
   });
 });
 
@@ -87,5 +96,101 @@ describe('useTogglePasswordVisibility', () => {
     ]);
     act(() => result.current[1]!.handlePasswordVisibility());
     expect(result.current.map((use) => use.passwordVisibility)).toEqual([true, false, true]);
+  });
+});
+
+// The web variant of the controls' roles and states, as react-native-web writes them to the page.
+describe('control roles on the web', () => {
+  // The module exports the function itself.
+  const createDOMProps = require('react-native-web/dist/cjs/modules/createDOMProps') as (
+    element: string,
+    props: object,
+  ) => Record<string, unknown>;
+  const dom = (props: object) => {
+    const { className: _className, style: _style, ...rest } = createDOMProps('div', props);
+    return rest;
+  };
+  const noop = () => undefined;
+
+  test.each([
+    [
+      'a chip or star that is on',
+      webSemantics.toggleButtonProps(true),
+      { role: 'button', 'aria-pressed': true, tabIndex: '0' },
+    ],
+    [
+      'a chip or star that is off',
+      webSemantics.toggleButtonProps(false),
+      { role: 'button', 'aria-pressed': false, tabIndex: '0' },
+    ],
+    [
+      'a star while its rating is sent',
+      webSemantics.toggleButtonProps(false, true),
+      { role: 'button', 'aria-pressed': false, 'aria-disabled': true, tabIndex: '0' },
+    ],
+    [
+      'a switch that is on',
+      webSemantics.switchProps(true, noop),
+      { role: 'switch', 'aria-checked': true, tabIndex: '0' },
+    ],
+    [
+      'a switch that is off',
+      webSemantics.switchProps(false, noop),
+      { role: 'switch', 'aria-checked': false, tabIndex: '0' },
+    ],
+  ])('%s', (_case, props, attributes) => {
+    const { onKeyDown: _keys, ...written } = dom(props);
+    expect(written).toEqual(attributes);
+  });
+
+  test('a link carries its address and opens in a new tab', () => {
+    const props = webSemantics.linkProps('https://example.org/a', noop);
+    expect(props).not.toHaveProperty('onPress');
+    expect(dom(props)).toEqual({
+      role: 'link',
+      tabIndex: '0',
+      href: 'https://example.org/a',
+      hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+    });
+  });
+
+  test.each([
+    ['Space', { key: ' ' }, 1, true],
+    ['Space held down', { key: ' ', repeat: true }, 0, true],
+    ['Space while disabled', { key: ' ' }, 0, true, true],
+    ['another key', { key: 'a' }, 0, false],
+  ])('a switch and %s: %i toggles', (_case, key, toggles, prevented, disabled = false) => {
+    const onToggle = jest.fn();
+    const preventDefault = jest.fn();
+    const { onKeyDown } = webSemantics.switchProps(false, onToggle, disabled);
+    onKeyDown({ repeat: false, ...key, preventDefault } as unknown as React.KeyboardEvent);
+    expect(onToggle).toHaveBeenCalledTimes(toggles);
+    expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
+  });
+});
+
+describe('Icon', () => {
+  test.each([
+    ['a glyph without a label is hidden', <Icon name="plus" />, true],
+    ['a labelled glyph is read', <Icon name="plus" accessibilityLabel="Add" />, false],
+    [
+      'the glyph of a pressable icon is hidden',
+      <Icon name="plus" accessibilityLabel="Add" onPress={() => undefined} />,
+      true,
+    ],
+  ])('%s', (_case, icon, hidden) => {
+    render(icon);
+    const glyph = screen.UNSAFE_getByType(MaterialCommunityIcons).findByType(Text);
+    expect(isHiddenFromAccessibility(glyph)).toBe(hidden);
+  });
+
+  test('a row names itself by its text, not the glyph inside', () => {
+    render(
+      <Pressable accessibilityRole="button">
+        <Icon name="bookmark" />
+        <Text>Save</Text>
+      </Pressable>,
+    );
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
   });
 });

@@ -44,6 +44,13 @@ export const orvyTheme: Record<string, string> = {
   'color-danger-800': '#7D082A',
   'color-danger-900': '#67042A',
   'text-control-color': '$color-basic-600',
+  // Text on the dark background: the violet and red main shades are too dark for it
+  // (1.77:1 and 3.49:1 on #161719); lighter tints of the same palettes.
+  'text-primary-color': '$color-primary-200',
+  'text-danger-color': '$color-danger-300',
+  // The app's own keys: a field's frame at rest and the ring that shows focus.
+  'border-control-color': '#767d89',
+  'border-focus-color': '$color-primary-200',
 };
 
 // Theme keys read as string | undefined under noUncheckedIndexedAccess; one helper keeps that in one place.

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Input } from '@ui-kitten/components';
 import { Icon } from '../Icon';
+import { useFocusRing } from '../useFocusRing';
 
 /** The longest search text the service takes. */
 export const SEARCH_MAX_LENGTH = 200;
@@ -52,14 +53,15 @@ export function SearchBox({
     if (!unchanged) report();
   }, [report]);
   const clear = useCallback(() => change(''), [change]);
+  const ring = useFocusRing(focus, blur);
 
   return (
     <Input
       value={text}
       onChangeText={change}
       onSubmitEditing={report}
-      onFocus={focus}
-      onBlur={blur}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       placeholder={placeholder}
       maxLength={maxLength}
       caption={
@@ -70,7 +72,8 @@ export function SearchBox({
       autoCorrect={false}
       autoCapitalize="none"
       accessibilityLabel={placeholder}
-      style={styles.box}
+      style={[styles.box, ring.frameStyle]}
+      textStyle={styles.text}
       accessoryLeft={() => <Icon name="magnify" size={25} color="white" />}
       accessoryRight={
         text !== ''
@@ -92,4 +95,6 @@ export function SearchBox({
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 8, marginVertical: 6 },
+  // No width of its own, so the clear control stays inside the frame with large text.
+  text: { minWidth: 0, flexBasis: 0 },
 });

@@ -10,6 +10,8 @@ import {
   type ReviewVars,
 } from '../../lib/query/mutations';
 import { countOf, isRecord, textOf } from '../../components/lists/read';
+import { textLength } from '../../components/textScale';
+import { useFocusRing } from '../../components/useFocusRing';
 import { Stars } from './Stars';
 
 interface ReviewFormProps {
@@ -62,6 +64,7 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
     id,
     review,
   );
+  const ring = useFocusRing();
 
   return (
     <View style={styles.form}>
@@ -85,7 +88,9 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
         placeholderTextColor="grey"
         accessibilityLabel="My review"
         textAlignVertical="top"
-        style={styles.box}
+        onFocus={ring.onFocus}
+        onBlur={ring.onBlur}
+        style={[styles.box, ring.frameStyle]}
       />
       <Text category="c1" appearance="hint" style={styles.count}>
         {`${text.length} / ${REVIEW_MAX_LENGTH}`}
@@ -104,6 +109,7 @@ const styles = StyleSheet.create({
     minHeight: 72,
     padding: 8,
     color: 'white',
+    fontSize: textLength(14),
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: 'white',
     borderRadius: 4,
