@@ -4,6 +4,7 @@ import { Text } from '@ui-kitten/components';
 import type { Id, User } from '../../api/types';
 import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
 import { Icon } from '../../components/Icon';
+import { headingProps } from '../../lib/a11y/headings';
 
 interface CollaboratorsSectionProps {
   collaborators: User[];
@@ -21,7 +22,7 @@ export function CollaboratorsSection(props: CollaboratorsSectionProps) {
   const marked = props.selection.length > 0;
   return (
     <View style={styles.section}>
-      <Text category="s1" accessibilityRole="header" aria-level={2} style={styles.label}>
+      <Text category="s1" {...headingProps(2)} style={styles.label}>
         Collaborators
       </Text>
       <View style={styles.row}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { Icon } from '../../components/Icon';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 import { safeImageSource } from '../../components/lists/imageSources';
 
 /** The first picture as cover, the title over its lower edge as the screen's heading. */
@@ -16,9 +17,9 @@ export function CollectionCover({ imageUrl, title }: { imageUrl: string; title: 
         alt={title}
       />
       <View style={styles.band}>
-        <Text category="h4" numberOfLines={2} accessibilityRole="header" aria-level={1}>
+        <ScreenHeading category="h4" numberOfLines={2}>
           {title}
-        </Text>
+        </ScreenHeading>
       </View>
     </View>
   );

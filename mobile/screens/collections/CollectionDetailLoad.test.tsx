@@ -42,7 +42,7 @@ describe('when a load fails', () => {
     await openDetail(aliceCollection());
     h.stored = aliceCollection({ title: 'Renamed elsewhere' });
     await leaveAndComeBack();
-    expect(await screen.findByRole('header', { name: 'Renamed elsewhere' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Renamed elsewhere' })).toBeTruthy();
   });
 
   const closing: [string, Reply, string][] = [
@@ -97,7 +97,7 @@ describe('when a load fails', () => {
       h.faults.detail = () => reply;
       await leaveAndComeBack();
       expect(await screen.findByText(message)).toBeTruthy();
-      expect(screen.getByRole('header', { name: 'Weekend movie night' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: 'Weekend movie night' })).toBeTruthy();
       expect(button('Item 1')).toBeTruthy();
 
       delete h.faults.detail;
@@ -118,7 +118,7 @@ describe('when a load fails', () => {
 
     delete h.faults.detail;
     await act(async () => fireEvent.press(button('Retry')));
-    expect(await screen.findByRole('header', { name: 'Weekend movie night' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Weekend movie night' })).toBeTruthy();
   });
 });
 
@@ -134,7 +134,7 @@ test('pull-to-refresh keeps its mark until the answer lands, then shows it', asy
   await waitFor(() => expect(pull().props.refreshing).toBe(true));
   await waitFor(() => expect(land).toBeDefined());
   await act(async () => land());
-  expect(await screen.findByRole('header', { name: 'Fresh' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: 'Fresh' })).toBeTruthy();
   await waitFor(() => expect(pull().props.refreshing).toBe(false));
 });
 

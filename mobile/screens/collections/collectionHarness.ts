@@ -135,7 +135,7 @@ export async function openDetail(collection: Collection, viewer: Viewer = 'owner
   signIn(viewer);
   h.t.renderCollectionScreens({ Detail: h.Detail, Sheet: h.Sheet });
   await h.t.openDetail(7);
-  await screen.findByRole('header', { name: textOf(collection.title) });
+  await screen.findByRole('heading', { name: textOf(collection.title) });
 }
 
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -155,7 +155,7 @@ export function controls(): string[] {
     ...named('button', 'Save to library'),
     ...named('button', 'Remove from library'),
     ...['Public', 'Private', 'On profile', 'Not on profile'].flatMap((n) => named('switch', n)),
-    ...(screen.queryByRole('header', { name: 'Collaborators' }) ? ['Collaborators'] : []),
+    ...(screen.queryByRole('heading', { name: 'Collaborators' }) ? ['Collaborators'] : []),
     ...named('button', 'Add'),
     ...named('button', 'Remove'),
   ];
