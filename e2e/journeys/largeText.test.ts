@@ -16,7 +16,7 @@ import {
   visible,
   withApp,
 } from '../lib/index.js';
-import { searchInApp, searchThroughApi } from './discoveryHelpers.js';
+import { findItems, saveThroughApi, searchInApp, searchThroughApi } from './discoveryHelpers.js';
 
 after(closeBrowser);
 
@@ -71,6 +71,14 @@ test(`at ${scale}× the text size the login, home and detail screens grow and ke
   );
   const movie = movies.sort((a, b) => b.title.length - a.title.length)[0];
   assert.ok(movie, 'the catalogue has a movie');
+  // Saved items of every group, longest titles first, so home shows cards whose titles must fit.
+  const saved = (await findItems(tokens.access, (item) => item.id !== movie.id, 60))
+    .sort((a, b) => b.title.length - a.title.length)
+    .slice(0, 16);
+  await saveThroughApi(
+    tokens.access,
+    saved.map((item) => item.id),
+  );
 
   const defaults: number[] = [];
   await withApp({ onboarded: true }, async ({ page }) => {
