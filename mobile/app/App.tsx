@@ -6,7 +6,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../api';
-import { withScalableText } from '../components/textScale';
+import { appKit } from '../components/kit';
 import { orvyTheme } from '../components/theme';
 import { wireQueryManagers } from '../lib/query/managers';
 import { prepare } from './prepare';
@@ -14,7 +14,7 @@ import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';
 
 const theme = { ...eva.dark, ...orvyTheme };
-const kit = withScalableText(eva);
+const kit = appKit(eva);
 
 export function App() {
   log.debug('APP - Root component entered');

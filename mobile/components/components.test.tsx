@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   act,
+  fireEvent,
   isHiddenFromAccessibility,
   render,
   renderHook,
@@ -10,9 +11,13 @@ import {
 } from '@testing-library/react-native';
 
 import * as webSemantics from './controlSemantics.web';
+import * as eva from '@eva-design/eva';
+import { ApplicationProvider, Button } from '@ui-kitten/components';
+import { CheckBoxField } from './CheckBoxField';
+import { appKit } from './kit';
 import { FormErrorMessage } from './FormErrorMessage';
 import { Icon } from './Icon';
-import { renderWithTheme } from './testing';
+import { appTheme, renderWithTheme } from './testing';
 import { useThemeColor } from './theme';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
@@ -138,8 +143,13 @@ describe('control roles on the web', () => {
       webSemantics.switchProps(false, noop),
       { role: 'switch', 'aria-checked': false, tabIndex: '0' },
     ],
+    [
+      'a check box that is on',
+      webSemantics.checkBoxProps(true, noop),
+      { role: 'checkbox', 'aria-checked': true, tabIndex: '0' },
+    ],
   ])('%s', (_case, props, attributes) => {
-    const { onKeyDown: _keys, ...written } = dom(props);
+    const { onKeyDownCapture: _keys, ...written } = dom(props);
     expect(written).toEqual(attributes);
   });
 
@@ -154,16 +164,25 @@ describe('control roles on the web', () => {
     });
   });
 
-  test.each([
-    ['Space', { key: ' ' }, 1, true],
-    ['Space held down', { key: ' ', repeat: true }, 0, true],
+  const keyCases = [
+    ['Space', { key: ' ' }, 1, true, false],
+    ['Space held down', { key: ' ', repeat: true }, 0, true, false],
     ['Space while disabled', { key: ' ' }, 0, true, true],
-    ['another key', { key: 'a' }, 0, false],
-  ])('a switch and %s: %i toggles', (_case, key, toggles, prevented, disabled = false) => {
+    ['another key', { key: 'a' }, 0, false, false],
+  ] as const;
+  const checkables = [
+    ['a switch', webSemantics.switchProps],
+    ['a check box', webSemantics.checkBoxProps],
+  ] as const;
+  test.each(
+    checkables.flatMap(([control, props]) =>
+      keyCases.map((key) => [control, props, ...key] as const),
+    ),
+  )('%s and %s: %i toggles', (_control, props, _case, key, toggles, prevented, disabled) => {
     const onToggle = jest.fn();
     const preventDefault = jest.fn();
-    const { onKeyDown } = webSemantics.switchProps(false, onToggle, disabled);
-    onKeyDown({ repeat: false, ...key, preventDefault } as unknown as React.KeyboardEvent);
+    const { onKeyDownCapture } = props(false, onToggle, disabled);
+    onKeyDownCapture({ repeat: false, ...key, preventDefault } as unknown as React.KeyboardEvent);
     expect(onToggle).toHaveBeenCalledTimes(toggles);
     expect(preventDefault).toHaveBeenCalledTimes(prevented ? 1 : 0);
   });
@@ -192,5 +211,39 @@ describe('Icon', () => {
       </Pressable>,
     );
     expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
+  });
+});
+
+describe('CheckBoxField', () => {
+  test.each([true, false])(
+    'checked %p reads as such and a press asks for the other state',
+    (checked) => {
+      const onChange = jest.fn();
+      renderWithTheme(
+        <CheckBoxField checked={checked} onChange={onChange} accessibilityLabel="I agree">
+          I agree
+        </CheckBoxField>,
+      );
+      const box = screen.getByRole('checkbox', { name: 'I agree' });
+      if (checked) expect(box).toBeChecked();
+      else expect(box).not.toBeChecked();
+      fireEvent.press(box);
+      expect(onChange).toHaveBeenCalledWith(!checked, false);
+    },
+  );
+});
+
+describe('the kit as the app uses it', () => {
+  // Grey "text-control-color" is 3.90:1 on the violet fill; the light shade 9.05:1.
+  test.each([
+    ['a filled button', '#f2f2f2', {}],
+    ['a control-status ghost button', '#9aa1ad', { appearance: 'ghost', status: 'control' }],
+  ])('%s labels in %s', (_case, color, props) => {
+    render(
+      <ApplicationProvider {...appKit(eva)} theme={appTheme}>
+        <Button {...props}>Go</Button>
+      </ApplicationProvider>,
+    );
+    expect(screen.getByText('Go')).toHaveStyle({ color });
   });
 });

@@ -19,6 +19,15 @@ export function switchProps(
   return { accessibilityRole: 'switch', accessibilityState: { checked, disabled } };
 }
 
+/** A check box; like a switch it needs no keys on the phone. */
+export function checkBoxProps(
+  checked: boolean,
+  _onToggle: () => void,
+  disabled = false,
+): ControlSemantics {
+  return { accessibilityRole: 'checkbox', accessibilityState: { checked, disabled } };
+}
+
 /** A link to an outside address; on the phone a press hands the address to the system. */
 export function linkProps(_url: string, open: () => void) {
   return { accessibilityRole: 'link', onPress: open } as const;

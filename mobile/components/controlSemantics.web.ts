@@ -5,18 +5,32 @@ export function toggleButtonProps(pressed: boolean, disabled = false) {
   return { role: 'button', 'aria-pressed': pressed, 'aria-disabled': disabled } as const;
 }
 
-// react-native-web presses only buttons with Space; a switch toggles with it too (Enter already
-// presses), without scrolling the page.
+// react-native-web presses only buttons with Space; a switch or check box toggles with it too
+// (Enter already presses), without scrolling the page. Caught on the way down, as some touchables
+// replace a key handler of their own.
+function spaceToggles(onToggle: () => void, disabled: boolean) {
+  return (event: KeyboardEvent) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault();
+    if (!disabled && !event.repeat) onToggle();
+  };
+}
+
 export function switchProps(checked: boolean, onToggle: () => void, disabled = false) {
   return {
     role: 'switch',
     'aria-checked': checked,
     'aria-disabled': disabled,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== ' ' && event.key !== 'Spacebar') return;
-      event.preventDefault();
-      if (!disabled && !event.repeat) onToggle();
-    },
+    onKeyDownCapture: spaceToggles(onToggle, disabled),
+  } as const;
+}
+
+export function checkBoxProps(checked: boolean, onToggle: () => void, disabled = false) {
+  return {
+    role: 'checkbox',
+    'aria-checked': checked,
+    'aria-disabled': disabled,
+    onKeyDownCapture: spaceToggles(onToggle, disabled),
   } as const;
 }
 

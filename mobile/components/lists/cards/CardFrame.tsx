@@ -69,5 +69,6 @@ const styles = StyleSheet.create({
   onBlack: { backgroundColor: 'black' },
   line: { marginTop: 6 },
   action: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  actionLabel: { marginLeft: 4 },
+  // Wraps inside the card's width with large text instead of running past its edge.
+  actionLabel: { marginLeft: 4, flexShrink: 1 },
 });
