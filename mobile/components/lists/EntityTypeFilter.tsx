@@ -29,6 +29,8 @@ export function EntityTypeFilter({
   selection,
 }: EntityTypeFilterProps) {
   const primary = useThemeColor('color-primary-500');
+  // The selected chip is only a frame: the fill's violet is 1.77:1 on the background, too faint.
+  const frame = useThemeColor('border-focus-color');
   const scroller = useRef<ScrollView>(null);
   const chipLeft = useRef(new Map<EntityType, number>());
   const [ownSelected, setOwnSelected] = useState<EntityType | null>(null);
@@ -71,6 +73,7 @@ export function EntityTypeFilter({
           chip={chip}
           selected={chip.entityType === selected}
           color={primary}
+          frameColor={frame}
           onToggle={toggle}
           onMeasured={measured}
         />
@@ -83,11 +86,19 @@ interface ChipProps {
   chip: EntityTypeChip;
   selected: boolean;
   color: string;
+  frameColor: string;
   onToggle: (chip: EntityTypeChip) => void;
   onMeasured: (type: EntityType, x: number) => void;
 }
 
-const Chip = React.memo(function Chip({ chip, selected, color, onToggle, onMeasured }: ChipProps) {
+const Chip = React.memo(function Chip({
+  chip,
+  selected,
+  color,
+  frameColor,
+  onToggle,
+  onMeasured,
+}: ChipProps) {
   const press = useCallback(() => onToggle(chip), [onToggle, chip]);
   const layout = useCallback(
     (event: LayoutChangeEvent) => onMeasured(chip.entityType, event.nativeEvent.layout.x),
@@ -101,8 +112,9 @@ const Chip = React.memo(function Chip({ chip, selected, color, onToggle, onMeasu
       {...toggleButtonProps(selected)}
       style={[
         styles.chip,
-        { borderColor: color },
-        selected ? styles.outline : { backgroundColor: color },
+        selected
+          ? [styles.outline, { borderColor: frameColor }]
+          : { borderColor: color, backgroundColor: color },
       ]}
     >
       <Text category="c2" style={styles.label}>

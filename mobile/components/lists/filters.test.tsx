@@ -7,7 +7,7 @@ import { ContentFilters } from './ContentFilters';
 import { entityTypeSummary, orderEntityTypeChips } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
 import { SearchBox } from './SearchBox';
-import { isPressed } from '../testing';
+import { isPressed, renderWithTheme } from '../testing';
 import { renderThemed } from './testing';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -77,7 +77,7 @@ describe('chip ordering', () => {
 describe('EntityTypeFilter', () => {
   function setup(allowed?: EntityType[]) {
     const onFiltersUpdated = jest.fn();
-    renderThemed(
+    renderWithTheme(
       <EntityTypeFilter allowedEntityTypes={allowed} onFiltersUpdated={onFiltersUpdated} />,
     );
     const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
@@ -99,7 +99,8 @@ describe('EntityTypeFilter', () => {
     const { chip } = setup(['movie', 'tv']);
     fireEvent.press(chip('TV'));
     expect([isPressed(chip('TV')), isPressed(chip('Movie'))]).toEqual([true, false]);
-    expect(chip('TV')).toHaveStyle({ backgroundColor: 'transparent' });
+    // The frame in a tint that stands out from the background: the app theme's "#D598F6".
+    expect(chip('TV')).toHaveStyle({ backgroundColor: 'transparent', borderColor: '#D598F6' });
     expect(chip('Movie')).not.toHaveStyle({ backgroundColor: 'transparent' });
   });
 
