@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Collection, MediaItem, SharedObject } from '../../api/types';
 import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
-import { textOf } from './read';
+import { isRecord, textOf } from './read';
 import { ROW_MARGIN } from './rowLayout';
 import { SharedObjectListItem } from './SharedObjectListItem';
 
@@ -26,6 +26,16 @@ function recordOf(props: ContentListItemProps): ContentRecord | undefined {
   if (props.mediaItem) return { kind: 'media', item: props.mediaItem };
   if (props.collection) return { kind: 'collection', item: props.collection };
   return undefined;
+}
+
+// The row's name holds every text it shows, in reading order, so that what a user sees is what a
+// screen reader says and what voice control answers to.
+function visibleTextsOf(record: ContentRecord): string[] {
+  const { item } = record;
+  const owner =
+    record.kind === 'collection' && isRecord(item.owner) ? textOf(item.owner.username) : '';
+  const second = record.kind === 'collection' ? (owner ? `@${owner}` : '') : textOf(item.subtitle);
+  return [textOf(item.title), second, textOf(item.description)].filter((text) => text !== '');
 }
 
 const fallbackLabels: Record<ContentRecord['kind'], string> = {
@@ -57,7 +67,8 @@ export const ContentListItem = React.memo(function ContentListItem(props: Conten
   if (!onPress && !onLongPress) return <View style={styles.container}>{rows}</View>;
 
   const record = recordOf(props);
-  const label = textOf(record?.item.title) || (record ? fallbackLabels[record.kind] : 'Open');
+  const texts = record ? visibleTextsOf(record) : [];
+  const label = texts.length > 0 ? texts.join(', ') : record ? fallbackLabels[record.kind] : 'Open';
   return (
     <Pressable
       style={styles.container}

@@ -3,6 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 
+// A row is named by its title, then the other texts it shows.
+const rowNamed = (title: string) => new RegExp(`^${title}(, |$)`);
+
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: require('../../components/lists/testing').IconStub,
@@ -57,8 +60,8 @@ const cases = [
 
 const rows = () =>
   screen
-    .queryAllByRole('button', { name: new RegExp(`^(${titles.join('|')})$`) })
-    .map((row) => row.props.accessibilityLabel as string);
+    .queryAllByRole('button', { name: new RegExp(`^(${titles.join('|')})(, |$)`) })
+    .map((row) => (row.props.accessibilityLabel as string).split(', ')[0]);
 async function endReached() {
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
   await fake.settle();
@@ -70,7 +73,7 @@ describe.each(cases)('$route', ({ kind, route, path, box }) => {
   const pages = () => app.server.seenAt(path).map(fake.pageOf);
   async function open() {
     lists.renderInNavigator(route, screens[kind]);
-    await screen.findByRole('button', { name: 'Road trip' });
+    await screen.findByRole('button', { name: rowNamed('Road trip') });
   }
 
   test('pages follow `next`: the last page ends the list, nothing is asked past it', async () => {
@@ -111,7 +114,7 @@ describe.each(cases)('$route', ({ kind, route, path, box }) => {
     expect(screen.getByText(/could not be loaded$/)).toBeTruthy();
     fail = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
-    expect(await screen.findByRole('button', { name: 'Road trip' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: rowNamed('Road trip') })).toBeTruthy();
   });
 
   test('a search replaces the list with its page 1; no match says so; clearing brings back page 1', async () => {
@@ -164,7 +167,7 @@ describe.each(cases)('$route', ({ kind, route, path, box }) => {
   test("a long press opens the sheet with the row's flags", async () => {
     state.mine[0] = { ...fake.collection('c1', 'Road trip'), onProfile: true, isPublic: false };
     await open();
-    fireEvent(screen.getByRole('button', { name: 'Road trip' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: rowNamed('Road trip') }), 'longPress');
     await waitFor(() =>
       expect(screen.getByTestId('route-probe')).toHaveTextContent(
         'ActionSheet {"objectType":"collection","id":"c1","onProfile":true,"inLibrary":true,"isPublic":false}',
@@ -198,9 +201,9 @@ test.each([
   'coming back from a detail, %s asks for %s',
   async (route, _what, kind, path, expected) => {
     lists.renderInNavigator(route, screens[kind]);
-    await screen.findByRole('button', { name: 'Road trip' });
+    await screen.findByRole('button', { name: rowNamed('Road trip') });
     await endReached();
-    fireEvent.press(screen.getByRole('button', { name: 'Rainy days' }));
+    fireEvent.press(screen.getByRole('button', { name: rowNamed('Rainy days') }));
     await waitFor(() =>
       expect(screen.getByTestId('route-probe')).toHaveTextContent(
         'CollectionDetailScreen {"id":"c2"}',

@@ -57,7 +57,7 @@ const rowTitles = () =>
 
 const chipLabels = () =>
   screen
-    .queryAllByRole('button', { name: /^Filter by / })
+    .queryAllByRole('togglebutton', { name: /^Filter by / })
     .map((chip) => (chip.props.accessibilityLabel as string).replace('Filter by ', ''));
 
 test('opens with the spinner, then shows trending without searching', async () => {
@@ -79,13 +79,15 @@ describe('sending', () => {
     await showResults('light');
     expect(tab.searched()).toEqual(['light']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Filter by Track' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Filter by Track' }));
     expect(rowTitles()).toEqual(['track 2']);
 
     await showResults('lights');
     expect(tab.searched()).toEqual(['light', 'lights']);
     expect(rowTitles()).toEqual(['movie 1', 'track 2', 'movie 3', 'movie 4']);
-    expect(screen.getByRole('button', { name: 'Filter by Track' })).not.toBeSelected();
+    expect(
+      screen.getByRole('togglebutton', { name: 'Filter by Track' }).props.accessibilityState,
+    ).toMatchObject({ checked: false });
   });
 
   test('the same text sent again searches again and shows the new answer', async () => {
@@ -145,11 +147,11 @@ test('a chip narrows the list to its kind; pressing it again lists everything', 
   tab.answers.search = () => json(threeMoviesOneTrack);
   await open();
   await showResults('x');
-  fireEvent.press(screen.getByRole('button', { name: 'Filter by Movie' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Filter by Movie' }));
   expect(rowTitles()).toEqual(['movie 1', 'movie 3', 'movie 4']);
   // Counts come from all results, so the chips stay put.
   expect(chipLabels()).toEqual(['Movie', 'Track']);
-  fireEvent.press(screen.getByRole('button', { name: 'Filter by Movie' }));
+  fireEvent.press(screen.getByRole('togglebutton', { name: 'Filter by Movie' }));
   expect(rowTitles()).toHaveLength(4);
 });
 

@@ -154,11 +154,8 @@ describe('library action', () => {
     return data?.[0] ? <CollectionWithActions collection={data[0]} /> : null;
   }
 
-  async function showCached(
-    kind: 'media' | 'collection',
-    inLibrary: boolean,
-    card: ItemCard | null,
-  ) {
+  /** What the service holds: the reload after a write reads it. */
+  function serve(inLibrary: boolean) {
     (trendingMediaItemsAsync as jest.Mock).mockResolvedValue({
       success: true,
       data: [{ ...media, inLibrary }],
@@ -169,6 +166,14 @@ describe('library action', () => {
       data: { count: 1, next: null, results: [{ ...collection, inLibrary }] },
       errors: null,
     });
+  }
+
+  async function showCached(
+    kind: 'media' | 'collection',
+    inLibrary: boolean,
+    card: ItemCard | null,
+  ) {
+    serve(inLibrary);
     const view = renderThemed(
       <>
         {kind === 'media' && card ? <CachedMediaCard draw={card} /> : <CachedCollectionCard />}
@@ -230,6 +235,8 @@ describe('library action', () => {
         expect(hapticLight).toHaveBeenCalled();
         expect(await screen.findByText(after)).toBeTruthy();
         expect(operation).toHaveBeenLastCalledWith(...args);
+        // An accepted write is what the lists reloaded after it show.
+        if (result === ok) serve(!inLibrary);
         await answer(result);
         if (result === refused) {
           expect(
