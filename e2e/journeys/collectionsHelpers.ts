@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, appUrl, gone, visible } from '../lib/index.js';
+import { apiRequest, appUrl, gone, opener, visible } from '../lib/index.js';
 import { searchInApp } from './discoveryHelpers.js';
 
 // Steps and service look-ups of the collections journey.
@@ -71,7 +71,7 @@ export async function openItem(page: Page, title: string): Promise<void> {
       .catch(() => undefined);
   }
   await searchInApp(page, title);
-  await (await visible(shown(page.getByRole('button', { name: title, exact: true })))).click();
+  await (await visible(shown(opener(page, title)))).click();
   await visible(shown(page.getByRole('button', { name: 'Add to collections' })));
 }
 

@@ -7,6 +7,7 @@ import {
   createUser,
   gone,
   login,
+  opener,
   selectedTab,
   shot,
   visible,
@@ -76,7 +77,7 @@ describe('discovery', () => {
       await checkA11y(page, 'search-trending');
 
       await searchInApp(page, text);
-      await visible(page.getByRole('button', { name: results[0]!.title, exact: true }));
+      await visible(opener(page, results[0]!.title));
       assert.deepEqual(
         await chipLabels(page),
         expectedTypes.map((type) => chipOf[type]),
@@ -90,13 +91,8 @@ describe('discovery', () => {
       await visible(
         page.getByRole('button', { name: `Filter by ${chipOf[topType]}`, pressed: true }),
       );
-      await gone(page.getByRole('button', { name: narrowed[0]!.title, exact: true }));
-      await visible(
-        page.getByRole('button', {
-          name: results.find((item) => item.entityType === topType)!.title,
-          exact: true,
-        }),
-      );
+      await gone(opener(page, narrowed[0]!.title));
+      await visible(opener(page, results.find((item) => item.entityType === topType)!.title));
       await shot(page, 'search-chip');
       await checkA11y(page, 'search-filtered');
 
@@ -132,7 +128,7 @@ describe('discovery', () => {
     await withApp({ tokens }, async ({ page }) => {
       await page.getByRole('tab', { name: 'Search' }).click();
       await searchInApp(page, movie!.title);
-      await (await visible(page.getByRole('button', { name: movie!.title, exact: true }))).click();
+      await (await visible(opener(page, movie!.title))).click();
 
       await visible(page.getByText('Available on'));
       await visible(page.getByRole('link', { name: 'Open in Netflix' }));
@@ -171,7 +167,7 @@ describe('discovery', () => {
         t.skip('the home screen does not offer its groups yet');
         return;
       }
-      await visible(page.getByRole('button', { name: savedOnDetail!.title, exact: true }));
+      await visible(opener(page, savedOnDetail!.title));
     });
   });
 
@@ -207,9 +203,7 @@ describe('discovery', () => {
       await withApp({ tokens }, async ({ page }) => {
         await page.getByRole('tab', { name: 'Search' }).click();
         await searchInApp(page, chosen!.title);
-        await (
-          await visible(page.getByRole('button', { name: chosen!.title, exact: true }))
-        ).click();
+        await (await visible(opener(page, chosen!.title))).click();
         await visible(page.getByRole('link', { name: control }));
         const name = `detail-${provider.toLowerCase().replace('_', '-')}`;
         await shot(page, name);
@@ -244,7 +238,7 @@ describe('discovery', () => {
       await visible(page.getByText('Movies and TV shows you have saved'));
       await shot(page, 'saved-media');
       await checkA11y(page, 'saved-media');
-      const row = page.getByRole('button', { name: secondPageFirst.title, exact: true });
+      const row = opener(page, secondPageFirst.title);
       assert.equal(await row.count(), 0, 'page 2 is not there before scrolling');
       for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
         await page.mouse.move(195, 600);

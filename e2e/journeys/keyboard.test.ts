@@ -8,6 +8,7 @@ import {
   expectFocusOn,
   expectHeadingFocus,
   login,
+  opener,
   selectedTab,
   tabRound,
   tabTo,
@@ -55,7 +56,7 @@ test('sign in, search, open an item, save it and come back with the keyboard alo
     await tabTo(page, page.getByPlaceholder('Search for anything...'), 'to the search box');
     await page.keyboard.type(text);
     await page.keyboard.press('Enter');
-    const card = page.getByRole('button', { name: item.title, exact: true });
+    const card = opener(page, item.title);
     await visible(card);
     await tabTo(page, card, 'to the first result', { max: 60 });
     await page.keyboard.press('Enter');

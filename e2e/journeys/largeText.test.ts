@@ -10,6 +10,7 @@ import {
   createUser,
   fillLogin,
   login,
+  opener,
   logInThroughUi,
   selectedTab,
   shot,
@@ -144,7 +145,7 @@ test(`at ${scale}× the text size the login, home and detail screens grow and ke
     await page.getByRole('tab', { name: 'Search' }).click();
     await selectedTab(page, 'Search');
     await searchInApp(page, movie.title);
-    await (await visible(page.getByRole('button', { name: movie.title, exact: true }))).click();
+    await (await visible(opener(page, movie.title))).click();
     await visible(page.getByRole('button', { name: 'Save to library' }));
     await shot(page, 'large-text-detail');
     await checkA11y(page, 'detail-large-text');

@@ -9,6 +9,7 @@ import {
   createUser,
   gone,
   login,
+  opener,
   selectedTab,
   shot,
   startService,
@@ -69,7 +70,7 @@ describe('the service goes away', () => {
 
     await withApp({ tokens }, async ({ page }) => {
       await selectedTab(page, 'Home');
-      const card = shown(page.getByRole('button', { name: movie.title, exact: true }));
+      const card = shown(opener(page, movie.title));
       await visible(card);
 
       try {

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { visible } from './wait.js';
 
@@ -24,4 +24,14 @@ export async function logInThroughUi(
 export async function logOutThroughUi(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await (await visible(page.getByRole('button', { name: 'Logout' }))).click();
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The control that opens an item or collection: a card is named by its title alone, a row by its
+ * title followed by the rest of what it shows (", " between).
+ */
+export function opener(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}(, |$)`) });
 }

@@ -17,7 +17,7 @@ export {
 } from './api.js';
 export { apiUrl, appUrl, demoPassword, serviceControlUrl } from './env.js';
 export { startService, stopService } from './service.js';
-export { fillLogin, logInThroughUi, logOutThroughUi } from './flows.js';
+export { fillLogin, logInThroughUi, logOutThroughUi, opener } from './flows.js';
 export { gone, selectedTab, visible } from './wait.js';
 export { checkA11y } from './a11y.js';
 export { a11yFault, gateOn } from './a11yReport.js';
