@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, CheckBox, Text, type InputProps } from '@ui-kitten/components';
+import { Button, Text, type InputProps } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -13,6 +13,7 @@ import { useSignupForm, type SignupFields } from './useSignupForm';
 import { TextField } from '../../components/TextField';
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from './limits';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { CheckBoxField } from '../../components/CheckBoxField';
 
 const icons = {
   at: inputIcon('at'),
@@ -170,7 +171,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
       />
       <FieldErrors field="password2" />
       <View style={styles.agreement}>
-        <CheckBox
+        <CheckBoxField
           checked={agreed}
           onChange={setAgreed}
           accessibilityRole="checkbox"
@@ -178,7 +179,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           aria-checked={agreed}
         >
           I agree to the
-        </CheckBox>
+        </CheckBoxField>
         <Text
           status="info"
           onPress={openTerms}

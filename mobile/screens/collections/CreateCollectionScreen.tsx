@@ -9,6 +9,7 @@ import { TextField } from '../../components/TextField';
 import type { CoreScreenProps } from '../../navigation/types';
 import { BarButton, ModalFrame, SectionTitle } from './ModalFrame';
 import { DESCRIPTION_MAX, TITLE_MAX, useCreateCollectionForm } from './useCreateCollectionForm';
+import { checkBoxProps } from '../../components/controlSemantics';
 
 export default function CreateCollectionScreen({
   navigation,
@@ -105,9 +106,8 @@ function TickBox({
       style={styles.tick}
       onPress={() => onChange(!checked)}
       disabled={disabled}
-      accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      {...checkBoxProps(checked, () => onChange(!checked), disabled)}
     >
       <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color="white" />
       <Text>{label}</Text>
