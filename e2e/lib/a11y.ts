@@ -10,6 +10,7 @@ import {
   type AxeNode,
   type Impact,
 } from './a11yReport.js';
+import { openViolationFor } from './a11yOpen.js';
 import { settle } from './app.js';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
@@ -73,7 +74,19 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
     .analyze();
   const findings = results.violations.map(findingOf);
   recordAxe(screen, findings);
-  const failing = findings.filter((finding) => blocking.includes(finding.impact));
+  const serious = findings.filter((finding) => blocking.includes(finding.impact));
+  const failing = serious
+    .map((finding) => ({
+      ...finding,
+      nodes: finding.nodes.filter((node) => !openViolationFor(finding.rule, screen, node)),
+    }))
+    .filter((finding) => finding.nodes.length > 0);
+  for (const finding of serious) {
+    const open = finding.nodes.filter((node) => openViolationFor(finding.rule, screen, node));
+    if (open.length > 0) {
+      console.log(`axe: ${finding.rule} on "${screen}" (${open.length}) is known open`);
+    }
+  }
   if (failing.length === 0) return;
   const message = describeViolations(screen, failing);
   if (gateOn()) throw new Error(message);

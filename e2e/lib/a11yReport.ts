@@ -2,6 +2,8 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { openFaultFor, openFaults, openViolationFor, openViolations } from './a11yOpen.js';
+
 // Findings of the accessibility checks. Each journey file runs in its own process and keeps its
 // findings in <E2E_A11Y_DIR>/<file>.json, a folder of this run only (runs may overlap); run.ts
 // merges them into out/axe-report.json after the run.
@@ -57,7 +59,7 @@ interface Part {
 
 const part: Part = { axe: [], faults: [], screens: [] };
 
-function journeyName(): string {
+export function journeyName(): string {
   const entry = process.argv.find((arg) => arg.endsWith('.test.ts'));
   return entry ? path.basename(entry, '.test.ts') : `pid-${process.pid}`;
 }
@@ -85,13 +87,18 @@ export function recordAxe(screen: string, findings: Omit<AxeFinding, 'journey' |
   savePart();
 }
 
-/** Fails the journey while the gate is on; otherwise records the fault and lets it go on. */
+/**
+ * Fails the journey while the gate is on, unless the fault is a known open one; otherwise records
+ * the fault and lets the journey go on.
+ */
 export function a11yFault(step: string, expected: string, actual: string): void {
   const message = `${step}: expected ${expected}, got ${actual}`;
-  if (gateOn()) throw new Error(message);
+  const open = openFaultFor(journeyName(), step);
+  if (gateOn() && !open) throw new Error(message);
   part.faults.push({ journey: journeyName(), step, expected, actual });
   savePart();
-  console.log(`${message} (recorded only: E2E_A11Y_GATE is not "on")`);
+  const why = open ? `known open: ${open.why}` : 'recorded only: E2E_A11Y_GATE is not "on"';
+  console.log(`${message} (${why})`);
 }
 
 interface RuleReport {
@@ -140,10 +147,24 @@ export function writeA11yReport(partsDir: string): string[] {
   for (const rules of Object.values(byImpact)) rules.sort((a, b) => b.count - a.count);
   const screens = [...new Set(parts.flatMap((p) => p.screens))];
   const faults = parts.flatMap((p) => p.faults);
+  const findings = parts.flatMap((p) => p.axe);
+  const open = [
+    ...openViolations.map((entry) => ({
+      ...entry,
+      seen: findings.some((f) =>
+        f.nodes.some((node) => openViolationFor(f.rule, f.screen, node) === entry),
+      ),
+    })),
+    ...openFaults.map((entry) => ({
+      ...entry,
+      step: entry.step.source,
+      seen: faults.some((f) => openFaultFor(f.journey, f.step) === entry),
+    })),
+  ];
   writeFileSync(
     reportFile,
     JSON.stringify(
-      { gate: gateOn() ? 'on' : 'record', screens, counts, byImpact, faults },
+      { gate: gateOn() ? 'on' : 'record', screens, counts, byImpact, faults, open },
       null,
       2,
     ),
@@ -157,6 +178,10 @@ export function writeA11yReport(partsDir: string): string[] {
         `  [${impact}] ${rule.rule} ×${rule.count} on ${Object.keys(rule.screens).join(', ')}`,
       );
     }
+  }
+  for (const entry of open) {
+    const what = 'rule' in entry ? `${entry.rule} on ${entry.screens.join(', ')}` : entry.step;
+    lines.push(`${entry.seen ? 'known open' : 'known open, not seen this run'}: ${what}`);
   }
   if (faults.length > 0) lines.push(`${faults.length} keyboard or large-text fault(s):`);
   for (const f of faults)
