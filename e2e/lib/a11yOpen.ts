@@ -16,9 +16,27 @@ export interface OpenFault {
   why: string;
 }
 
-export const openViolations: OpenViolation[] = [];
+export const openViolations: OpenViolation[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    screens: ['search-results', 'search-filtered', 'saved-media'],
+    target: '.r-1064s9p',
+    why: "a list row's text starts with its kind's icon glyph, which its name leaves out",
+  },
+  {
+    rule: 'aria-dialog-name',
+    screens: ['content-reported'],
+    why: 'the "Content Reported" dialog has no name',
+  },
+];
 
-export const openFaults: OpenFault[] = [];
+export const openFaults: OpenFault[] = [
+  {
+    journey: 'largeText',
+    step: /^the (Home|Search|Profile) tab's label at/,
+    why: 'at twice the text size the tab labels run 6 px below the 45 px bar, cut at the bottom',
+  },
+];
 
 export function openViolationFor(
   rule: string,

@@ -16,11 +16,11 @@ export type Impact = (typeof impacts)[number];
 export const blocking: readonly Impact[] = ['critical', 'serious'];
 
 /**
- * Whether faults fail the journeys (`E2E_A11Y_GATE=on`) or are only recorded (`record`). The
- * default is what the app is held to now.
+ * Whether faults fail the journeys (`E2E_A11Y_GATE=on`, the default) or are only recorded
+ * (`record`, to see every fault of a run at once).
  */
 export function gateOn(): boolean {
-  const value = process.env.E2E_A11Y_GATE ?? 'record';
+  const value = process.env.E2E_A11Y_GATE ?? 'on';
   if (value !== 'on' && value !== 'record') {
     throw new Error(`E2E_A11Y_GATE is "${value}": use "on" or "record"`);
   }
