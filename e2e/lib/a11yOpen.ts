@@ -21,7 +21,8 @@ export const openViolations: OpenViolation[] = [
     rule: 'label-content-name-mismatch',
     screens: ['search-results', 'search-filtered', 'saved-media'],
     target: '.r-1064s9p',
-    why: "a list row's text starts with its kind's icon glyph, which its name leaves out",
+    // axe joins a row's lines without a space ("Low Tide Riverafrobeat"), so no name matches.
+    why: "a list row's lines are separate blocks with no space between, read as one run of text",
   },
   {
     rule: 'aria-dialog-name',
