@@ -11,6 +11,7 @@ import {
   type PromptDialog,
 } from '../lib/dialogs';
 import { TextField } from './TextField';
+import { dialogNameProps } from './dialogName';
 
 // Each root navigator mounts a host; while a swap briefly mounts two, only the newest draws.
 let hosts: number[] = [];
@@ -122,7 +123,13 @@ export function DialogHost() {
     else dialog.onCancel();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      {...dialogNameProps(dialog.title)}
+    >
       <View style={styles.backdrop}>
         <Layout level="2" style={styles.card}>
           <Text category="h6">{dialog.title}</Text>

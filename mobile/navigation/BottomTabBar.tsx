@@ -74,6 +74,7 @@ export function BottomTabBar({ state, navigation }: BottomTabBarInput) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 45, borderTopWidth: 0.5 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // At least the bar's usual height; taller when large text needs it, so labels are never cut.
+  bar: { flexDirection: 'row', minHeight: 45, borderTopWidth: 0.5 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
 });

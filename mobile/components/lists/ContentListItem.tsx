@@ -5,6 +5,7 @@ import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
 import { isRecord, textOf } from './read';
 import { ROW_MARGIN } from './rowLayout';
+import { rowNameProps } from './rowName';
 import { SharedObjectListItem } from './SharedObjectListItem';
 
 /** What a row stands for, handed back to the list's press actions. */
@@ -68,14 +69,14 @@ export const ContentListItem = React.memo(function ContentListItem(props: Conten
 
   const record = recordOf(props);
   const texts = record ? visibleTextsOf(record) : [];
-  const label = texts.length > 0 ? texts.join(', ') : record ? fallbackLabels[record.kind] : 'Open';
+  const fallback = record ? fallbackLabels[record.kind] : 'Open';
   return (
     <Pressable
       style={styles.container}
       onPress={handlePress}
       onLongPress={onLongPress ? handleLongPress : undefined}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...rowNameProps(texts, fallback)}
       accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
     >
       {rows}
