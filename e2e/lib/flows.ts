@@ -30,8 +30,8 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /**
  * The control that opens an item or collection: a card is named by its title alone, a row by its
- * title followed by the rest of what it shows (", " between).
+ * title followed by the rest of what it shows.
  */
 export function opener(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}(, |$)`) });
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}(?:[\\s,]|$)`) });
 }
