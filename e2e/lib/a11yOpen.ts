@@ -16,28 +16,9 @@ export interface OpenFault {
   why: string;
 }
 
-export const openViolations: OpenViolation[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    screens: ['search-results', 'search-filtered', 'saved-media'],
-    target: '.r-1064s9p',
-    // axe joins a row's lines without a space ("Low Tide Riverafrobeat"), so no name matches.
-    why: "a list row's lines are separate blocks with no space between, read as one run of text",
-  },
-  {
-    rule: 'aria-dialog-name',
-    screens: ['content-reported'],
-    why: 'the "Content Reported" dialog has no name',
-  },
-];
+export const openViolations: OpenViolation[] = [];
 
-export const openFaults: OpenFault[] = [
-  {
-    journey: 'largeText',
-    step: /^the (Home|Search|Profile) tab's label at/,
-    why: 'at twice the text size the tab labels run 6 px below the 45 px bar, cut at the bottom',
-  },
-];
+export const openFaults: OpenFault[] = [];
 
 export function openViolationFor(
   rule: string,
