@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from '@ui-kitten/components';
 
 import { problemFromError } from '../api/problem';
+import { ScreenHeading } from '../lib/a11y/ScreenHeading';
 import { useOnline } from '../lib/query/online';
 
 // The states of a load that did not go well: what happened, in words, and a way to try again.
@@ -36,10 +37,19 @@ export function LoadFailure({
   onRetry,
   retrying,
   title,
-}: FailureProps & { title?: string }) {
+  titleIsHeading = false,
+}: FailureProps & {
+  title?: string;
+  /** The screen has no other title: this one is its level-1 heading. */
+  titleIsHeading?: boolean;
+}) {
   return (
     <View style={styles.centre} accessibilityRole="alert">
-      {title ? (
+      {title && titleIsHeading ? (
+        <ScreenHeading category="h6" style={styles.message}>
+          {title}
+        </ScreenHeading>
+      ) : title ? (
         <Text category="h6" style={styles.message}>
           {title}
         </Text>

@@ -40,6 +40,7 @@ export default function MediaItemDetailScreen({
         {detail.detailError ? (
           <LoadFailure
             title="This item could not be loaded"
+            titleIsHeading
             error={detail.detailError}
             onRetry={detail.retryDetail}
             retrying={detail.reloading}
