@@ -105,7 +105,9 @@ describe('SignupScreen', () => {
     ).map((node) =>
       host(node) === 'TextInput' ? `field ${node.props.accessibilityLabel}` : node.props.children,
     );
-    expect(drawn.filter((item) => expected.includes(item))).toEqual(expected);
+    // The login screen beneath may be drawn too, before this one: read from this form's first field.
+    const form = drawn.slice(drawn.lastIndexOf('field Username'));
+    expect(form.filter((item) => expected.includes(item))).toEqual(expected);
 
     // The stand-in detail of a refusal per field says nothing the fields do not.
     expect(screen.queryByText('Bad Request')).toBeNull();
