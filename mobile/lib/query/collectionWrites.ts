@@ -1,5 +1,4 @@
 import {
-  onlineManager,
   useMutation,
   useQueryClient,
   type QueryClient,
@@ -13,7 +12,6 @@ import {
   editCollectionCollaboratorsAsync,
   editCollectionItemsAsync,
   editCollectionLibraryAsync,
-  localProblem,
   mediaKeys,
   mutationKeys,
   parseRecord,
@@ -27,7 +25,7 @@ import {
   type ReportContentBody,
 } from '../../api';
 import { showToast } from '../toast';
-import { register, type RecordVars } from './writeSpec';
+import { refuseWhenOffline, register, type RecordVars } from './writeSpec';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;
@@ -129,8 +127,6 @@ export function registerCollectionWrites(client: QueryClient): void {
   });
 }
 
-const offline = () => localProblem('offline', "You're offline. Try again when you're back online.");
-
 /** Creates a collection; a refusal other than a field error is said here, and rethrown to the form. */
 export function useCreateCollection(): {
   create: (body: CollectionBody) => Promise<Collection>;
@@ -141,7 +137,7 @@ export function useCreateCollection(): {
     mutationKey: mutationKeys.createCollection,
     networkMode: 'always',
     mutationFn: async (body: CollectionBody) => {
-      if (!onlineManager.isOnline()) throw offline();
+      refuseWhenOffline();
       return parseRecord<Collection>(unwrap(await createCollectionAsync(body)));
     },
     onSuccess: () => client.invalidateQueries({ queryKey: ['collections', 'mine'] }),
@@ -168,7 +164,7 @@ export function useReportContent(): {
     mutationKey: mutationKeys.reportContent,
     networkMode: 'always',
     mutationFn: async (body: ReportContentBody) => {
-      if (!onlineManager.isOnline()) throw offline();
+      refuseWhenOffline();
       unwrap(await reportContentAsync(body));
       return true;
     },

@@ -31,7 +31,12 @@ interface WriteContext {
   snapshot: Snapshot;
 }
 
-const cannotWait = "You're offline. Try again when you're back online.";
+/** Throws for a write that cannot wait while the phone is offline. */
+export function refuseWhenOffline(): void {
+  if (!onlineManager.isOnline()) {
+    throw localProblem('offline', "You're offline. Try again when you're back online.");
+  }
+}
 
 export function register<V extends RecordVars, T>(
   client: QueryClient,
@@ -42,7 +47,7 @@ export function register<V extends RecordVars, T>(
     // Waiting writes go out one after another, in the order they were made.
     ...(spec.canWait ? { scope: { id: 'library' } } : {}),
     mutationFn: async (vars: V) => {
-      if (!spec.canWait && !onlineManager.isOnline()) throw localProblem('offline', cannotWait);
+      if (!spec.canWait) refuseWhenOffline();
       unwrap(await spec.send(vars));
       return null;
     },

@@ -1,15 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
-import {
-  hashKey,
-  keepPreviousData,
-  useInfiniteQuery,
-  useQueryClient,
-  type InfiniteData,
-} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { mediaQueries, type PaginatedList, type SavedMediaFilter } from '../../api';
+import { mediaQueries, type SavedMediaFilter } from '../../api';
 import type { EntityType, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
+import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
 import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 
 /** The filter with these types, or with no `entityType` member at all when there are none. */
@@ -21,66 +14,16 @@ function withTypes(
   return types && types.length > 0 ? { ...rest, entityType: [...types] } : rest;
 }
 
-type Pages = InfiniteData<PaginatedList<MediaItem>, number>;
-
-const firstPageOnly = (data: Pages | undefined): Pages | undefined =>
-  data && data.pages.length > 1
-    ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) }
-    : data;
+// Widened to any key: the options' own key is a narrower tuple than the list hook asks for.
+const savedOptions = (filter: SavedMediaFilter) =>
+  mediaQueries.saved(filter) as PagedOptions<MediaItem>;
 
 export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
-  const [filter, setFilter] = useState<SavedMediaFilter>(() => withTypes({}, filters));
-  const options = mediaQueries.saved(filter);
-  // The rows of the previous filter stay until the new answer lands.
-  const query = useInfiniteQuery({ ...options, placeholderData: keepPreviousData });
-  const client = useQueryClient();
-  const [pulling, setPulling] = useState(false);
-
-  const { refetch } = query;
-  const queryKey = options.queryKey;
-  // Coming back, or pulling, starts again at page 1: the later pages are dropped, not refetched.
-  const reloadFromStart = useCallback(async () => {
-    const shown = client.getQueryData<Pages>(queryKey);
-    client.setQueryData<Pages>(queryKey, firstPageOnly);
-    const result = await refetch();
-    // A reload that failed gives back every row that was shown; the query keeps its error, so
-    // the failure row stands above them.
-    if (result.isError && shown) {
-      client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: shown });
-    }
-  }, [client, queryKey, refetch]);
-  const reloadOnFocus = useCallback(() => void reloadFromStart(), [reloadFromStart]);
-  useRefetchOnFocus(reloadOnFocus);
-
-  const refresh = useCallback(async () => {
-    hapticMedium();
-    setPulling(true);
-    try {
-      await reloadFromStart();
-    } finally {
-      setPulling(false);
-    }
-  }, [reloadFromStart]);
-
-  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
-  // A page that failed is not skipped: the list waits for "Retry" on that page.
-  const fetchMoreData = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
-  }, [fetchNextPage, hasNextPage, isFetchNextPageError, isFetchingNextPage]);
-  const retryPage = useCallback(() => void fetchNextPage(), [fetchNextPage]);
-
-  // Every change of filter loads page 1 again, also of a filter shown a moment ago and still
-  // cached: its later pages are dropped and its first is asked for when the list shows it.
-  const switchTo = useCallback(
-    (next: SavedMediaFilter) => {
-      const key = mediaQueries.saved(next).queryKey;
-      if (hashKey(key) === hashKey(queryKey)) return;
-      client.setQueryData<Pages>(key, firstPageOnly);
-      void client.invalidateQueries({ queryKey: key, exact: true, refetchType: 'none' });
-      setFilter(next);
-    },
-    [client, queryKey],
+  const { filter, switchTo, items, reload, list } = usePagedList(savedOptions, () =>
+    withTypes({}, filters),
   );
+  // Coming back starts again at page 1.
+  useRefetchOnFocus(reload);
 
   const onClearSearch = useCallback(() => {
     if (filter.search === undefined) return;
@@ -104,29 +47,12 @@ export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
     [filter, filters, switchTo],
   );
 
-  const items = useMemo(
-    () => query.data?.pages.flatMap((page) => page.results) ?? [],
-    [query.data],
-  );
-
   return {
     filter,
     items,
-    loaded: query.data !== undefined,
-    /** The first load failed and there is nothing to show. */
-    loadError: query.data === undefined ? query.error : null,
-    /** A reload failed; the rows shown are the last ones loaded. */
-    reloadError: query.isRefetchError ? query.error : null,
-    pageError: isFetchNextPageError ? query.error : null,
-    fetchingPage: isFetchingNextPage,
-    retrying: query.isFetching && !isFetchingNextPage,
-    retry: reloadOnFocus,
-    retryPage,
-    refreshing: pulling,
+    ...list,
     onSearchChanged,
     onClearSearch,
     onEntityTypeFiltersChanged,
-    fetchMoreData,
-    refresh,
   };
 }
