@@ -25,7 +25,7 @@ import {
   type ReportContentBody,
 } from '../../api';
 import { showToast } from '../toast';
-import { refuseWhenOffline, register, type RecordVars } from './writeSpec';
+import { refuseWhenOffline, register, type RecordVars } from './writeDefaults';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;

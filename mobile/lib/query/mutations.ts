@@ -21,7 +21,7 @@ import {
   type Id,
   type MediaItem,
 } from '../../api';
-import { register, type RecordVars } from './writeSpec';
+import { register, type RecordVars } from './writeDefaults';
 
 export type { RecordVars };
 export interface ProfileVars extends RecordVars {

@@ -13,7 +13,7 @@ export interface RecordVars {
   id: Id;
 }
 
-export interface WriteSpec<V extends RecordVars, T> {
+export interface WriteDefinition<V extends RecordVars, T> {
   key: MutationKey;
   /** Every cached view under this key shows the change at once. */
   root: QueryKey;
@@ -40,30 +40,30 @@ export function refuseWhenOffline(): void {
 
 export function register<V extends RecordVars, T>(
   client: QueryClient,
-  spec: WriteSpec<V, T>,
+  write: WriteDefinition<V, T>,
 ): void {
-  client.setMutationDefaults(spec.key, {
-    networkMode: spec.canWait ? 'online' : 'always',
+  client.setMutationDefaults(write.key, {
+    networkMode: write.canWait ? 'online' : 'always',
     // Waiting writes go out one after another, in the order they were made.
-    ...(spec.canWait ? { scope: { id: 'library' } } : {}),
+    ...(write.canWait ? { scope: { id: 'library' } } : {}),
     mutationFn: async (vars: V) => {
-      if (!spec.canWait) refuseWhenOffline();
-      unwrap(await spec.send(vars));
+      if (!write.canWait) refuseWhenOffline();
+      unwrap(await write.send(vars));
       return null;
     },
     onMutate: async (vars: V): Promise<WriteContext> => {
-      await client.cancelQueries({ queryKey: spec.root });
-      return { snapshot: updateEverywhere(client, spec.root, vars.id, spec.change(vars)) };
+      await client.cancelQueries({ queryKey: write.root });
+      return { snapshot: updateEverywhere(client, write.root, vars.id, write.change(vars)) };
     },
     onError: (error: unknown, _vars: V, context: WriteContext | undefined) => {
       restore(client, context?.snapshot);
-      showToast(`${spec.refused} ${problemFromError(error).message}`);
+      showToast(`${write.refused} ${problemFromError(error).message}`);
     },
     onSuccess: () => {
-      if (spec.done) showToast(spec.done, 'info');
+      if (write.done) showToast(write.done, 'info');
     },
     onSettled: (_data: unknown, _error: unknown, vars: V) => {
-      for (const queryKey of spec.reload(vars)) void client.invalidateQueries({ queryKey });
+      for (const queryKey of write.reload(vars)) void client.invalidateQueries({ queryKey });
     },
   });
 }
