@@ -26,11 +26,16 @@ export const collectionKeys = {
   trending: ['collections', 'trending'] as const,
   mine: (search?: string) => ['collections', 'mine', search ?? ''] as const,
   saved: (search?: string) => ['collections', 'saved', search ?? ''] as const,
+  /** One page of own or saved collections, without paging (the home page's strips). */
+  mineStrip: (filter: object) => ['collections', 'mine-strip', filter] as const,
+  savedStrip: (filter: object) => ['collections', 'saved-strip', filter] as const,
 };
 
 export const shareKeys = {
   all: ['shares'] as const,
   inbox: (filter: object) => ['shares', 'inbox', filter] as const,
+  /** One page of the inbox, without paging (the home page's strip). */
+  strip: (filter: object) => ['shares', 'strip', filter] as const,
 };
 
 export const userKeys = {
@@ -55,4 +60,9 @@ export const mutationKeys = {
   collectionCollaborators: ['collections', 'collaborators'] as const,
   createCollection: ['collections', 'create'] as const,
   reportContent: ['reports', 'content'] as const,
+  archiveMedia: ['media', 'archive'] as const,
+  blockUser: ['users', 'block'] as const,
+  profilePicture: ['users', 'picture'] as const,
+  updateAccount: ['users', 'account'] as const,
+  updatePrivacy: ['users', 'privacy'] as const,
 };

@@ -1,8 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
+import { registerAccountWrites } from './accountWrites';
 import { registerCollectionWrites } from './collectionWrites';
 import { registerWrites } from './mutations';
+import { registerShareWrites } from './shareWrites';
+import { registerSheetWrites } from './sheetWrites';
+import { registerUserWrites } from './userWrites';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
 export function createQueryClient(): QueryClient {
@@ -23,5 +27,9 @@ export function createQueryClient(): QueryClient {
   });
   registerWrites(client);
   registerCollectionWrites(client);
+  registerShareWrites(client);
+  registerSheetWrites(client);
+  registerUserWrites(client);
+  registerAccountWrites(client);
   return client;
 }

@@ -1,0 +1,3 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+export function registerSheetWrites(_client: QueryClient): void {}
