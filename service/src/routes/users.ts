@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { hasBlocked, notBlockedSql } from '../domain/access.js';
 import { escapeLike, likePattern, matchesSql } from '../domain/filters.js';
 import { listFriends } from '../domain/friends.js';
+import { tiedSql } from '../domain/ties.js';
 import { meView, profileView } from '../domain/profileView.js';
 import type { UserRow } from '../domain/records.js';
 import { findUserByName, USER_SELECT, userSummary } from '../domain/records.js';
@@ -69,15 +70,22 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     properties: { username: { type: 'string', maxLength: 64 } },
   } as const;
 
-  /** Another user as the viewer may see them: 404 for private profiles and for blockers. */
+  const isTied = (viewer: number, target: number) =>
+    ctx.db.prepare(`SELECT 1 WHERE ${tiedSql('@target')}`).get({ viewer, target }) !== undefined;
+
+  /**
+   * Another user as the viewer may see them. A private user is seen, limited to name and picture,
+   * by those with a tie (they meet in the friends list or the inbox) and by whoever blocked them
+   * (to lift the block); to anyone else, and to those the user blocked, exactly as a missing id.
+   */
   function visibleUser(viewer: number, username: string): { user: UserRow; limited: boolean } {
     const user = findUserByName(ctx, username);
     if (!user) throw notFound('User not found.');
     if (user.id === viewer) return { user, limited: false };
     if (hasBlocked(ctx, user.id, viewer)) throw notFound('User not found.');
     if (user.is_public !== 1) {
-      // Someone the viewer blocked stays reachable, so that the block can be lifted.
-      if (hasBlocked(ctx, viewer, user.id)) return { user, limited: true };
+      if (hasBlocked(ctx, viewer, user.id) || isTied(viewer, user.id))
+        return { user, limited: true };
       throw notFound('User not found.');
     }
     return { user, limited: false };
@@ -90,8 +98,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const viewer = request.userId;
       const { user, limited } = visibleUser(viewer, request.params.username);
       if (user.id === viewer) return meView(ctx, user);
+      // No lists at all: a private profile shows nothing of what is on it.
       if (limited)
-        return { ...userSummary(ctx, user), isBlocked: true, mediaItems: [], collections: [] };
+        return { ...userSummary(ctx, user), isBlocked: hasBlocked(ctx, viewer, user.id) };
       return profileView(ctx, user, viewer);
     },
   );
