@@ -62,6 +62,14 @@ export interface Settings {
   searchLimit: number;
   /** Serve the outgoing mail table as a page at /outbox/ (for demos on one machine). */
   outboxPage: boolean;
+  /** Base address of the push service's HTTP API; unset: pushes are only recorded in `push_log`. */
+  pushUrl: string | undefined;
+  /** Sent as a bearer token to the push service when set. */
+  pushAccessToken: string | undefined;
+  /** Longest wait for one request to the push service. */
+  pushTimeoutSeconds: number;
+  /** How long after sending the delivery receipts are asked for. */
+  pushReceiptDelaySeconds: number;
   logLevel: string;
 }
 
@@ -102,6 +110,10 @@ export const defaultSettings: Settings = {
   scryptLogN: 17,
   searchLimit: 60,
   outboxPage: false,
+  pushUrl: undefined,
+  pushAccessToken: undefined,
+  pushTimeoutSeconds: 10,
+  pushReceiptDelaySeconds: 15 * 60,
   logLevel: 'warn',
 };
 
@@ -126,6 +138,15 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   const raw = text(env, key)?.toLowerCase();
   if (raw === undefined) return fallback;
   return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function httpUrl(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw === undefined) return undefined;
+  if (!/^https?:\/\/[^/]/i.test(raw) || !URL.canParse(raw)) {
+    throw new Error(`${key} must be an http(s) address, got "${raw}".`);
+  }
+  return raw.replace(/\/+$/, '');
 }
 
 function trustProxy(env: Env): TrustProxy {
@@ -233,6 +254,20 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     scryptLogN: defaultSettings.scryptLogN,
     searchLimit: int(env, 'ORVY_SEARCH_LIMIT', defaultSettings.searchLimit, 1),
     outboxPage: flag(env, 'ORVY_OUTBOX_PAGE', defaultSettings.outboxPage),
+    pushUrl: httpUrl(env, 'ORVY_PUSH_URL'),
+    pushAccessToken: text(env, 'ORVY_PUSH_ACCESS_TOKEN'),
+    pushTimeoutSeconds: int(
+      env,
+      'ORVY_PUSH_TIMEOUT_SECONDS',
+      defaultSettings.pushTimeoutSeconds,
+      1,
+    ),
+    pushReceiptDelaySeconds: int(
+      env,
+      'ORVY_PUSH_RECEIPT_DELAY_SECONDS',
+      defaultSettings.pushReceiptDelaySeconds,
+      0,
+    ),
     logLevel: text(env, 'ORVY_LOG_LEVEL') ?? defaultSettings.logLevel,
   };
 }

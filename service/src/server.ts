@@ -17,6 +17,7 @@ import {
 } from './http/errors.js';
 import { strictBodies } from './http/strictBodies.js';
 import { OutboxMailer } from './mail/outbox.js';
+import { httpPushSender } from './push/httpSender.js';
 import { RecordingPushSender } from './push/sender.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
@@ -120,7 +121,10 @@ export async function buildService(settings: Settings): Promise<Service> {
       ownUrl = `http://${host}:${address.port}`;
     }
   });
+  // With a push service set, notifications really go out, logged through the server's logger.
+  if (settings.pushUrl) ctx.push = httpPushSender(settings.pushUrl, settings, db, app.log);
   app.addHook('onClose', async () => {
+    await ctx.push.close();
     db.close();
   });
 

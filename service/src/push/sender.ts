@@ -9,10 +9,13 @@ export interface PushMessage {
 }
 
 export interface PushSender {
+  /** Takes a message for sending; never rejects, and never waits for the push service. */
   send(message: PushMessage): Promise<void>;
+  /** Stops the sender: no timers are left and nothing is sent afterwards. */
+  close(): Promise<void>;
 }
 
-/** Records what would be sent; a sender that talks to a push service can replace it. */
+/** Records what would be sent in `push_log`, for tests and demos without a push service. */
 export class RecordingPushSender implements PushSender {
   constructor(private readonly db: Db) {}
 
@@ -29,4 +32,6 @@ export class RecordingPushSender implements PushSender {
         JSON.stringify(message.data),
       );
   }
+
+  async close(): Promise<void> {}
 }

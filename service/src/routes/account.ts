@@ -6,6 +6,7 @@ import { findUser } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
+import { registerDevice } from '../push/devices.js';
 import { hashPassword, passwordProblems } from '../security/passwords.js';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
 import { line, NAME_MAX, PHONE_MAX, tidy } from '../http/text.js';
@@ -224,9 +225,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const token = request.body.expoPushToken ?? null;
       const os = request.body.devicePlatformOs ?? null;
-      ctx.db
-        .prepare('UPDATE users SET push_token = ?, device_os = ? WHERE id = ?')
-        .run(token, os, request.userId);
+      registerDevice(ctx.db, request.userId, token, os);
       return { expoPushToken: token, devicePlatformOs: os };
     },
   );

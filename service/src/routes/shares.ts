@@ -120,10 +120,11 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: ShareKind): vo
       const result = ctx.db
         .prepare(`INSERT INTO ${table} (sender_id, recipient_id, ${column}) VALUES (?, ?, ?)`)
         .run(viewer, recipient.id, objectId);
-      await notify(ctx, request, kind, recipient, title, objectId);
       const share = ctx.db
         .prepare(`${select} WHERE id = ?`)
         .get(result.lastInsertRowid) as ShareRow;
+      // Not awaited: the push service's pace or failure never holds up the answer.
+      void notify(ctx, request, kind, recipient, title, objectId);
       return reply.code(201).send(shareRecord(ctx, kind, share, viewer));
     },
   );

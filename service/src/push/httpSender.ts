@@ -1,0 +1,313 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Settings } from '../config.js';
+import type { Db } from '../db/database.js';
+import { type DeviceBook, deviceBook } from './devices.js';
+import {
+  DEVICE_NOT_REGISTERED,
+  isPushToken,
+  type Outcome,
+  RECEIPT_LIMIT,
+  RECEIPTS_PATH,
+  receiptsOf,
+  requestErrorsOf,
+  SEND_LIMIT,
+  SEND_PATH,
+  ticketsOf,
+  type WireMessage,
+} from './pushApi.js';
+import type { PushMessage, PushSender } from './sender.js';
+
+export type PushLog = Pick<FastifyBaseLogger, 'warn' | 'info' | 'debug'>;
+
+export interface HttpPushOptions {
+  /** Base address of the push service, without a trailing "/". */
+  baseUrl: string;
+  accessToken?: string | undefined;
+  timeoutMs: number;
+  receiptDelayMs: number;
+  /** How long the first message of a burst waits for others to join its request. */
+  flushDelayMs?: number;
+  devices: DeviceBook;
+  log: PushLog;
+}
+
+interface Outgoing {
+  userId: number;
+  token: string;
+  wire: WireMessage;
+}
+
+interface PendingReceipt {
+  id: string;
+  userId: number;
+  token: string;
+  due: number;
+  tries: number;
+}
+
+// Bounds on what waits in memory while the push service is slow or away.
+const MAX_QUEUED = 10_000;
+const MAX_PENDING_RECEIPTS = 100_000;
+// A receipt not ready yet is asked for this many times in all.
+const RECEIPT_TRIES = 3;
+
+/**
+ * Sends notifications through the push service's HTTP API. Messages wait a moment in a queue
+ * and go out in requests of at most 100, one request at a time; the answers' tickets and, later,
+ * their receipts are read for tokens that no longer work. Nothing here throws into a caller:
+ * every failure ends as a log line.
+ */
+export class HttpPushSender implements PushSender {
+  private readonly flushDelayMs: number;
+  private queue: Outgoing[] = [];
+  private dropped = 0;
+  private flushTimer: NodeJS.Timeout | undefined;
+  private flushing: Promise<void> | undefined;
+  private receipts: PendingReceipt[] = [];
+  private receiptTimer: NodeJS.Timeout | undefined;
+  private checking: Promise<void> | undefined;
+  private closing: AbortSignal | undefined;
+
+  constructor(private readonly options: HttpPushOptions) {
+    this.flushDelayMs = options.flushDelayMs ?? 100;
+  }
+
+  async send(message: PushMessage): Promise<void> {
+    const token = message.pushToken;
+    if (token === null || !isPushToken(token)) return;
+    if (this.closing) {
+      this.options.log.warn({ userId: message.userId }, 'push notification after close dropped');
+      return;
+    }
+    if (this.queue.length >= MAX_QUEUED) {
+      this.dropped += 1;
+      return;
+    }
+    this.queue.push({
+      userId: message.userId,
+      token,
+      wire: {
+        to: token,
+        title: message.title,
+        body: message.body,
+        data: message.data,
+        channelId: 'default',
+      },
+    });
+    this.scheduleFlush();
+  }
+
+  /** Asks for every receipt still waiting, due or not. */
+  async checkReceipts(): Promise<void> {
+    await this.runReceiptCheck(Number.POSITIVE_INFINITY);
+  }
+
+  async close(): Promise<void> {
+    if (this.closing) return;
+    // Whatever is still under way gets one more timeout to finish, then is cut off.
+    this.closing = AbortSignal.timeout(this.options.timeoutMs);
+    clearTimeout(this.flushTimer);
+    clearTimeout(this.receiptTimer);
+    this.flushTimer = undefined;
+    this.receiptTimer = undefined;
+    if (!this.flushing && this.queue.length > 0) this.startFlush();
+    await Promise.all([this.flushing, this.checking]);
+    if (this.queue.length > 0) {
+      this.options.log.warn({ count: this.queue.length }, 'push notifications dropped at close');
+      this.queue = [];
+    }
+    if (this.receipts.length > 0) {
+      this.options.log.info({ count: this.receipts.length }, 'push receipts left unchecked');
+      this.receipts = [];
+    }
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushing || this.closing) return;
+    if (this.queue.length >= SEND_LIMIT) {
+      this.startFlush();
+    } else {
+      this.flushTimer ??= setTimeout(() => this.startFlush(), this.flushDelayMs);
+    }
+  }
+
+  private startFlush(): void {
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
+    this.flushing = this.drain().finally(() => {
+      this.flushing = undefined;
+      // Messages that came while the last answer was being read.
+      if (this.queue.length > 0) this.scheduleFlush();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      if (this.dropped > 0) {
+        this.options.log.warn({ count: this.dropped }, 'push queue full, notifications dropped');
+        this.dropped = 0;
+      }
+      // A token may have moved to another account while its message waited.
+      const batch = this.queue
+        .splice(0, SEND_LIMIT)
+        .filter((m) => this.options.devices.holds(m.userId, m.token));
+      if (batch.length === 0) continue;
+      const sent = await this.sendBatch(batch);
+      if (!sent && this.closing) return;
+    }
+  }
+
+  private async sendBatch(batch: Outgoing[]): Promise<boolean> {
+    const answer = await this.post(
+      SEND_PATH,
+      batch.map((m) => m.wire),
+    );
+    if (answer === undefined) return false;
+    const tickets = ticketsOf(answer, batch.length);
+    if (!tickets) {
+      this.options.log.warn({ count: batch.length }, 'push service answered without tickets');
+      return false;
+    }
+    const now = Date.now();
+    tickets.forEach((ticket, i) => {
+      const message = batch[i];
+      if (!message) return;
+      if (ticket.status === 'error') {
+        this.failed(message.userId, message.token, ticket, 'push ticket error');
+      } else if (ticket.id !== undefined) {
+        this.awaitReceipt({
+          id: ticket.id,
+          userId: message.userId,
+          token: message.token,
+          due: now + this.options.receiptDelayMs,
+          tries: 0,
+        });
+      }
+    });
+    return true;
+  }
+
+  private awaitReceipt(receipt: PendingReceipt): void {
+    if (this.receipts.length >= MAX_PENDING_RECEIPTS) return;
+    // Entries come in order of their due time, so the first is always the next due.
+    this.receipts.push(receipt);
+    this.scheduleReceipts();
+  }
+
+  private scheduleReceipts(): void {
+    const next = this.receipts[0];
+    if (!next || this.receiptTimer || this.checking || this.closing) return;
+    this.receiptTimer = setTimeout(
+      () => {
+        this.receiptTimer = undefined;
+        void this.runReceiptCheck(Date.now());
+      },
+      Math.max(0, next.due - Date.now()),
+    );
+  }
+
+  private async runReceiptCheck(upTo: number): Promise<void> {
+    while (this.checking) await this.checking;
+    clearTimeout(this.receiptTimer);
+    this.receiptTimer = undefined;
+    const dueCount = this.receipts.findIndex((r) => r.due > upTo);
+    const due = this.receipts.splice(0, dueCount === -1 ? this.receipts.length : dueCount);
+    this.checking = this.checkBatches(due).finally(() => {
+      this.checking = undefined;
+      this.scheduleReceipts();
+    });
+    await this.checking;
+  }
+
+  private async checkBatches(due: PendingReceipt[]): Promise<void> {
+    for (let start = 0; start < due.length; start += RECEIPT_LIMIT) {
+      const batch = due.slice(start, start + RECEIPT_LIMIT);
+      const answer = await this.post(RECEIPTS_PATH, { ids: batch.map((r) => r.id) });
+      const receipts = answer === undefined ? undefined : receiptsOf(answer);
+      if (answer !== undefined && !receipts) {
+        this.options.log.warn({ count: batch.length }, 'push service answered without receipts');
+      }
+      const later = Date.now() + this.options.receiptDelayMs;
+      for (const pending of batch) {
+        const receipt = receipts?.get(pending.id);
+        if (receipt?.status === 'error') {
+          this.failed(pending.userId, pending.token, receipt, 'push receipt error');
+        } else if (!receipt && pending.tries + 1 < RECEIPT_TRIES) {
+          this.awaitReceipt({ ...pending, due: later, tries: pending.tries + 1 });
+        }
+      }
+    }
+  }
+
+  private failed(userId: number, token: string, outcome: Outcome, what: string): void {
+    if (outcome.status !== 'error') return;
+    if (outcome.error === DEVICE_NOT_REGISTERED) {
+      const removed = this.options.devices.forget(userId, token);
+      this.options.log.info({ userId, removed }, 'push token no longer registered');
+      return;
+    }
+    this.options.log.warn({ userId, error: outcome.error, detail: outcome.message }, what);
+  }
+
+  /** Posts JSON; the parsed answer of a 2xx, or undefined after logging why not. */
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const timeout = AbortSignal.timeout(this.options.timeoutMs);
+    const signal = this.closing ? AbortSignal.any([timeout, this.closing]) : timeout;
+    const headers: Record<string, string> = {
+      accept: 'application/json',
+      'content-type': 'application/json',
+    };
+    if (this.options.accessToken) headers.authorization = `Bearer ${this.options.accessToken}`;
+    try {
+      const response = await fetch(`${this.options.baseUrl}${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal,
+      });
+      const text = await response.text();
+      let answer: unknown;
+      try {
+        answer = JSON.parse(text);
+      } catch {
+        answer = undefined;
+      }
+      if (!response.ok || answer === undefined) {
+        this.options.log.warn(
+          { path, status: response.status, errors: requestErrorsOf(answer) },
+          'push service refused a request',
+        );
+        return undefined;
+      }
+      return answer;
+    } catch (error) {
+      const reason =
+        error instanceof Error && error.name === 'TimeoutError'
+          ? 'timed out'
+          : error instanceof Error
+            ? error.cause instanceof Error
+              ? error.cause.message
+              : error.message
+            : String(error);
+      this.options.log.warn({ path, reason }, 'push service not reached');
+      return undefined;
+    }
+  }
+}
+
+/** The sender for a configured push service, on the server's database and logger. */
+export function httpPushSender(
+  baseUrl: string,
+  settings: Settings,
+  db: Db,
+  log: PushLog,
+): HttpPushSender {
+  return new HttpPushSender({
+    baseUrl,
+    accessToken: settings.pushAccessToken,
+    timeoutMs: settings.pushTimeoutSeconds * 1000,
+    receiptDelayMs: settings.pushReceiptDelaySeconds * 1000,
+    devices: deviceBook(db),
+    log,
+  });
+}
