@@ -1,10 +1,10 @@
-import { infiniteQueryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
 import { userKeys } from './keys';
 import { unwrap } from './problem';
-import { nextPageOf, parsePage } from './schemas';
+import { nextPageOf, parsePage, parseRecord } from './schemas';
 import type { PaginatedList, User } from './types';
-import { listUsersAsync } from './users';
+import { getCurrentUserAsync, getUserAsync, listUsersAsync } from './users';
 
 /** The users a picker lists: the signed-in user's friends, or every user matching `search`. */
 export interface UserListFilter {
@@ -32,5 +32,26 @@ export const userQueries = {
       // A picker starts again at page 1 each time it opens or its search changes: pages of a list
       // nobody is looking at are not kept.
       gcTime: 0,
+    }),
+
+  /** One user as a visitor sees them, by username. */
+  profile: (username: string) =>
+    queryOptions({
+      queryKey: userKeys.profile(username),
+      queryFn: async () => parseRecord<User>(unwrap(await getUserAsync(username))),
+    }),
+
+  /**
+   * The signed-in user, with the account's own members; `keep` gets each fresh answer (the user
+   * store holds the signed-in user, this only loads it).
+   */
+  me: (keep?: (user: User) => void) =>
+    queryOptions({
+      queryKey: userKeys.me,
+      queryFn: async () => {
+        const user = parseRecord<User>(unwrap(await getCurrentUserAsync()));
+        keep?.(user);
+        return user;
+      },
     }),
 };

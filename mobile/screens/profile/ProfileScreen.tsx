@@ -1,24 +1,55 @@
-import React from 'react';
-import { Button } from '@ui-kitten/components';
+import React, { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { Layout } from '@ui-kitten/components';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
+import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import type { ProfileScreenProps } from '../../navigation/types';
-import { useUserStore } from '../../store';
+import { UserProfile } from './UserProfile';
+import { useProfileScreen } from './useProfileScreen';
 
-export default function ProfileScreen(_props: ProfileScreenProps<'Profile'>) {
-  const username = useUserStore((state) => state.user?.username);
-  const logout = useUserStore((state) => state.logout);
+export default function ProfileScreen({ navigation }: ProfileScreenProps<'Profile'>) {
+  const profile = useProfileScreen();
+  const openSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  if (!profile.user) {
+    return (
+      <Layout level="1" style={styles.fill}>
+        {profile.error ? (
+          <LoadFailure
+            title="Your profile could not be loaded"
+            titleIsHeading
+            error={profile.error}
+            onRetry={profile.retry}
+            retrying={profile.retrying}
+          />
+        ) : (
+          <FullScreenSpinner />
+        )}
+      </Layout>
+    );
+  }
+
   return (
-    <PlaceholderScreen title={username ? `@${username}` : 'Profile'}>
-      <Button
-        appearance="outline"
-        status="control"
-        onPress={() => void logout()}
-        accessibilityRole="button"
-        accessibilityLabel="Logout"
-      >
-        Logout
-      </Button>
-    </PlaceholderScreen>
+    <UserProfile
+      user={profile.user}
+      authenticatedUser={profile.user}
+      pickedPictureUri={profile.pickedPictureUri}
+      uploading={profile.uploading}
+      onPickImage={profile.changePicture}
+      onOpenSettings={openSettings}
+      notice={
+        <>
+          <OfflineNote />
+          {profile.error ? (
+            <FailureRow error={profile.error} onRetry={profile.retry} retrying={profile.retrying} />
+          ) : null}
+        </>
+      }
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
