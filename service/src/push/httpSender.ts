@@ -51,6 +51,13 @@ const MAX_PENDING_RECEIPTS = 100_000;
 // A receipt not ready yet is asked for this many times in all.
 const RECEIPT_TRIES = 3;
 
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.name === 'TimeoutError') return 'timed out';
+  // fetch hides the socket's own error ("connect ECONNREFUSED ...") in its cause.
+  return error.cause instanceof Error ? error.cause.message : error.message;
+}
+
 /**
  * Sends notifications through the push service's HTTP API. Messages wait a moment in a queue
  * and go out in requests of at most 100, one request at a time; the answers' tickets and, later,
@@ -134,11 +141,13 @@ export class HttpPushSender implements PushSender {
   private startFlush(): void {
     clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
-    this.flushing = this.drain().finally(() => {
-      this.flushing = undefined;
-      // Messages that came while the last answer was being read.
-      if (this.queue.length > 0) this.scheduleFlush();
-    });
+    this.flushing = this.drain()
+      .catch((error: unknown) => this.options.log.warn({ err: error }, 'push sending failed'))
+      .finally(() => {
+        this.flushing = undefined;
+        // Messages that came while the last answer was being read.
+        if (this.queue.length > 0) this.scheduleFlush();
+      });
   }
 
   private async drain(): Promise<void> {
@@ -158,10 +167,8 @@ export class HttpPushSender implements PushSender {
   }
 
   private async sendBatch(batch: Outgoing[]): Promise<boolean> {
-    const answer = await this.post(
-      SEND_PATH,
-      batch.map((m) => m.wire),
-    );
+    const wire = batch.map((m) => m.wire);
+    const answer = await this.post(SEND_PATH, wire);
     if (answer === undefined) return false;
     const tickets = ticketsOf(answer, batch.length);
     if (!tickets) {
@@ -212,15 +219,22 @@ export class HttpPushSender implements PushSender {
     this.receiptTimer = undefined;
     const dueCount = this.receipts.findIndex((r) => r.due > upTo);
     const due = this.receipts.splice(0, dueCount === -1 ? this.receipts.length : dueCount);
-    this.checking = this.checkBatches(due).finally(() => {
-      this.checking = undefined;
-      this.scheduleReceipts();
-    });
+    this.checking = this.checkBatches(due)
+      .catch((error: unknown) => this.options.log.warn({ err: error }, 'push receipts failed'))
+      .finally(() => {
+        this.checking = undefined;
+        this.scheduleReceipts();
+      });
     await this.checking;
   }
 
   private async checkBatches(due: PendingReceipt[]): Promise<void> {
     for (let start = 0; start < due.length; start += RECEIPT_LIMIT) {
+      if (this.closing) {
+        // Back in front, to be counted with the others left unchecked.
+        this.receipts = [...due.slice(start), ...this.receipts];
+        return;
+      }
       const batch = due.slice(start, start + RECEIPT_LIMIT);
       const answer = await this.post(RECEIPTS_PATH, { ids: batch.map((r) => r.id) });
       const receipts = answer === undefined ? undefined : receiptsOf(answer);
@@ -272,24 +286,19 @@ export class HttpPushSender implements PushSender {
       } catch {
         answer = undefined;
       }
-      if (!response.ok || answer === undefined) {
+      if (!response.ok) {
         this.options.log.warn(
           { path, status: response.status, errors: requestErrorsOf(answer) },
           'push service refused a request',
         );
         return undefined;
       }
+      if (answer === undefined) {
+        this.options.log.warn({ path, status: response.status }, 'push service answer unreadable');
+      }
       return answer;
     } catch (error) {
-      const reason =
-        error instanceof Error && error.name === 'TimeoutError'
-          ? 'timed out'
-          : error instanceof Error
-            ? error.cause instanceof Error
-              ? error.cause.message
-              : error.message
-            : String(error);
-      this.options.log.warn({ path, reason }, 'push service not reached');
+      this.options.log.warn({ path, reason: reasonOf(error) }, 'push service not reached');
       return undefined;
     }
   }
