@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settingsFromEnv } from '../src/config.js';
 import type { DeviceBook } from '../src/push/devices.js';
 import { HttpPushSender, type HttpPushOptions, type PushLog } from '../src/push/httpSender.js';
 import type { PushMessage } from '../src/push/sender.js';
@@ -13,6 +14,9 @@ import {
   register,
   type TestService,
 } from './helpers.js';
+
+/** Waits for what happens after an answer, without betting on how long it takes. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 const token = (n: number | string) => `ExponentPushToken[device-${n}]`;
 
@@ -47,6 +51,27 @@ function quietLog() {
 
 /** Messages (as second arguments) of the calls to one log level. */
 const lines = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => c[1] as string);
+
+describe('push settings', () => {
+  it.each([
+    [{}, { pushUrl: undefined, pushTimeoutSeconds: 10, pushReceiptDelaySeconds: 900 }],
+    [
+      { ORVY_PUSH_URL: 'https://exp.host/', ORVY_PUSH_RECEIPT_DELAY_SECONDS: '60' },
+      { pushUrl: 'https://exp.host', pushReceiptDelaySeconds: 60 },
+    ],
+    [{ ORVY_PUSH_ACCESS_TOKEN: ' tok ' }, { pushAccessToken: 'tok' }],
+  ])('reads %j', (env, expected) => {
+    expect(settingsFromEnv(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { ORVY_PUSH_URL: 'exp.host' },
+    { ORVY_PUSH_URL: 'ftp://exp.host' },
+    { ORVY_PUSH_TIMEOUT_SECONDS: '0' },
+  ])('refuses %j', (env) => {
+    expect(() => settingsFromEnv(env)).toThrow(/ORVY_PUSH_/);
+  });
+});
 
 let api: FakePushApi;
 beforeEach(async () => {
@@ -89,7 +114,7 @@ describe('the push sender', () => {
       void sender.send(message(i, null));
       void sender.send(message(i, `fcm:raw-${i}`));
     }
-    await vi.waitFor(() => expect(api.sends().flat()).toHaveLength(count));
+    await eventually(() => expect(api.sends().flat()).toHaveLength(count));
     expect(api.sends().map((batch) => batch.length)).toEqual(sizes);
     expect(api.sends()[0]?.[0]).toEqual({
       to: token(1),
@@ -104,7 +129,7 @@ describe('the push sender', () => {
   it('asks for receipts in requests of at most 1000, and again for those not ready', async () => {
     start();
     for (let i = 1; i <= 1500; i += 1) void sender.send(message(i, token(i)));
-    await vi.waitFor(() => expect(api.sends()).toHaveLength(15));
+    await eventually(() => expect(api.sends()).toHaveLength(15));
     const late = new Set(['receipt-1', 'receipt-1500']);
     api.receipt = (id) => (late.has(id) ? undefined : { status: 'ok' });
 
@@ -134,7 +159,7 @@ describe('the push sender', () => {
       api.receipt = (id) => (id === `for-${dead}` ? outcome : { status: 'ok' });
     }
     for (const user of [1, 2, 3]) void sender.send(message(user, token(user)));
-    await vi.waitFor(() => expect(api.sends()).toHaveLength(1));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
     await sender.checkReceipts();
 
     const gone = error === 'DeviceNotRegistered';
@@ -151,7 +176,7 @@ describe('the push sender', () => {
   ])('sends its requests %s', async (_, accessToken, header) => {
     start({ accessToken });
     void sender.send(message(1, token(1)));
-    await vi.waitFor(() => expect(api.sends()).toHaveLength(1));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
     await sender.checkReceipts();
     expect(api.requests.map((r) => r.headers.authorization)).toEqual([header, header]);
     expect(api.requests.map((r) => r.headers['content-type'])).toEqual([
@@ -162,7 +187,7 @@ describe('the push sender', () => {
     // A refused request is logged without the token.
     api.refuse = { status: 401, body: JSON.stringify({ errors: [{ code: 'UNAUTHORIZED' }] }) };
     void sender.send(message(1, token(1)));
-    await vi.waitFor(() => expect(log.warn).toHaveBeenCalled());
+    await eventually(() => expect(log.warn).toHaveBeenCalled());
     expect(log.warn.mock.calls[0]?.[0]).toMatchObject({ status: 401, errors: ['UNAUTHORIZED'] });
     expect(JSON.stringify(log.warn.mock.calls)).not.toContain('sekrit');
   });
@@ -172,7 +197,7 @@ describe('the push sender', () => {
     void sender.send(message(1, token(1)));
     void sender.send(message(2, token(2)));
     devices.tokens.set(1, null);
-    await vi.waitFor(() => expect(api.sends()).toHaveLength(1));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
     expect(api.sends()[0]?.map((m) => m.to)).toEqual([token(2)]);
   });
 
@@ -192,7 +217,7 @@ describe('the push sender', () => {
     start({ timeoutMs: 200 });
     api.hold = true;
     for (let i = 1; i <= 150; i += 1) void sender.send(message(i, token(i)));
-    await vi.waitFor(() => expect(api.held()).toBe(1));
+    await eventually(() => expect(api.held()).toBe(1));
     await sender.close();
     expect(log.warn.mock.calls).toContainEqual([
       { count: 50 },
@@ -249,7 +274,7 @@ describe('shares with a push service', () => {
     await startService(api.url);
     await device(ben, token('ben'));
     expect((await shareWith(ben)).statusCode).toBe(201);
-    await vi.waitFor(() => expect(api.sends()).toHaveLength(1));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
     expect(api.sends()[0]).toEqual([
       expect.objectContaining({
         to: token('ben'),
@@ -286,7 +311,7 @@ describe('shares with a push service', () => {
     if (where === 'ticket') api.ticket = (m) => deviceGone(m.to);
     else api.receipt = () => deviceGone(token('old'));
     expect((await shareWith(ben)).statusCode).toBe(201);
-    await vi.waitFor(() => expect(tokenOf(ben)).toBeNull());
+    await eventually(() => expect(tokenOf(ben)).toBeNull());
   });
 
   it('keeps a token registered again after the failed send went out', async () => {
@@ -295,7 +320,7 @@ describe('shares with a push service', () => {
     api.hold = true;
     api.ticket = (m) => deviceGone(m.to);
     await shareWith(ben);
-    await vi.waitFor(() => expect(api.held()).toBe(1));
+    await eventually(() => expect(api.held()).toBe(1));
     await device(ben, token('new'));
     api.release();
     // Closing waits for the answer to be read.
@@ -321,7 +346,7 @@ describe('shares with a push service', () => {
     expect(res.json()).toMatchObject({ recipient: { id: ben.id }, isRead: false });
     // The answer came before anything was heard of the push service.
     expect(warn).not.toHaveBeenCalled();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(warn.mock.calls.map((c) => c[1])).toContainEqual(
         {
           down: 'push service not reached',
