@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+
+import {
+  createPublicShareAsync,
+  localProblem,
+  problemFromError,
+  shareCollectionAsync,
+  shareMediaItemAsync,
+  unwrap,
+  type Id,
+  type User,
+} from '../../api';
+import { idText, textOf } from '../../components/lists/read';
+import { showAlert } from '../../lib/dialogs';
+import { hapticMedium } from '../../lib/feedback';
+import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { openShareSheet } from '../../lib/share';
+import { showToast } from '../../lib/toast';
+import {
+  failedSendsText,
+  LINK_FAILED_MESSAGE,
+  LINK_FAILED_TITLE,
+  linkShareContent,
+  type FailedSend,
+} from './share/shareTexts';
+import { useUserSearch } from './useUserSearch';
+
+type Kind = 'media' | 'collection';
+
+const kindOf = (objectType: unknown): Kind | null =>
+  objectType === 'media' || objectType === 'collection' ? objectType : null;
+
+function sendTo(kind: Kind, recipient: Id, id: Id) {
+  return kind === 'media'
+    ? shareMediaItemAsync({ recipient, mediaItem: id })
+    : shareCollectionAsync({ recipient, collection: id });
+}
+
+/** The offline refusal, said at once; true when the phone is online. */
+function onlineOrSay(): boolean {
+  try {
+    refuseWhenOffline();
+    return true;
+  } catch (error) {
+    showToast(problemFromError(error).message);
+    return false;
+  }
+}
+
+/**
+ * Sends one media item or collection to the picked users, one after the other in picking order,
+ * or hands a public link to the share sheet. Sent shares change nothing the sender sees, so the
+ * cache is left alone. A refused send keeps its recipient picked and says why.
+ */
+export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
+  const search = useUserSearch();
+  const kind = kindOf(objectType);
+  const { selected, setSelected } = search;
+  const [sending, setSending] = useState(false);
+  const [linking, setLinking] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // Set in the press itself: a second tap before the next draw must not start another run.
+  const sendingNow = useRef(false);
+  const linkingNow = useRef(false);
+  // Sends outlive a "Close" pressed meanwhile; what they find out then goes to a toast.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Not queued for later: a share that lands hours after the tap would surprise both users.
+  const { mutateAsync: send } = useMutation({
+    networkMode: 'always',
+    mutationFn: async ({ to, kind: sentKind }: { to: User; kind: Kind }) => {
+      refuseWhenOffline();
+      return unwrap(await sendTo(sentKind, to.id, id));
+    },
+  });
+  const { mutateAsync: makeLink } = useMutation({
+    networkMode: 'always',
+    mutationFn: async (linkKind: Kind) => {
+      refuseWhenOffline();
+      const body = linkKind === 'media' ? { mediaItem: id } : { collection: id };
+      const url = textOf(unwrap(await createPublicShareAsync(body)).url);
+      if (!url) throw localProblem('server');
+      return url;
+    },
+  });
+
+  const onSend = useCallback(async () => {
+    if (sendingNow.current || selected.length === 0) return;
+    hapticMedium();
+    if (!onlineOrSay()) return;
+    if (!kind) {
+      close();
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    setRefusal(null);
+    const failed: FailedSend[] = [];
+    const reached = new Set<string>();
+    for (const user of selected) {
+      try {
+        await send({ to: user, kind });
+        reached.add(idText(user.id));
+      } catch (error) {
+        failed.push({ user, problem: problemFromError(error) });
+      }
+    }
+    sendingNow.current = false;
+    const report = failed.length > 0 ? failedSendsText(selected.length, failed) : null;
+    if (!shown.current) {
+      if (report) showToast(report);
+      return;
+    }
+    setSending(false);
+    if (!report) {
+      close();
+      return;
+    }
+    // Picks changed while the sends ran are kept; only those reached are let go.
+    setSelected((current) => current.filter((user) => !reached.has(idText(user.id))));
+    setRefusal(report);
+  }, [close, kind, selected, send, setSelected]);
+
+  const onShareLink = useCallback(async () => {
+    if (linkingNow.current || !kind || !onlineOrSay()) return;
+    linkingNow.current = true;
+    setLinking(true);
+    try {
+      const url = await makeLink(kind).catch(() => null);
+      if (!shown.current) return;
+      if (url === null) {
+        showAlert(LINK_FAILED_TITLE, LINK_FAILED_MESSAGE);
+        return;
+      }
+      const outcome = await openShareSheet(linkShareContent(url));
+      if (outcome === 'failed') showToast(`The share sheet could not open. The link: ${url}`);
+    } finally {
+      linkingNow.current = false;
+      setLinking(false);
+    }
+  }, [kind, makeLink]);
+
+  return {
+    search,
+    onSend,
+    onShareLink,
+    canSend: selected.length > 0 && !sending,
+    sending,
+    linking,
+    refusal,
+  };
+}
