@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
 import type { ProfileScreenProps } from '../../navigation/types';
+import { PlaceholderPage } from './PlaceholderPage';
 
 export default function AppSettingsScreen(_props: ProfileScreenProps<'App'>) {
-  return <PlaceholderScreen title="App Settings" />;
+  return <PlaceholderPage heading="App Settings screen" />;
 }

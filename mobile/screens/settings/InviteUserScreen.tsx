@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
 import type { ProfileScreenProps } from '../../navigation/types';
+import { PlaceholderPage } from './PlaceholderPage';
 
 export default function InviteUserScreen(_props: ProfileScreenProps<'Invite'>) {
-  return <PlaceholderScreen title="Invite" />;
+  return <PlaceholderPage heading="Invite User screen" />;
 }

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
 import type { ProfileScreenProps } from '../../navigation/types';
+import { PlaceholderPage } from './PlaceholderPage';
 
 export default function NotificationsScreen(_props: ProfileScreenProps<'Notifications'>) {
-  return <PlaceholderScreen title="Notifications" />;
+  return <PlaceholderPage heading="Notifications screen" />;
 }

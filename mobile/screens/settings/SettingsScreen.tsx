@@ -1,8 +1,45 @@
-import React from 'react';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from '@ui-kitten/components';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
 import type { ProfileScreenProps } from '../../navigation/types';
+import { useThemeColor } from '../../components/theme';
+import { SettingsEntries, type SettingsRoute } from './SettingsEntries';
+import { useSettings } from './useSettings';
 
-export default function SettingsScreen(_props: ProfileScreenProps<'Settings'>) {
-  return <PlaceholderScreen title="Settings" />;
+export default function SettingsScreen({ navigation }: ProfileScreenProps<'Settings'>) {
+  const { logOutOnce, invite } = useSettings();
+  const background = useThemeColor('background-basic-color-1');
+  const open = useCallback((route: SettingsRoute) => navigation.navigate(route), [navigation]);
+  return (
+    <View style={[styles.screen, { backgroundColor: background }]}>
+      <SettingsEntries onOpen={open} />
+      <View style={styles.buttons}>
+        <Button
+          size="medium"
+          status="control"
+          appearance="outline"
+          onPress={invite}
+          accessibilityRole="button"
+          accessibilityLabel="Invite Friends"
+        >
+          Invite Friends
+        </Button>
+        <Button
+          size="medium"
+          onPressOut={logOutOnce}
+          onPress={logOutOnce}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+        >
+          Logout
+        </Button>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 12 },
+  buttons: { marginTop: 'auto', gap: 12 },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { InputProps } from '@ui-kitten/components';
+
+import { lengthCaption, TextField } from '../../components/TextField';
+import { FieldMessages } from './FieldMessages';
+import { lengthAllowed } from './limits';
+
+interface AccountTextFieldProps extends Omit<InputProps, 'label' | 'maxLength' | 'caption'> {
+  label: string;
+  value: string;
+  /** How long new typing may make the text; none for a field that cannot be edited. */
+  limit?: number;
+  messages?: readonly string[];
+}
+
+/**
+ * One field of the account form, with the service's messages under it. The count shows against
+ * the limit near it; a longer saved value is kept whole (the native cap would cut it on Android).
+ */
+export function AccountTextField({
+  label,
+  value,
+  limit,
+  messages,
+  ...props
+}: AccountTextFieldProps) {
+  return (
+    <>
+      <TextField
+        size="medium"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        maxLength={limit === undefined ? undefined : lengthAllowed(value, limit)}
+        caption={lengthCaption(value, limit)}
+        status={messages?.length ? 'danger' : 'basic'}
+        returnKeyType="done"
+        style={styles.field}
+        {...props}
+      />
+      <FieldMessages messages={messages} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ field: { alignSelf: 'stretch' } });
