@@ -29,6 +29,7 @@ import { mediaRoutes } from './routes/media.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { profileRoutes } from './routes/profiles.js';
 import { publicPageRoutes, publicShareRoutes } from './routes/publicPages.js';
+import { resetPageRoutes } from './routes/resetPage.js';
 import { shareRoutes } from './routes/shares.js';
 import { userRoutes } from './routes/users.js';
 import { HashGate } from './security/hashGate.js';
@@ -182,6 +183,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   );
   fileRoutes(app, ctx);
   publicPageRoutes(app, ctx);
+  resetPageRoutes(app, ctx);
   if (settings.outboxPage) outboxRoutes(app, ctx);
   return { app, ctx, notes };
 }
