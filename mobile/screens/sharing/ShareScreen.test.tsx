@@ -1,12 +1,9 @@
-import React from 'react';
 import { Alert, Platform, Share } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../api/keys';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {
   callService,
@@ -15,6 +12,7 @@ import {
   type RealService,
   type Relay,
 } from './share/realService.testing';
+import { arrangeShareWorld, type ShareWorld } from './share/shareWorld.testing';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -22,97 +20,26 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
-// The share screen against the reference service itself, reached through the loopback server:
-// Ann sends to Bruno (a friend: he sent her something before) and to users she finds by search.
-// Dana blocks her halfway through one test; Bruno's private collection may not be passed on.
-
-type Tokens = { access: string; refresh: string };
-interface Person {
-  id: Id;
-  username: string;
-  tokens: Tokens;
-}
+// The share screen against the reference service itself, reached through the loopback server.
+// Ann sends to Bruno (a friend) and to users she finds by search; Dana blocks her halfway through
+// one test; Bruno's private collection may not be passed on.
 
 let service: RealService;
 let relay: Relay;
 let app: LoadedApp;
-let Screen: typeof import('./ShareScreen').default;
-let lists: typeof import('../../components/lists/testing');
+let world: ShareWorld;
+let h: typeof import('./share/shareScreenHarness.testing');
 let toasts: typeof import('../../lib/toast');
-let ToastHost: typeof import('../../components/ToastHost').ToastHost;
 let queryTesting: typeof import('../../lib/query/testing');
-
-const people: Record<string, Person> = {};
-let movieId: Id;
-let annCollection: Id;
-let brunoPrivate: Id;
-
-const names: Record<string, string> = {
-  ann: 'Ann Lee',
-  bruno: 'Bruno Diaz',
-  chen: 'Chen Wu',
-  dana: 'Dana Cole',
-  emeka: 'Emeka Obi',
-};
-
-async function signUp(username: string): Promise<Person> {
-  const password = `Quiet-harbour-${username.length}-2024`;
-  await callService(service, 'POST', '/users/', {
-    body: {
-      username,
-      email: `${username}@example.com`,
-      password,
-      password2: password,
-      name: names[username],
-    },
-  });
-  const tokens = await callService<Tokens>(service, 'POST', '/auth/login/', {
-    body: { username, password },
-  });
-  const me = await callService<{ id: Id }>(service, 'GET', '/users/me/', { token: tokens.access });
-  return { id: me.id, username, tokens };
-}
-
-const as = (username: string) => people[username]!.tokens.access;
 
 beforeAll(async () => {
   service = await startRealService();
   relay = relayTo(service);
   app = await loadAppAgainstServer();
   app.server.setHandler(relay.handler);
-  for (const username of Object.keys(names)) people[username] = await signUp(username);
-
-  const found = await callService<{ id: Id; entityType: string }[]>(
-    service,
-    'GET',
-    '/media/search/?search=lighthouse',
-    { token: as('ann') },
-  );
-  movieId = found[0]!.id;
-  await callService(service, 'POST', '/media-shares/', {
-    token: as('bruno'),
-    body: { recipient: people.ann!.id, mediaItem: movieId },
-  });
-  const own = { title: 'Rainy films', description: '', isPublic: true };
-  annCollection = (await callService<{ id: Id }>(service, 'POST', '/collections/', {
-    token: as('ann'),
-    body: own,
-  }))!.id;
-  const hidden = { title: 'Bruno only', description: '', isPublic: false };
-  brunoPrivate = (await callService<{ id: Id }>(service, 'POST', '/collections/', {
-    token: as('bruno'),
-    body: hidden,
-  }))!.id;
-  // Ann sees it, being a recipient, but only its members may pass it on.
-  await callService(service, 'POST', '/collection-shares/', {
-    token: as('bruno'),
-    body: { recipient: people.ann!.id, collection: brunoPrivate },
-  });
-
-  Screen = require('./ShareScreen').default;
-  lists = require('../../components/lists/testing');
+  world = await arrangeShareWorld(service);
+  h = require('./share/shareScreenHarness.testing');
   toasts = require('../../lib/toast');
-  ToastHost = require('../../components/ToastHost').ToastHost;
   queryTesting = require('../../lib/query/testing');
 }, 120_000);
 afterAll(async () => {
@@ -124,70 +51,13 @@ beforeEach(async () => {
   captureLogs();
   app.server.seen.length = 0;
   relay.answers.length = 0;
-  await app.api.setTokensAsync(people.ann!.tokens);
+  await app.api.setTokensAsync(world.people.ann.tokens);
 });
 afterEach(() => {
   act(() => toasts.dismissToast());
   onlineManager.setOnline(true);
   jest.restoreAllMocks();
 });
-
-const modalRef = createNavigationContainerRef<Record<string, object | undefined>>();
-const Root = createStackNavigator();
-const noAnimation = { animation: 'none' as const, headerShown: false };
-
-/** The share screen over another route, as the core stack draws it. */
-async function open(params: { objectType: string; id: Id }) {
-  render(
-    <lists.Themed>
-      <NavigationContainer ref={modalRef}>
-        <Root.Navigator screenOptions={noAnimation}>
-          <Root.Screen name="Beneath" component={lists.RouteProbe} />
-          <Root.Screen name="ShareScreen" component={Screen as React.ComponentType} />
-        </Root.Navigator>
-      </NavigationContainer>
-      <ToastHost />
-    </lists.Themed>,
-  );
-  await waitFor(() => expect(modalRef.isReady()).toBe(true));
-  // Callers may pass keys of their own; the screen reads only its two.
-  await act(async () => modalRef.navigate('ShareScreen', { ...params, inLibrary: true }));
-  await settle();
-}
-
-async function settle() {
-  await waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
-  await waitFor(() => expect(queryTesting.testQueryClient?.isMutating()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
-const shownRoute = () => modalRef.getCurrentRoute()?.name;
-const box = () => screen.getByPlaceholderText('Search for users');
-async function searchFor(text: string) {
-  await act(async () => {
-    fireEvent.changeText(box(), text);
-    fireEvent(box(), 'submitEditing');
-  });
-  await settle();
-}
-async function clearSearch() {
-  await act(async () => fireEvent.changeText(box(), ''));
-  await settle();
-}
-const pick = (handle: string) =>
-  act(async () =>
-    fireEvent.press(screen.getByRole('checkbox', { name: new RegExp(`@${handle}$`) })),
-  );
-const handleOf = (label: unknown) => /@(\w+)$/.exec(String(label))?.[1];
-const rowsShown = () =>
-  screen.queryAllByRole('checkbox').map((row) => handleOf(row.props.accessibilityLabel));
-const marked = () =>
-  screen
-    .queryAllByRole('checkbox')
-    .filter((row) => row.props.accessibilityState?.checked === true)
-    .map((row) => handleOf(row.props.accessibilityLabel));
-const control = (name: string) => screen.getByRole('button', { name });
-const press = (name: string) => act(async () => fireEvent.press(control(name)));
 
 const sharePath = (kind: string) => (kind === 'media' ? '/media-shares/' : '/collection-shares/');
 /** The sends the service answered, as recipient usernames with the status of each. */
@@ -208,7 +78,7 @@ function cacheOtherViews(kind: string, id: Id) {
   client.setQueryData(shareKeys.inbox({}), { pages: [], pageParams: [] });
   client.setQueryData(detail, { id });
 }
-/** Every cached view, with when it was last filled and whether it was marked for reloading. */
+/** Every cached view no screen is showing, with when it was filled and whether it was marked stale. */
 const cacheState = () =>
   queryTesting
     .testQueryClient!.getQueryCache()
@@ -217,99 +87,99 @@ const cacheState = () =>
     .map((query) => [query.queryHash, query.state.dataUpdatedAt, query.state.isInvalidated]);
 
 describe.each([
-  { kind: 'media', target: () => movieId, found: 'chen' },
-  { kind: 'collection', target: () => annCollection, found: 'emeka' },
+  { kind: 'media', target: () => world.movieId, found: 'chen' as const },
+  { kind: 'collection', target: () => world.annCollection, found: 'emeka' as const },
 ])('sending a $kind', ({ kind, target, found }) => {
   test('goes out once per pick in picking order, a pick no longer shown included; then it closes', async () => {
-    await open({ objectType: kind, id: target() });
+    await h.openShareScreen({ objectType: kind, id: target() });
     expect(screen.getByRole('header', { name: 'Share' })).toBeTruthy();
-    expect(rowsShown()).toContain('bruno');
-    expect(control('Share')).toBeDisabled();
+    expect(h.rowsShown()).toContain('bruno');
+    expect(h.control('Share')).toBeDisabled();
 
-    await pick('bruno');
-    await searchFor(found);
-    expect(rowsShown()).toEqual([found]);
-    await pick(found);
-    await pick(found);
-    expect(marked()).toEqual([]);
-    await pick(found);
-    await clearSearch();
-    expect(rowsShown()).not.toContain(found);
-    expect(marked()).toEqual(['bruno']);
+    await h.pick('bruno');
+    await h.searchFor(found);
+    expect(h.rowsShown()).toEqual([found]);
+    await h.pick(found);
+    await h.pick(found);
+    expect(h.marked()).toEqual([]);
+    await h.pick(found);
+    await h.clearSearch();
+    expect(h.rowsShown()).not.toContain(found);
+    expect(h.marked()).toEqual(['bruno']);
 
     cacheOtherViews(kind, target());
     const before = cacheState();
     expect(before).toHaveLength(3);
-    await press('Share');
-    await settle();
+    await h.press('Share');
+    await h.settle();
     const key = kind === 'media' ? 'mediaItem' : 'collection';
     expect(sentBodies(kind)).toEqual([
-      { recipient: people.bruno!.id, [key]: target() },
-      { recipient: people[found]!.id, [key]: target() },
+      { recipient: world.people.bruno.id, [key]: target() },
+      { recipient: world.people[found].id, [key]: target() },
     ]);
     expect(sends(kind)).toEqual(['bruno 201', `${found} 201`]);
-    await waitFor(() => expect(shownRoute()).toBe('Beneath'));
+    await waitFor(() => expect(h.shownRoute()).toBe('Beneath'));
     // Shares sent are shown nowhere yet: nothing cached was touched or marked stale.
     expect(cacheState()).toEqual(before);
   });
 });
 
 test('"Share" pressed twice, and again while sending, makes one set of sends', async () => {
-  await open({ objectType: 'media', id: movieId });
-  await pick('bruno');
-  await searchFor('chen');
-  await pick('chen');
+  await h.openShareScreen({ objectType: 'media', id: world.movieId });
+  await h.pick('bruno');
+  await h.searchFor('chen');
+  await h.pick('chen');
   const held = relay.hold((request) => request.path === '/media-shares/');
   await act(async () => {
-    fireEvent.press(control('Share'));
-    fireEvent.press(control('Share'));
+    fireEvent.press(h.control('Share'));
+    fireEvent.press(h.control('Share'));
   });
   await waitFor(() => expect(app.server.seenAt('/media-shares/')).toHaveLength(1));
-  expect(control('Share')).toBeDisabled();
+  expect(h.control('Share')).toBeDisabled();
   expect(screen.getByText('Sending…')).toBeTruthy();
-  fireEvent.press(control('Share'));
+  fireEvent.press(h.control('Share'));
   await act(async () => held.release());
-  await settle();
+  await h.settle();
   expect(sends('media')).toEqual(['bruno 201', 'chen 201']);
-  await waitFor(() => expect(shownRoute()).toBe('Beneath'));
+  await waitFor(() => expect(h.shownRoute()).toBe('Beneath'));
 });
 
 test.each([
   {
     failing: 'a recipient who blocked the sender',
-    params: () => ({ objectType: 'media', id: movieId }),
+    params: () => ({ objectType: 'media', id: world.movieId }),
     picks: ['bruno', 'dana'],
     meanwhile: () =>
-      callService(service, 'POST', '/users/ann/toggle_block/', { token: as('dana') }),
+      callService(service, 'POST', '/users/ann/toggle_block/', { token: world.as('dana') }),
     says: 'Sent to 1 of 2. Not sent to Dana Cole (@dana): You cannot share with this user.',
     kept: ['dana'],
   },
   {
     failing: 'a private collection the sender is no member of',
-    params: () => ({ objectType: 'collection', id: brunoPrivate }),
+    params: () => ({ objectType: 'collection', id: world.brunoPrivate }),
     picks: ['bruno', 'chen'],
     meanwhile: async () => undefined,
     says: 'Not sent to Bruno Diaz (@bruno), Chen Wu (@chen): Collection not found.',
     kept: ['bruno', 'chen'],
   },
 ])('refused for $failing: it stays, says who was missed and keeps them picked', async (row) => {
-  await open(row.params());
+  await h.openShareScreen(row.params());
   for (const handle of row.picks) {
-    await searchFor(handle);
-    await pick(handle);
+    await h.searchFor(handle);
+    await h.pick(handle);
   }
   await row.meanwhile();
-  await press('Share');
-  await settle();
+  await h.press('Share');
+  await h.settle();
 
   expect(sentBodies(row.params().objectType)).toHaveLength(row.picks.length);
   expect(screen.getByText(row.says)).toBeTruthy();
-  expect(shownRoute()).toBe('ShareScreen');
+  expect(h.shownRoute()).toBe('ShareScreen');
   // The last one picked is still on screen, and still picked; the first only if it failed too.
-  expect(marked()).toEqual([row.picks[1]]);
-  await searchFor(row.picks[0]!);
-  expect(marked()).toEqual(row.kept.includes(row.picks[0]!) ? [row.picks[0]] : []);
-  expect(control('Share')).toBeEnabled();
+  expect(h.marked()).toEqual([row.picks[1]]);
+  await h.searchFor(row.picks[0]!);
+  expect(h.marked()).toEqual(row.kept.includes(row.picks[0]!) ? [row.picks[0]] : []);
+  expect(h.control('Share')).toBeEnabled();
 });
 
 describe('the public link', () => {
@@ -320,19 +190,19 @@ describe('the public link', () => {
   ])('goes to the share sheet on $os; pressed twice it is made once', async ({ os, message }) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
     const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-    await open({ objectType: 'media', id: movieId });
+    await h.openShareScreen({ objectType: 'media', id: world.movieId });
     const held = relay.hold((request) => request.path === '/public-shares/');
     await act(async () => {
-      fireEvent.press(control('Send link'));
-      fireEvent.press(control('Send link'));
+      fireEvent.press(h.control('Send link'));
+      fireEvent.press(h.control('Send link'));
     });
     await waitFor(() => expect(app.server.seenAt('/public-shares/')).toHaveLength(1));
-    expect(control('Send link')).toBeDisabled();
+    expect(h.control('Send link')).toBeDisabled();
     await act(async () => held.release());
-    await settle();
+    await h.settle();
 
     expect(JSON.parse(app.server.seenAt('/public-shares/')[0]!.body)).toEqual({
-      mediaItem: movieId,
+      mediaItem: world.movieId,
     });
     const { url } = relay.answers.find((answer) => answer.path === '/public-shares/')!.body as {
       url: string;
@@ -345,16 +215,16 @@ describe('the public link', () => {
         { dialogTitle: title, subject: title },
       ],
     ]);
-    expect(shownRoute()).toBe('ShareScreen');
-    expect(control('Send link')).toBeEnabled();
+    expect(h.shownRoute()).toBe('ShareScreen');
+    expect(h.control('Send link')).toBeEnabled();
   });
 
   test('a link the service will not make shows "Error!"; the screen stays until "Close"', async () => {
     const alert = jest.spyOn(Alert, 'alert');
     const sheet = jest.spyOn(Share, 'share');
-    await open({ objectType: 'collection', id: brunoPrivate });
-    await press('Send link');
-    await settle();
+    await h.openShareScreen({ objectType: 'collection', id: world.brunoPrivate });
+    await h.press('Send link');
+    await h.settle();
     expect(relay.answers.map((answer) => [answer.path, answer.status])).toContainEqual([
       '/public-shares/',
       403,
@@ -363,26 +233,26 @@ describe('the public link', () => {
       ['Error!', 'There was an issue making this item publicly sharable. Please try again later'],
     ]);
     expect(sheet).not.toHaveBeenCalled();
-    expect(shownRoute()).toBe('ShareScreen');
-    await press('Close');
-    await waitFor(() => expect(shownRoute()).toBe('Beneath'));
+    expect(h.shownRoute()).toBe('ShareScreen');
+    await h.press('Close');
+    await waitFor(() => expect(h.shownRoute()).toBe('Beneath'));
   });
 });
 
 test.each(['Share', 'Send link'])(
   'offline, "%s" is refused at once with a message',
   async (name) => {
-    await open({ objectType: 'media', id: movieId });
-    await pick('bruno');
+    await h.openShareScreen({ objectType: 'media', id: world.movieId });
+    await h.pick('bruno');
     act(() => onlineManager.setOnline(false));
-    await press(name);
-    await settle();
+    await h.press(name);
+    await h.settle();
     expect(
       screen.getByRole('alert', { name: "You're offline. Try again when you're back online." }),
     ).toBeTruthy();
     expect(app.server.seenAt('/media-shares/')).toEqual([]);
     expect(app.server.seenAt('/public-shares/')).toEqual([]);
-    expect(marked()).toEqual(['bruno']);
-    expect(shownRoute()).toBe('ShareScreen');
+    expect(h.marked()).toEqual(['bruno']);
+    expect(h.shownRoute()).toBe('ShareScreen');
   },
 );
