@@ -45,6 +45,9 @@ export interface SettingsHarness {
 
 export const h = { faults: {} } as SettingsHarness;
 
+/** The store the drawn screens use: the loopback harness's, or one loaded against the real service. */
+export const drawn: { store?: LoadedApp['store'] } = {};
+
 export const body = (request: SeenRequest) =>
   JSON.parse(request.body || '{}') as Record<string, unknown>;
 
@@ -97,6 +100,7 @@ function answer(request: SeenRequest): Reply | Promise<Reply> {
 export function setUpSettingsTests(): SettingsHarness {
   beforeAll(async () => {
     h.app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
+    drawn.store = h.app.store;
   });
   afterAll(() => h.app.server.close());
   beforeEach(async () => {
@@ -152,7 +156,7 @@ export function renderSettings(first = 'Settings') {
     ['Invite', require('./InviteUserScreen').default],
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const { useUserStore } = h.app.store;
+  const { useUserStore } = drawn.store!;
 
   function Root() {
     const signedIn = useUserStore((state) => state.isAuthenticated);
