@@ -1,8 +1,44 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Layout } from '@ui-kitten/components';
 
-import { PlaceholderScreen } from '../../components/Placeholder';
+import { ContentFilters } from '../../components/lists/ContentFilters';
+import { FailureRow } from '../../components/LoadState';
 import type { HomeScreenProps } from '../../navigation/types';
+import { SharedWithMeList } from './SharedWithMeList';
+import { useSharedWithMe } from './useSharedWithMe';
 
+const usersSearchAndTypes = ['user', 'search', 'entityType'];
+
+// Keeps what it shows until the user filters or pulls; coming back into view loads nothing.
 export default function SharedWithMeScreen(_props: HomeScreenProps<'SharedWithMeScreen'>) {
-  return <PlaceholderScreen title="Shared with me" />;
+  const state = useSharedWithMe();
+  return (
+    <Layout level="1" style={styles.fill}>
+      <ContentFilters
+        description="All the stuff your friends have recommended"
+        filters={usersSearchAndTypes}
+        users={state.friends}
+        onUserFilterChanged={state.onUserFilterChanged}
+        onUserLongPress={state.onFriendLongPress}
+        searchPlaceholder="Search all shared content..."
+        onSearchChanged={state.onSearchChanged}
+        onClearSearch={state.onClearSearch}
+        onEntityTypeFiltersChanged={state.onEntityTypeFiltersChanged}
+      />
+      {/* When the list failed too, its own "Retry" asks for the friends again. */}
+      {state.friendsError && !state.loadError ? (
+        <FailureRow
+          error={state.friendsError}
+          onRetry={state.retryFriends}
+          retrying={state.retryingFriends}
+        />
+      ) : null}
+      <SharedWithMeList state={state} />
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,370 @@
+import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ApiResult } from '../../api/envelope';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import type { Id, SharedObject } from '../../api/types';
+import { hapticMedium } from '../../lib/feedback';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: require('../../components/lists/testing').IconStub,
+}));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.setTimeout(60_000);
+
+// "Shared with me" against the reference service (pages of two), behind the loopback server so
+// that a test can see each request and fail or hold one. Ann and Cyd share with Ben through the
+// service's own endpoints; Dee has been sent nothing.
+
+type Helpers = typeof import('./SharedWithMe.testing');
+let app: LoadedApp;
+let h: Helpers;
+let service: import('./SharedWithMe.testing').ReferenceService;
+let SharedWithMeScreen: React.ComponentType<never>;
+let shareQueries: typeof import('../../api/shareQueries').shareQueries;
+let testing: typeof import('../../lib/query/testing');
+let fault: import('./SharedWithMe.testing').Fault = () => undefined;
+let logs: ReturnType<typeof captureLogs>;
+
+type Tokens = { access: string; refresh: string };
+const tokens: Record<string, Tokens> = {};
+const ids: Record<string, Id> = {};
+const password = 'inbox-pass-2024';
+
+function ok<T>(result: ApiResult<T>): T {
+  if (!result.success) throw new Error(JSON.stringify(result.errors));
+  return result.data as T;
+}
+
+async function signUp(username: string, name: string) {
+  const { api } = app;
+  ok(
+    await api.registerAsync({
+      username,
+      email: `${username}@example.com`,
+      password,
+      password2: password,
+      name,
+    }),
+  );
+  tokens[username] = ok(await api.loginAsync({ username, password })) as Tokens;
+  await api.setTokensAsync(tokens[username]);
+  ids[username] = ok(await api.getCurrentUserAsync()).id;
+}
+
+async function mediaId(title: string): Promise<Id> {
+  const found = ok(await app.api.searchMediaItemsAsync({ search: title }));
+  const item = found.find((m) => m.title === title);
+  if (!item) throw new Error(`no ${title} in the catalogue`);
+  return item.id;
+}
+
+const inboxTitles = [
+  'Lighthouse Keepers',
+  'Bright Mirror',
+  'Wild Avenue',
+  'Salt and Stone',
+  'Rainy days',
+  'Paper Station',
+];
+
+beforeAll(async () => {
+  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 10_000 });
+  h = require('./SharedWithMe.testing');
+  service = await h.startReferenceService({ ORVY_PAGE_SIZE: '2' });
+  app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
+  logs = captureLogs();
+  SharedWithMeScreen = require('./SharedWithMeScreen').default;
+  shareQueries = require('../../api/shareQueries').shareQueries;
+  testing = require('../../lib/query/testing');
+
+  await signUp('ben', 'Ben Cole');
+  await signUp('dee', 'Dee Park');
+  await signUp('ann', 'Ann Lee');
+  const { api } = app;
+  for (const title of inboxTitles.slice(0, 4)) {
+    ok(await api.shareMediaItemAsync({ recipient: ids.ben!, mediaItem: await mediaId(title) }));
+  }
+  await signUp('cyd', 'Cyd Moss');
+  // A private collection: the sheet still offers "Share" for what was sent.
+  const rainy = ok(
+    await api.createCollectionAsync({ title: 'Rainy days', description: '', isPublic: false }),
+  );
+  ids.rainy = rainy.id;
+  ok(
+    await api.editCollectionItemsAsync(rainy.id, {
+      addMediaItems: [await mediaId('Northern Lanterns')],
+      removeMediaItems: [],
+    }),
+  );
+  ok(await api.shareCollectionAsync({ recipient: ids.ben!, collection: rainy.id }));
+  ids.paper = await mediaId('Paper Station');
+  ok(await api.shareMediaItemAsync({ recipient: ids.ben!, mediaItem: ids.paper }));
+});
+afterAll(async () => {
+  await app?.server.close();
+  service?.stop();
+  jest.restoreAllMocks();
+});
+
+beforeEach(async () => {
+  fault = () => undefined;
+  jest.mocked(hapticMedium).mockClear();
+  logs.error.mockClear();
+  await app.api.setTokensAsync(tokens.ben!);
+  app.server.seen.length = 0;
+});
+
+/** The query string of each inbox request, as [key, value] pairs in order. */
+const inboxRequests = () =>
+  app.server.seenAt('/shares/').map((r) => [...new URLSearchParams(r.query).entries()]);
+const pages = () => inboxRequests().map((pairs) => pairs.find(([key]) => key === 'page')?.[1]);
+const rowPattern = new RegExp(`^(${inboxTitles.join('|')})(, |$)`);
+const rows = () => screen.queryAllByRole('button', { name: rowPattern });
+const shown = () => rows().map((row) => (row.props.accessibilityLabel as string).split(', ')[0]);
+const rowOf = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) });
+const avatar = (name: string) => screen.getByRole('togglebutton', { name });
+const badge = (name: string) => within(avatar(name)).queryByTestId('unread-badge');
+const box = () => screen.getByPlaceholderText('Search all shared content...');
+const retry = () => screen.getByRole('button', { name: 'Retry' });
+const serverFault = 'Something went wrong on our side. Please try again.';
+
+async function loaded() {
+  await screen.findAllByRole('button', { name: rowPattern });
+  await screen.findByRole('togglebutton', { name: 'Ann Lee' });
+  await h.settle();
+}
+async function open() {
+  h.renderInbox(SharedWithMeScreen);
+  await loaded();
+}
+async function endReached() {
+  // The list of entries, not the friends' strip above it.
+  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => !l.props.horizontal);
+  await act(async () => list?.props.onEndReached());
+  await h.settle();
+}
+const search = (text: string) => () => {
+  fireEvent.changeText(box(), text);
+  fireEvent(box(), 'submitEditing');
+  fireEvent(box(), 'blur');
+};
+const press = (name: () => ReturnType<typeof screen.getByRole>) => () => fireEvent.press(name());
+const chip = (label: string) =>
+  press(() => screen.getByRole('togglebutton', { name: `Filter by ${label}` }));
+const friend = (name: string) => press(() => avatar(name));
+
+describe('filters, alone and combined, reach the service without empty members', () => {
+  const sender = (name: string) => ['sender', String(ids[name])];
+  test.each([
+    [
+      'a submitted search',
+      [search('keepers')],
+      () => [['search', 'keepers']],
+      ['Lighthouse Keepers'],
+    ],
+    ['a search, then the box emptied', [search('keepers'), search('')], () => [], null],
+    [
+      'a friend marked',
+      [friend('Cyd Moss')],
+      () => [sender('cyd')],
+      ['Paper Station', 'Rainy days'],
+    ],
+    ['a friend marked and unmarked', [friend('Cyd Moss'), friend('Cyd Moss')], () => [], null],
+    [
+      'two friends marked, the first unmarked',
+      [friend('Ann Lee'), friend('Cyd Moss'), friend('Ann Lee')],
+      () => [sender('cyd')],
+      ['Paper Station', 'Rainy days'],
+    ],
+    ['a type chosen', [chip('Book')], () => [['entityType', 'book']], ['Salt and Stone']],
+    ['a type chosen, then cleared', [chip('Book'), chip('Book')], () => [], null],
+    [
+      'a friend, a type and a search together',
+      [friend('Cyd Moss'), chip('Movie'), search('station')],
+      () => [['search', 'station'], sender('cyd'), ['entityType', 'movie']],
+      ['Paper Station'],
+    ],
+  ])('%s', async (_case, steps, members, expected) => {
+    await open();
+    await endReached();
+    for (const step of steps) {
+      await act(async () => step());
+      await h.settle();
+    }
+    const last = inboxRequests().at(-1);
+    expect(last).toEqual([['page', '1'], ...members()]);
+    // Every change asked for page 1 again, and the box's double report was asked for once.
+    expect(
+      pages()
+        .slice(2)
+        .every((page) => page === '1'),
+    ).toBe(true);
+    expect(inboxRequests().slice(2)).toHaveLength(steps.length);
+    if (expected) expect(shown().sort()).toEqual(expected);
+    else expect(shown()).toHaveLength(2);
+  });
+});
+
+test('pages follow `next` to the end; a failed page waits for "Retry" and is asked again', async () => {
+  let failing = true;
+  fault = (request) =>
+    failing && request.path === '/shares/' && request.query.includes('page=2')
+      ? h.refused
+      : undefined;
+  await open();
+  await endReached();
+  expect(await screen.findByText(serverFault)).toBeTruthy();
+  expect(shown()).toHaveLength(2);
+  await endReached();
+  expect(pages()).toEqual(['1', '2']);
+
+  failing = false;
+  await act(async () => fireEvent.press(retry()));
+  await h.settle();
+  expect(screen.queryByText(serverFault)).toBeNull();
+  for (let i = 0; i < 3; i++) await endReached();
+  expect(pages()).toEqual(['1', '2', '2', '3']);
+  expect(shown().sort()).toEqual([...inboxTitles].sort());
+});
+
+describe('opening an entry', () => {
+  // The newest two (Cyd's) are the home strip's first page.
+  test.each([
+    ['a media item', 'Paper Station', 'MediaItemDetailScreen', 'paper'],
+    ['a collection', 'Rainy days', 'CollectionDetailScreen', 'rainy'],
+  ])(
+    '%s: its dot goes in the inbox and the home strip, its friend one lower, nothing reloads',
+    async (_case, title, route, idName) => {
+      await open();
+      await endReached();
+      const client = testing.testQueryClient!;
+      await act(() => client.fetchQuery(shareQueries.strip({})));
+      const cached = () => [
+        ...client
+          .getQueryData<{ pages: { results: SharedObject[] }[] }>(shareQueries.inbox({}).queryKey)!
+          .pages.flatMap((page) => page.results),
+        ...client.getQueryData<SharedObject[]>(shareQueries.strip({}).queryKey)!,
+      ];
+      const marks = () =>
+        cached()
+          .filter((e) => e.title === title)
+          .map((e) => e.isUnread);
+      expect(marks()).toEqual([true, true]);
+      expect(within(rowOf(title)).queryByTestId('unread-dot')).toBeTruthy();
+      expect(badge('Cyd Moss')).toHaveTextContent('2');
+      const asked = app.server.seen.length;
+
+      fireEvent.press(rowOf(title));
+      expect(marks()).toEqual([false, false]);
+      await waitFor(() =>
+        expect(screen.getByTestId('route-probe')).toHaveTextContent(
+          `${route} {"id":${JSON.stringify(ids[idName])}}`,
+        ),
+      );
+
+      await act(async () => h.inboxRef.goBack());
+      await h.settle();
+      expect(within(rowOf(title)).queryByTestId('unread-dot')).toBeNull();
+      expect(badge('Cyd Moss')).toHaveTextContent('1');
+      expect(badge('Ann Lee')).toHaveTextContent('4');
+      // Coming back loads nothing: the list and its later pages are as they were.
+      expect(shown()).toHaveLength(4);
+      expect(app.server.seen.length).toBe(asked);
+    },
+  );
+
+  test('of an unknown type: logged as an error, nothing opens, the dot stays', async () => {
+    fault = async (request) => {
+      if (request.path !== '/shares/') return undefined;
+      const reply = await h.forwardTo(service.apiUrl, request);
+      const page = reply.json as { results: SharedObject[] };
+      page.results = page.results.map((entry) =>
+        entry.title === 'Paper Station' ? { ...entry, shareType: 'podcast' as never } : entry,
+      );
+      return reply;
+    };
+    await open();
+    fireEvent.press(rowOf('Paper Station'));
+    fireEvent(rowOf('Paper Station'), 'longPress');
+    await h.settle();
+    expect(screen.queryByTestId('route-probe')).toBeNull();
+    expect(within(rowOf('Paper Station')).queryByTestId('unread-dot')).toBeTruthy();
+    expect(logs.error).toHaveBeenCalledWith(expect.stringMatching(/unknown type/), 'podcast');
+    expect(hapticMedium).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  [
+    'an entry',
+    () => fireEvent(rowOf('Rainy days'), 'longPress'),
+    () =>
+      `ActionSheet {"objectType":"collection","id":${JSON.stringify(ids.rainy)},"onProfile":false,"inLibrary":false,"isPublic":true}`,
+  ],
+  [
+    'a friend',
+    () => fireEvent(avatar('Ann Lee'), 'longPress'),
+    () => 'UserProfileScreen {"username":"ann"}',
+  ],
+])(
+  'a long press on %s gives the medium haptic, then opens its route',
+  async (_case, longPress, route) => {
+    await open();
+    longPress();
+    expect(hapticMedium).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('route-probe')).toHaveTextContent(route()));
+  },
+);
+
+test.each([
+  ['the list', '/shares/', 'What your friends shared could not be loaded'],
+  ['the friends', '/users/', null],
+])(
+  'a first load of %s that fails says so with "Retry", which loads it',
+  async (_case, failing, title) => {
+    let fail = true;
+    fault = (request) => (fail && request.path === failing ? h.refused : undefined);
+    h.renderInbox(SharedWithMeScreen);
+    expect(await screen.findByText(serverFault)).toBeTruthy();
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('No Data at the moment')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.press(retry()));
+    await loaded();
+    expect(screen.queryByText(serverFault)).toBeNull();
+    expect(shown()).toHaveLength(2);
+  },
+);
+
+test('pulling keeps its mark and the rows until page 1 answers, with the filters kept', async () => {
+  await open();
+  await act(async () => chip('Movie')());
+  await h.settle();
+  const held = h.gate();
+  fault = async () => {
+    await held.opened;
+    return undefined;
+  };
+  const pull = () => screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    void pull().props.onRefresh();
+  });
+  expect(hapticMedium).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(pull().props.refreshing).toBe(true));
+  expect(shown()).toHaveLength(2);
+  await held.open();
+  await waitFor(() => expect(pull().props.refreshing).toBe(false));
+  expect(inboxRequests().at(-1)).toEqual([
+    ['page', '1'],
+    ['entityType', 'movie'],
+  ]);
+});
+
+test('someone who was sent nothing sees "No Data at the moment"', async () => {
+  await app.api.setTokensAsync(tokens.dee!);
+  h.renderInbox(SharedWithMeScreen);
+  expect(await screen.findByText('No Data at the moment')).toBeTruthy();
+});
