@@ -3,6 +3,7 @@ import { getItemAsync } from '../platform/keyValueStorage';
 import { prefetchImageAsync } from '../platform/imageCache';
 import { useUserStore } from '../store';
 import { Env } from '../lib/env';
+import { presentNotificationsInFront } from '../lib/push/presentation';
 import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../lib/settings';
 import { withTimeout } from '../lib/withTimeout';
 
@@ -26,6 +27,8 @@ export interface Prepared {
 
 /** Runs while the splash screen is up. Never fails: a failed step is logged and the rest skipped. */
 export async function prepare(): Promise<Prepared> {
+  // Once, at the start, before any signed-in screen can register for pushes.
+  presentNotificationsInFront();
   const prepared: Prepared = { firstOpen: false };
   try {
     prepared.firstOpen = await readOnboardingStatus();

@@ -16,6 +16,7 @@ import {
   type Profile,
   type User,
 } from '../api';
+import { isDeviceRegistered, unregisterDeviceAsync } from '../lib/push/device';
 import {
   forgetSignedInUserAsync,
   readSignedInUserAsync,
@@ -57,6 +58,14 @@ function formErrorsOf(result: ApiFailure): ApiError {
   const { status } = result;
   if (status !== undefined && status < 500) return result.errors;
   return { ...result.errors, detail: problemOf(result).message };
+}
+
+async function readTokensQuietly() {
+  try {
+    return await getTokensAsync();
+  } catch {
+    return undefined;
+  }
 }
 
 export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set, get) => {
@@ -116,9 +125,21 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
     },
 
     logout: async () => {
-      const userId = get().user?.id;
+      const { user, isAuthenticated } = get();
       set({ user: null, isAuthenticated: false });
-      await Promise.all([deleteTokensAsync(), forgetSignedInUserAsync(userId)]);
+      const forgotten = forgetSignedInUserAsync(user?.id);
+      // Only a live session that registered the device unregisters it. A nested logout (forced by
+      // the unregister's own refused token) finds the state signed out and goes straight on.
+      const tokens =
+        isAuthenticated && isDeviceRegistered() ? await readTokensQuietly() : undefined;
+      if (tokens) {
+        // Sent while the tokens can still say whose device it is; bounded, so a logout offline ends.
+        await unregisterDeviceAsync();
+        // A sign-in made meanwhile has stored its own pair, which is not this logout's to delete.
+        const now = await readTokensQuietly();
+        if (now && now.access !== tokens.access) return forgotten;
+      }
+      await Promise.all([deleteTokensAsync(), forgotten]);
     },
 
     loadUser: async () => {
