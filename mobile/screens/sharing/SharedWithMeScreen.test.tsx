@@ -196,13 +196,8 @@ describe('filters, alone and combined, reach the service without empty members',
     }
     const last = inboxRequests().at(-1);
     expect(last).toEqual([['page', '1'], ...members()]);
-    // Every change asked for page 1 again, and the box's double report was asked for once.
-    expect(
-      pages()
-        .slice(2)
-        .every((page) => page === '1'),
-    ).toBe(true);
-    expect(inboxRequests().slice(2)).toHaveLength(steps.length);
+    // One request per change (the box's double report is one), each for page 1 again.
+    expect(pages().slice(2)).toEqual(steps.map(() => '1'));
     if (expected) expect(shown().sort()).toEqual(expected);
     else expect(shown()).toHaveLength(2);
   });
@@ -320,15 +315,18 @@ test.each([
 );
 
 test.each([
-  ['the list', '/shares/', 'What your friends shared could not be loaded'],
-  ['the friends', '/users/', null],
+  ['the list', ['/shares/'], 'What your friends shared could not be loaded'],
+  ['the friends', ['/users/'], null],
+  // One message and one "Retry" for both.
+  ['both', ['/shares/', '/users/'], 'What your friends shared could not be loaded'],
 ])(
   'a first load of %s that fails says so with "Retry", which loads it',
   async (_case, failing, title) => {
     let fail = true;
-    fault = (request) => (fail && request.path === failing ? h.refused : undefined);
+    fault = (request) => (fail && failing.includes(request.path) ? h.refused : undefined);
     h.renderInbox(SharedWithMeScreen);
     expect(await screen.findByText(serverFault)).toBeTruthy();
+    await h.settle();
     if (title) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByText('No Data at the moment')).toBeNull();
     fail = false;
