@@ -41,8 +41,15 @@ function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** A user id for a reset token that exists, is unused and has not expired. */
-function resetTokenUser(ctx: Context, token: string): { id: number; user_id: number } | undefined {
+// Codes are 24 random bytes in base64url; anything else is refused before it reaches the table.
+const RESET_TOKEN_SHAPE = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** The reset code's row when it exists, is unused and has not expired. */
+export function liveResetToken(
+  ctx: Context,
+  token: string,
+): { id: number; user_id: number } | undefined {
+  if (!RESET_TOKEN_SHAPE.test(token)) return undefined;
   return ctx.db
     .prepare(
       `SELECT id, user_id FROM password_reset_tokens
@@ -51,10 +58,93 @@ function resetTokenUser(ctx: Context, token: string): { id: number; user_id: num
     .get(sha256(token), now()) as { id: number; user_id: number } | undefined;
 }
 
+export const INVALID_RESET_LINK = 'The password reset link is invalid or has expired.';
+export const RESET_REQUESTED =
+  'If an account uses this address, we have sent it a password reset link.';
+
+/** Body members of a reset request and of a confirmation, shared by the API and the page. */
+export const resetEmailField = line(LOGIN_NAME_MAX, 1);
+export const resetPasswordField = {
+  type: 'string',
+  minLength: 1,
+  maxLength: PASSWORD_MAX,
+} as const;
+
+/**
+ * Mails a reset link when the address belongs to an active account. Throws the field message
+ * for an address that is not one, 429 past a requester's limits; otherwise the answer is the
+ * same whether or not the address is known.
+ */
+export async function requestPasswordReset(
+  ctx: Context,
+  typed: string,
+  address: string,
+): Promise<string> {
+  const limits = ctx.settings.rateLimits;
+  const email = typed.trim().toLowerCase();
+  if (!isEmail(email)) {
+    const errors = new FormErrors();
+    errors.add('email', 'Enter a valid email address.');
+    errors.throwIfAny();
+  }
+  const taken = ctx.limiter.take([
+    { key: `reset:pair:${email}\n${address}`, limit: limits.passwordResetsPerPair },
+    { key: `reset:address:${address}`, limit: limits.passwordResetsPerAddress },
+  ]);
+  if (!taken.ok) throw tooMany(taken.retryAfterSeconds);
+  // Past the account's bound nothing more is sent, but the answer stays the same: the
+  // owner still has the links already sent, so strangers cannot refuse the owner a reset.
+  const mayMail = ctx.limiter.take([
+    { key: `reset:account:${email}`, limit: limits.passwordResetsPerAccount },
+  ]).ok;
+  const user = ctx.db
+    .prepare('SELECT id, username, email FROM users WHERE email = ? AND is_active = 1')
+    .get(email) as { id: number; username: string; email: string } | undefined;
+  if (user && mayMail) await sendResetMail(ctx, user);
+  return RESET_REQUESTED;
+}
+
+/**
+ * Sets a new password with a reset code. Throws 404 for a code that is unknown, used or
+ * expired, and the field messages for a password that is refused; the code then stays usable.
+ */
+export async function confirmPasswordReset(
+  ctx: Context,
+  reset: { token: string; password: string; password2?: string },
+  address: string,
+): Promise<void> {
+  const { token, password, password2 } = reset;
+  const found = liveResetToken(ctx, token);
+  const user = found ? findUser(ctx, found.user_id) : undefined;
+  if (!found || !user) throw invalidResetToken();
+  const errors = new FormErrors();
+  if (password2 !== undefined && password2 !== password) {
+    errors.add('password2', "The two password fields didn't match.");
+  }
+  for (const problem of passwordProblems(password, [user.username, user.email])) {
+    errors.add('password', problem);
+  }
+  errors.throwIfAny();
+  const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.settings.scryptLogN));
+  const done = ctx.db.transaction(() => {
+    // Another confirmation of the same code may have finished while this one hashed.
+    if (!liveResetToken(ctx, token)) return false;
+    // One code used voids the rest, and a reset signs out every session: the old
+    // password may have been stolen.
+    voidResetCodes(ctx, user.id);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?')
+      .run(hash, user.id);
+    return true;
+  })();
+  if (!done) throw invalidResetToken();
+  // Whoever read the mail owns the account: this address signs in past the wider limits.
+  markFamiliar(ctx, user.username, address);
+}
+
 const str = { type: 'string' } as const;
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
-  const limits = ctx.settings.rateLimits;
   let dummyHash: Promise<string> | undefined;
 
   app.post<{ Body: { username: string; password: string } }>(
@@ -214,34 +304,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
         body: {
           type: 'object',
           required: ['email'],
-          properties: { email: line(LOGIN_NAME_MAX, 1) },
+          properties: { email: resetEmailField },
         },
       },
     },
-    async (request) => {
-      const email = request.body.email.trim().toLowerCase();
-      if (!isEmail(email)) {
-        const errors = new FormErrors();
-        errors.add('email', 'Enter a valid email address.');
-        errors.throwIfAny();
-      }
-      const taken = ctx.limiter.take([
-        { key: `reset:pair:${email}\n${request.ip}`, limit: limits.passwordResetsPerPair },
-        { key: `reset:address:${request.ip}`, limit: limits.passwordResetsPerAddress },
-      ]);
-      if (!taken.ok) throw tooMany(taken.retryAfterSeconds);
-      // Past the account's bound nothing more is sent, but the answer stays the same: the
-      // owner still has the codes already sent, so strangers cannot refuse the owner a reset.
-      const mayMail = ctx.limiter.take([
-        { key: `reset:account:${email}`, limit: limits.passwordResetsPerAccount },
-      ]).ok;
-      const user = ctx.db
-        .prepare('SELECT id, username, email FROM users WHERE email = ? AND is_active = 1')
-        .get(email) as { id: number; username: string; email: string } | undefined;
-      if (user && mayMail) await sendResetMail(ctx, user);
-      // Same answer whether or not the address belongs to an account.
-      return { detail: 'If an account uses this address, we have sent it a password reset link.' };
-    },
+    async (request) => ({
+      detail: await requestPasswordReset(ctx, request.body.email, request.ip),
+    }),
   );
 
   const tokenBody = {
@@ -254,7 +323,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     '/auth/password-reset/validate_token/',
     { schema: { body: tokenBody } },
     async (request) => {
-      if (!resetTokenUser(ctx, request.body.token)) throw invalidResetToken();
+      if (!liveResetToken(ctx, request.body.token)) throw invalidResetToken();
       return { status: 'OK', detail: 'The token is valid.' };
     },
   );
@@ -268,42 +337,14 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           required: ['token', 'password'],
           properties: {
             ...tokenBody.properties,
-            password: { ...str, minLength: 1, maxLength: PASSWORD_MAX },
+            password: resetPasswordField,
             password2: { ...str, maxLength: PASSWORD_MAX },
           },
         },
       },
     },
     async (request, reply) => {
-      const { token, password, password2 } = request.body;
-      const found = resetTokenUser(ctx, token);
-      const user = found ? findUser(ctx, found.user_id) : undefined;
-      if (!found || !user) throw invalidResetToken();
-      const errors = new FormErrors();
-      if (password2 !== undefined && password2 !== password) {
-        errors.add('password2', "The two password fields didn't match.");
-      }
-      for (const problem of passwordProblems(password, [user.username, user.email])) {
-        errors.add('password', problem);
-      }
-      errors.throwIfAny();
-      const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.settings.scryptLogN));
-      const done = ctx.db.transaction(() => {
-        // Another confirmation of the same code may have finished while this one hashed.
-        if (!resetTokenUser(ctx, token)) return false;
-        // One code used voids the rest, and a reset signs out every session: the old
-        // password may have been stolen.
-        voidResetCodes(ctx, user.id);
-        ctx.db
-          .prepare(
-            'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-          )
-          .run(hash, user.id);
-        return true;
-      })();
-      if (!done) throw invalidResetToken();
-      // Whoever read the mail owns the account: this address signs in past the wider limits.
-      markFamiliar(ctx, user.username, request.ip);
+      await confirmPasswordReset(ctx, request.body, request.ip);
       return reply.header('cache-control', 'no-store').send({
         status: 'OK',
         detail: 'Your password has been reset.',
@@ -320,7 +361,7 @@ export function voidResetCodes(ctx: Context, userId: number): void {
 }
 
 function invalidResetToken() {
-  return new HttpError(404, 'The password reset link is invalid or has expired.');
+  return new HttpError(404, INVALID_RESET_LINK);
 }
 
 async function sendResetMail(
@@ -337,7 +378,9 @@ async function sendResetMail(
     subject: 'Reset your Orvy password',
     body:
       `Hello ${user.username},\n\nSomeone asked to reset the password of your Orvy account. ` +
-      `Your reset code is:\n\n${token}\n\nIt works once and expires in ` +
-      `${ctx.settings.passwordResetMinutes} minutes. If you did not ask for this, ignore this mail.\n`,
+      `To choose a new password, open this link:\n\n${ctx.publicUrl()}/reset/${token}/\n\n` +
+      `It works once and expires in ${ctx.settings.passwordResetMinutes} minutes. ` +
+      `If you did not ask for this, ignore this mail.\n\n` +
+      `If an app asks for a reset code, your reset code is:\n\n${token}\n`,
   });
 }
