@@ -1,49 +1,58 @@
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Layout } from '@ui-kitten/components';
 
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { FailureRow, OfflineNote } from '../../components/LoadState';
-import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
-import { SectionHeader } from '../../components/lists/SectionHeader';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import type { HomeScreenProps } from '../../navigation/types';
-import { mediaGroups } from './mediaGroups';
-import { useSavedGroups } from './useSavedGroups';
+import { HomeTitle, PageBlock, Waiting, Welcome } from './HomeBlocks';
+import { HomeSections } from './HomeSections';
+import { useHome } from './useHome';
 
-// Until the whole home page lands, it shows the saved-media groups with their list actions.
 export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
-  const { lists, loaded, error, retrying, retry } = useSavedGroups();
+  const home = useHome(navigation);
+
+  let content: React.ReactNode;
+  if (!home.loaded) content = <Waiting />;
+  else if (home.failedEntirely) {
+    content = (
+      <PageBlock>
+        <LoadFailure
+          title="Your home page could not be loaded"
+          error={home.error}
+          onRetry={home.reload}
+          retrying={home.loading}
+        />
+      </PageBlock>
+    );
+  } else if (home.welcome) content = <Welcome onGetStarted={home.actions.getStarted} />;
+  else {
+    content = (
+      <>
+        {home.error ? (
+          <FailureRow error={home.error} onRetry={home.reload} retrying={home.loading} />
+        ) : null}
+        <HomeSections
+          lists={home.lists}
+          entityType={home.shownFilter.entityType}
+          showGroups={home.showGroups}
+          showInvitation={home.showInvitation}
+          onFriendsChanged={home.onFriendsChanged}
+          onEntityTypesChanged={home.onEntityTypesChanged}
+          actions={home.actions}
+        />
+      </>
+    );
+  }
 
   return (
     <Layout level="1" style={styles.screen}>
-      <ScrollView showsVerticalScrollIndicator={false}>
-        <View style={styles.titleRow}>
-          <ScreenHeading>Home</ScreenHeading>
-        </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={home.refresh} />}
+      >
+        <HomeTitle />
         <OfflineNote />
-        {error && loaded ? <FailureRow error={error} onRetry={retry} retrying={retrying} /> : null}
-        {!loaded ? (
-          <View style={styles.waiting}>
-            <FullScreenSpinner />
-          </View>
-        ) : (
-          mediaGroups.map((group, index) => (
-            <View key={group.title}>
-              <SectionHeader
-                title={group.title}
-                onAction={() =>
-                  navigation.navigate('SavedMediaItemsScreen', {
-                    title: group.title,
-                    description: group.description,
-                    filters: [...group.types],
-                  })
-                }
-              />
-              <MediaItemHorizontalList items={lists[index]} />
-            </View>
-          ))
-        )}
+        {content}
       </ScrollView>
     </Layout>
   );
@@ -51,6 +60,4 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  waiting: { height: Dimensions.get('window').height - 250 },
 });

@@ -25,3 +25,18 @@ export const mediaGroups: readonly MediaGroup[] = [
   },
   { types: ['book'], title: 'My books', description: 'Books you have saved' },
 ];
+
+/** A group shows when no type is picked, or when one of its types is. */
+export function isGroupActive(group: MediaGroup, entityFilter: readonly EntityType[]): boolean {
+  return entityFilter.length === 0 || group.types.some((type) => entityFilter.includes(type));
+}
+
+/** The types a group's strip asks for: the picked ones of the group, in its order, or all. */
+export function groupRequestTypes(
+  group: MediaGroup,
+  entityFilter: readonly EntityType[],
+): EntityType[] {
+  return entityFilter.length === 0
+    ? [...group.types]
+    : group.types.filter((type) => entityFilter.includes(type));
+}

@@ -1,0 +1,66 @@
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@ui-kitten/components';
+
+import type { Collection } from '../../../api/types';
+import { CachedImage } from '../CachedImage';
+import { safeImageSource } from '../imageSources';
+import { firstTextOf, textOf } from '../read';
+
+/** Space after each card; the strip lays cards out at their side plus this. */
+export const COLLECTION_CARD_GAP = 12;
+
+interface CollectionCardProps {
+  collection: Collection;
+  side: number;
+  onPress: (collection: Collection) => void;
+  onLongPress: (collection: Collection) => void;
+}
+
+/** A square cover with the title across its lower edge. */
+export const CollectionCard = React.memo(function CollectionCard({
+  collection,
+  side,
+  onPress,
+  onLongPress,
+}: CollectionCardProps) {
+  const press = useCallback(() => onPress(collection), [onPress, collection]);
+  const longPress = useCallback(() => onLongPress(collection), [onLongPress, collection]);
+  const title = textOf(collection.title);
+  return (
+    <Pressable
+      onPress={press}
+      onLongPress={longPress}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Open collection'}
+      accessibilityHint="Long press for more actions"
+      style={[styles.card, { width: side, height: side }]}
+    >
+      <CachedImage
+        source={safeImageSource(firstTextOf(collection.imageUrls))}
+        style={styles.picture}
+        contentFit="cover"
+        alt={title}
+      />
+      <View style={styles.band}>
+        <Text category="c1" numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginRight: COLLECTION_CARD_GAP, borderRadius: 8, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+});

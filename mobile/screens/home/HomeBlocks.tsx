@@ -1,0 +1,86 @@
+import React from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { Button, Text } from '@ui-kitten/components';
+
+import { CachedImage } from '../../components/lists/CachedImage';
+import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { inviteFriendsAsync } from '../../lib/invite';
+import { logo } from '../../navigation/logo';
+
+// Measured once, when this code is first loaded.
+const blockHeight = Math.max(Dimensions.get('window').height - 250, 200);
+
+export function HomeTitle() {
+  return (
+    <View style={styles.titleRow}>
+      <ScreenHeading category="h5">Home</ScreenHeading>
+      <CachedImage source={logo} style={styles.logo} contentFit="contain" alt="Orvy" />
+    </View>
+  );
+}
+
+/** As tall as the welcome, so that what stands in for the page keeps its place. */
+export function PageBlock({ children }: { children: React.ReactNode }) {
+  return <View style={styles.block}>{children}</View>;
+}
+
+export function Waiting() {
+  return (
+    <PageBlock>
+      <FullScreenSpinner />
+    </PageBlock>
+  );
+}
+
+export function Welcome({ onGetStarted }: { onGetStarted: () => void }) {
+  return (
+    <View style={[styles.block, styles.centred]}>
+      <Text category="h4" style={styles.centredText}>
+        Welcome to Orvy!
+      </Text>
+      <Text category="s1" style={[styles.centredText, styles.welcomeText]}>
+        Orvy contains millions of movies, podcasts, albums, tv shows, etc that you can save, build
+        collections of, and share with friends. Try starting by searching for you favorite movies or
+        music!
+      </Text>
+      <Button onPress={onGetStarted} accessibilityRole="button" accessibilityLabel="Get Started">
+        Get Started
+      </Button>
+    </View>
+  );
+}
+
+export function Invitation() {
+  return (
+    <View style={styles.invitation}>
+      <Text category="s1" style={styles.centredText}>
+        Invite your friends to Orvy and start sharing with each other!
+      </Text>
+      <Button
+        onPress={() => void inviteFriendsAsync()}
+        accessibilityRole="button"
+        accessibilityLabel="Invite Friends"
+      >
+        Invite Friends
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  logo: { width: 110, height: 40 },
+  block: { height: blockHeight },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+  welcomeText: { maxWidth: 360 },
+  invitation: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
+});

@@ -1,0 +1,71 @@
+import React from 'react';
+import { View } from 'react-native';
+
+import type { EntityType, Id, User } from '../../api/types';
+import { CollectionHorizontalList } from '../../components/lists/CollectionHorizontalList';
+import { ContentFilters } from '../../components/lists/ContentFilters';
+import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
+import { SectionHeader } from '../../components/lists/SectionHeader';
+import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
+import { Invitation } from './HomeBlocks';
+import { isGroupActive, mediaGroups, type MediaGroup } from './mediaGroups';
+import type { HomeLists } from './homeLoad';
+
+const userAndTypes = ['user', 'entityType'];
+const noFriends: User[] = [];
+
+interface HomeSectionsProps {
+  lists: HomeLists;
+  /** The entity types of the set shown. */
+  entityType: readonly EntityType[];
+  showGroups: boolean;
+  showInvitation: boolean;
+  onFriendsChanged: (ids: Id[]) => void;
+  onEntityTypesChanged: (types: EntityType[]) => void;
+  actions: {
+    openSharedWithMe: () => void;
+    openMyCollections: () => void;
+    openSavedCollections: () => void;
+    openGroup: (group: MediaGroup) => void;
+    openProfile: (user: User) => void;
+  };
+}
+
+export function HomeSections({
+  lists,
+  entityType,
+  showGroups,
+  showInvitation,
+  onFriendsChanged,
+  onEntityTypesChanged,
+  actions,
+}: HomeSectionsProps) {
+  return (
+    <View>
+      <ContentFilters
+        filters={userAndTypes}
+        users={lists.friends ?? noFriends}
+        onUserFilterChanged={onFriendsChanged}
+        onUserLongPress={actions.openProfile}
+        onEntityTypeFiltersChanged={onEntityTypesChanged}
+      />
+      <SectionHeader title="Shared with me" onAction={actions.openSharedWithMe} />
+      <SharedWithMeHorizontalList items={lists.shares} />
+      {showInvitation ? <Invitation /> : null}
+      <SectionHeader title="My collections" onAction={actions.openMyCollections} />
+      <CollectionHorizontalList items={lists.mine} />
+      {showGroups
+        ? mediaGroups.map((group, index) =>
+            isGroupActive(group, entityType) ? (
+              <View key={group.title}>
+                <SectionHeader title={group.title} onAction={() => actions.openGroup(group)} />
+                <MediaItemHorizontalList items={lists.groups[index]} />
+              </View>
+            ) : null,
+          )
+        : null}
+      <SectionHeader title="Saved collections" onAction={actions.openSavedCollections} />
+      <CollectionHorizontalList items={lists.saved} />
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+
+import type { User } from '../../api/types';
+import { textOf } from '../../components/lists/read';
+import { hapticMedium } from '../../lib/feedback';
+import { notificationTarget } from '../../lib/push/notificationTarget';
+import type { HomeScreenProps } from '../../navigation/types';
+import type { MediaGroup } from './mediaGroups';
+
+type HomeNavigation = HomeScreenProps<'HomeScreen'>['navigation'];
+
+/** Where the home page's controls and a tapped notification lead; stable across draws. */
+export function useHomeNavigation(navigation: HomeNavigation) {
+  return useMemo(
+    () => ({
+      openSharedWithMe: () => navigation.navigate('SharedWithMeScreen'),
+      openMyCollections: () => navigation.navigate('MyCollectionsScreen'),
+      openSavedCollections: () => navigation.navigate('SavedCollectionsScreen'),
+      // The whole group, whatever type narrows the page.
+      openGroup: (group: MediaGroup) =>
+        navigation.navigate('SavedMediaItemsScreen', {
+          title: group.title,
+          description: group.description,
+          filters: [...group.types],
+        }),
+      openProfile: (user: User) => {
+        const username = textOf(user.username);
+        if (!username) return;
+        hapticMedium();
+        navigation.navigate('CommonStack', {
+          screen: 'UserProfileScreen',
+          params: { username },
+        });
+      },
+      getStarted: () => navigation.navigate('SearchStack', { screen: 'Search' }),
+      openNotification: (data: unknown) => {
+        const target = notificationTarget(data);
+        if (!target) return;
+        navigation.navigate('CommonStack', {
+          screen: target.shareType === 'media' ? 'MediaItemDetailScreen' : 'CollectionDetailScreen',
+          params: { id: target.id },
+        });
+      },
+    }),
+    [navigation],
+  );
+}
