@@ -38,11 +38,13 @@ export function SheetMenu<A extends string>({
         accessibilityLabel="Close menu"
         testID="sheet-backdrop"
       />
-      <View style={[styles.band, { paddingBottom: insets.bottom + 16 }]}>
+      <View style={styles.band}>
         {entries.map((entry) => (
           <Entry key={entry.action} entry={entry} disabled={busy} onChoose={onChoose} />
         ))}
       </View>
+      {/* Opaque over the tab bar, so its labels do not show through under the last entry. */}
+      <View style={[styles.base, { height: TAB_BAR_HEIGHT + insets.bottom }]} />
     </View>
   );
 }
@@ -65,16 +67,23 @@ function EntryRow<A extends string>({ entry, disabled, onChoose }: EntryProps<A>
       accessibilityState={{ disabled }}
     >
       <Icon name={entry.icon} size={24} color="white" />
-      <Text style={styles.title}>{entry.title}</Text>
+      <Text category="p1" style={styles.title}>
+        {entry.title}
+      </Text>
     </Pressable>
   );
 }
 
 const Entry = React.memo(EntryRow) as typeof EntryRow;
 
+// The tab bar's usual height.
+const TAB_BAR_HEIGHT = 45;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { backgroundColor: 'rgba(0,0,0,0.7)', paddingTop: 10 },
+  band: { backgroundColor: 'rgba(0,0,0,0.7)', paddingVertical: 10 },
+  base: { backgroundColor: 'black' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  title: { color: 'white', marginLeft: 16, fontSize: 16 },
+  // A kit category, so the title grows with the user's text size on the web too.
+  title: { color: 'white', marginLeft: 16 },
 });
