@@ -71,7 +71,9 @@ export function registerWrites(client: QueryClient): void {
     send: ({ id, onProfile }) => updateMediaItemAsync(id, { profile: onProfile }),
     change:
       ({ onProfile }) =>
-      (item) => ({ ...item, onProfile }),
+      // The service keeps an item shown on the profile in the library too.
+      (item) =>
+        onProfile ? { ...item, onProfile, inLibrary: true } : { ...item, onProfile },
     canWait: true,
     refused: 'Profile not changed.',
     reload: libraryLists,
