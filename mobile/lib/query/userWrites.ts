@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import {
-  collectionKeys,
   mutationKeys,
   problemFromError,
   shareKeys,
@@ -112,9 +111,9 @@ export function registerUserWrites(client: QueryClient): void {
           ? (answer as { isBlocked: unknown }).isBlocked
           : undefined;
       if (typeof held === 'boolean' && held !== block) setBlocked(client, id, held);
-      // A block hides shares and collections either way; lifting it brings them back.
+      // A block hides the shares either way; lifting it brings them back. Collections are left to
+      // their own reload on focus: a detail shown beneath that learns it is gone closes itself.
       void client.invalidateQueries({ queryKey: shareKeys.all });
-      void client.invalidateQueries({ queryKey: collectionKeys.all });
     },
     onSettled: () => client.invalidateQueries({ queryKey: userKeys.all }),
   });
