@@ -20,9 +20,10 @@ export async function logInThroughUi(
   await visible(page.getByRole('tab', { name: 'Home', selected: true }));
 }
 
-/** Logs out from the profile tab. */
+/** Logs out from the settings, reached from the profile tab. */
 export async function logOutThroughUi(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
+  await (await visible(page.getByRole('button', { name: 'Settings' }))).click();
   await (await visible(page.getByRole('button', { name: 'Logout' }))).click();
 }
 
