@@ -13,8 +13,9 @@ export async function pickImageAsync(): Promise<PickImageResult> {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: true,
-      aspect: [1, 1],
-      quality: 0.8,
+      aspect: [4, 3],
+      quality: 1,
+      base64: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { status: 'picked', image: toPickedImage(asset) } : { status: 'cancelled' };
