@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { apiRequest, opener, visible } from '../lib/index.js';
+
+// Steps and service calls of the inbox journey.
+
+export interface InboxEntry {
+  id: number;
+  shareType: string;
+  title: string;
+  isUnread: boolean;
+}
+
+// Screens under the top of a stack stay in the page; only what shows counts.
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+
+async function ok<T>(answer: Promise<{ status: number; body: T }>, what: string): Promise<T> {
+  const { status, body } = await answer;
+  if (status < 200 || status > 299) throw new Error(`${what}: ${status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+export async function userIdOf(token: string): Promise<number> {
+  return (await ok(apiRequest<{ id: number }>('GET', '/users/me/', { token }), 'me')).id;
+}
+
+export async function shareItem(token: string, recipient: number, mediaItem: number) {
+  await ok(
+    apiRequest('POST', '/media-shares/', { token, body: { recipient, mediaItem } }),
+    'sharing',
+  );
+}
+
+/** The first page of what the service keeps in the user's inbox. */
+export async function inboxThroughApi(token: string): Promise<InboxEntry[]> {
+  const page = await ok(
+    apiRequest<{ results: InboxEntry[] }>('GET', '/shares/', { token }),
+    'inbox',
+  );
+  return page.results;
+}
+
+/** Opens "Shared with me" from its section on the home tab. */
+export async function openInbox(page: Page): Promise<void> {
+  await (
+    await visible(shown(page.getByRole('button', { name: 'Show all: Shared with me' })))
+  ).click();
+  await visible(shown(page.getByRole('heading', { name: 'Shared with me', level: 1 })));
+}
+
+export const row = (page: Page, title: string) => shown(opener(page, title));
+export const dotOf = (entry: Locator) => entry.getByTestId('unread-dot');
+export const friendAvatar = (page: Page, name: string) =>
+  shown(page.getByRole('button', { name, exact: true }));
+
+/** A friend's unread badge showing exactly this number. */
+export const badgeShowing = (page: Page, name: string, count: number) =>
+  friendAvatar(page, name)
+    .getByTestId('unread-badge')
+    .filter({ hasText: new RegExp(`^${count}$`) });
