@@ -31,7 +31,8 @@ export interface AuthSlice {
   errors: ApiError[];
 
   tryLoginWithStoredToken: () => Promise<void>;
-  logout: () => Promise<void>;
+  /** `forced`: the service refused the session, so the device cannot be unregistered with it. */
+  logout: (options?: { forced?: boolean }) => Promise<void>;
   loadUser: () => Promise<void>;
   setUser: (user: User) => void;
   setUserProfile: (profile: Profile) => void;
@@ -124,14 +125,16 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
       await get().loadUser();
     },
 
-    logout: async () => {
+    logout: async (options) => {
       const { user, isAuthenticated } = get();
       set({ user: null, isAuthenticated: false });
       const forgotten = forgetSignedInUserAsync(user?.id);
       // Only a live session that registered the device unregisters it. A nested logout (forced by
       // the unregister's own refused token) finds the state signed out and goes straight on.
       const tokens =
-        isAuthenticated && isDeviceRegistered() ? await readTokensQuietly() : undefined;
+        isAuthenticated && !options?.forced && isDeviceRegistered()
+          ? await readTokensQuietly()
+          : undefined;
       if (tokens) {
         // Sent while the tokens can still say whose device it is; bounded, so a logout offline ends.
         await unregisterDeviceAsync();

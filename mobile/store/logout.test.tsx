@@ -118,3 +118,13 @@ it('keeps the pair of a sign-in made while the unregister was out', async () => 
   await expect(app.api.getTokensAsync()).resolves.toEqual({ access: 'A2', refresh: 'R2' });
   home.unmount();
 });
+
+it('sends nothing when the service has refused the session: a forced logout ends at once', async () => {
+  const home = await registered();
+
+  await store().logout({ forced: true });
+
+  expect(sentTokens().map((sent) => sent.expoPushToken)).toEqual([PUSH_TOKEN]);
+  await expect(app.api.getTokensAsync()).resolves.toBeUndefined();
+  home.unmount();
+});

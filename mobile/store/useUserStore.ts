@@ -10,4 +10,4 @@ export const useUserStore = create<UserState>()((...args) => ({
 }));
 
 // Both authorisation steps force the logout through the store, so they are installed with it.
-installAuthInterceptors(apiClient, () => useUserStore.getState().logout());
+installAuthInterceptors(apiClient, () => useUserStore.getState().logout({ forced: true }));
