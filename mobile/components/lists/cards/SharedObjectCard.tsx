@@ -31,6 +31,8 @@ export const SharedObjectCard = React.memo(function SharedObjectCard({
 }: SharedObjectCardProps) {
   const surface = useThemeColor('background-basic-color-2');
   const dotColor = useThemeColor('color-danger-600');
+  // The info shade reads 4.0:1 on the raised card at this size; a lighter tint of it reads 5.6:1.
+  const kindColor = useThemeColor('color-info-400');
   const press = useCallback(() => onPress?.(share), [onPress, share]);
   const title = textOf(share.title);
   const entityType = textOf(share.entityType);
@@ -58,7 +60,7 @@ export const SharedObjectCard = React.memo(function SharedObjectCard({
         </Text>
         <View style={styles.kind}>
           <EntityTypeIcon entityType={share.entityType} size={12} style={styles.icon} />
-          <Text category="c2" status="info" numberOfLines={1}>
+          <Text category="c2" status="info" numberOfLines={1} style={{ color: kindColor }}>
             {entityType}
           </Text>
         </View>
