@@ -95,18 +95,13 @@ test('B sees what was sent marked unread, opens one, and narrows the list by sen
   });
 });
 
-// Apart from the journey above, so that the steps stay guarded while this waits for its fix.
-test(
-  'the inbox, with and without a sender chosen, passes the accessibility gate',
-  { todo: 'a friend avatar with an unread badge is named without the number it shows' },
-  async () => {
-    await withApp({ tokens: b.tokens }, async ({ page }) => {
-      await openInbox(page);
-      await visible(row(page, track.title));
-      await checkA11y(page, 'shared-with-me');
-      await friendAvatar(page, a.user.name).click();
-      await gone(row(page, book.title));
-      await checkA11y(page, 'shared-with-me-by-sender');
-    });
-  },
-);
+test('the inbox, with and without a sender chosen, passes the accessibility gate', async () => {
+  await withApp({ tokens: b.tokens }, async ({ page }) => {
+    await openInbox(page);
+    await visible(row(page, track.title));
+    await checkA11y(page, 'shared-with-me');
+    await friendAvatar(page, a.user.name).click();
+    await gone(row(page, book.title));
+    await checkA11y(page, 'shared-with-me-by-sender');
+  });
+});

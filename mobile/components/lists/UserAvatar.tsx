@@ -29,12 +29,14 @@ export const UserAvatar = React.memo(function UserAvatar({
   const displayName = textOf(user.displayName);
   const unread = countOf(user.unread);
   const selectable = selected !== undefined;
+  const name = displayName || textOf(user.username) || 'User';
   return (
     <Pressable
       style={[styles.column, { width: Math.max(size, 65) }]}
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityLabel={displayName || textOf(user.username) || 'User'}
+      // The badge's number is said in the name, so the badge itself is kept from screen readers.
+      accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
       {...(selectable ? toggleButtonProps(selected) : plainButton)}
     >
       <View>
@@ -45,7 +47,12 @@ export const UserAvatar = React.memo(function UserAvatar({
           alt={displayName || textOf(user.username)}
         />
         {unread > 0 && (
-          <View testID="unread-badge" style={[styles.badge, { backgroundColor: badgeColor }]}>
+          <View
+            testID="unread-badge"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[styles.badge, { backgroundColor: badgeColor }]}
+          >
             <Text category="c2" style={styles.badgeText}>
               {String(unread)}
             </Text>

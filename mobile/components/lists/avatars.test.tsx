@@ -25,9 +25,15 @@ describe('UserAvatar', () => {
     [12, '12'],
   ])('unread %p shows badge %p', (unread, badge) => {
     renderThemed(<UserAvatar user={{ ...ann, unread } as User} />);
-    const found = screen.queryByTestId('unread-badge');
-    if (badge === null) expect(found).toBeNull();
-    else expect(found).toHaveTextContent(badge);
+    // The badge is drawn for the eye; screen readers hear the count in the avatar's name.
+    const found = screen.queryByTestId('unread-badge', { includeHiddenElements: true });
+    if (badge === null) {
+      expect(found).toBeNull();
+      expect(screen.getByRole('button', { name: 'Ann' })).toBeTruthy();
+    } else {
+      expect(found).toHaveTextContent(badge);
+      expect(screen.getByRole('button', { name: `Ann, ${badge} unread` })).toBeTruthy();
+    }
   });
 
   test.each([

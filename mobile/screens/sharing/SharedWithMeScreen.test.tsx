@@ -126,7 +126,8 @@ const shown = () => rows().map((row) => (row.props.accessibilityLabel as string)
 const rowOf = (title: string) =>
   screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) });
 const avatar = (name: string) => screen.getByRole('togglebutton', { name });
-const badge = (name: string) => within(avatar(name)).queryByTestId('unread-badge');
+const badge = (name: string) =>
+  within(avatar(name)).queryByTestId('unread-badge', { includeHiddenElements: true });
 const box = () => screen.getByPlaceholderText('Search all shared content...');
 const retry = () => screen.getByRole('button', { name: 'Retry' });
 const serverFault = 'Something went wrong on our side. Please try again.';
