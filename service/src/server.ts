@@ -16,6 +16,7 @@ import {
   installErrorHandling,
 } from './http/errors.js';
 import { strictBodies } from './http/strictBodies.js';
+import { requestLogSerializers } from './http/logs.js';
 import { OutboxMailer } from './mail/outbox.js';
 import { httpPushSender } from './push/httpSender.js';
 import { RecordingPushSender } from './push/sender.js';
@@ -100,7 +101,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   if (settings.seed === 'demo') notes.push(...(await seedDemo(ctx)));
 
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, serializers: requestLogSerializers },
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.trustProxy),
     clientErrorHandler,

@@ -273,7 +273,7 @@ describe('asking for a new mail from the page', () => {
 });
 
 describe('request logs', () => {
-  it('show the reset routes without their token', async () => {
+  it('show the reset and public-link routes without their token', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'orvy-reset-log-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.resolve(import.meta.dirname, '..'),
@@ -306,6 +306,8 @@ describe('request logs', () => {
         body: 'password=x&password2=x',
       });
       await fetch(`${url}/reset/${secret.repeat(5)}/`);
+      await fetch(`${url}/s/${secret}/`);
+      await fetch(`${url}/s/${secret}?from=mail`, { redirect: 'manual' });
       await fetch(`${url}/api/`);
       // The last request's line shows the log has caught up with the ones before it.
       await new Promise<void>((resolve) => {
@@ -316,6 +318,9 @@ describe('request logs', () => {
       const reset = out.split('\n').filter((l) => l.includes('"url":"/reset/'));
       expect(reset).toHaveLength(4);
       expect(reset.every((l) => l.includes('"url":"/reset/<token>/"'))).toBe(true);
+      const links = out.split('\n').filter((l) => l.includes('"url":"/s/'));
+      expect(links).toHaveLength(2);
+      expect(links.every((l) => l.includes('"url":"/s/<token>/'))).toBe(true);
       expect(out).not.toContain(secret);
     } finally {
       child.kill('SIGTERM');

@@ -139,16 +139,6 @@ function bodyProblems(request: FastifyRequest): FieldErrors | undefined {
   return error ? validationFields(error.validation as unknown as ValidationItems) : undefined;
 }
 
-// The token is the key to the account while it lives: request logs show the route's shape only.
-const hideToken = {
-  req: (request: FastifyRequest) => ({
-    method: request.method,
-    url: request.url.replace(/^\/reset\/[^?]+.*$/s, '/reset/<token>/'),
-    host: request.host,
-    remoteAddress: request.ip,
-  }),
-};
-
 type FormBody = Record<string, string | undefined>;
 
 /** The page a password-reset mail links to: a new password without the app, and no script. */
@@ -223,20 +213,16 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
       },
     );
 
-    scope.get<{ Params: { token: string } }>(
-      '/reset/:token/',
-      { logSerializers: hideToken },
-      async (request, reply) => {
-        const found = liveResetToken(ctx, request.params.token);
-        const user = found ? findUser(ctx, found.user_id) : undefined;
-        if (!user) return invalidLink(ctx, reply);
-        return send(reply, 200, 'Choose a new password', passwordForm(user.username));
-      },
-    );
+    scope.get<{ Params: { token: string } }>('/reset/:token/', async (request, reply) => {
+      const found = liveResetToken(ctx, request.params.token);
+      const user = found ? findUser(ctx, found.user_id) : undefined;
+      if (!user) return invalidLink(ctx, reply);
+      return send(reply, 200, 'Choose a new password', passwordForm(user.username));
+    });
 
     scope.post<{ Params: { token: string }; Body: { password: string; password2: string } }>(
       '/reset/:token/',
-      { logSerializers: hideToken, schema: { body: passwordBody }, attachValidation: true },
+      { schema: { body: passwordBody }, attachValidation: true },
       async (request, reply) => {
         const { token } = request.params;
         const found = liveResetToken(ctx, token);
@@ -265,21 +251,16 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
     );
 
     // A link whose last slash was lost on the way.
-    scope.get<{ Params: { token: string } }>(
-      '/reset/:token',
-      { logSerializers: hideToken },
-      async (request, reply) => {
-        const { token } = request.params;
-        if (!liveResetToken(ctx, token)) return invalidLink(ctx, reply);
-        return reply.headers(GUARD).redirect(`${encodeURIComponent(token)}/`);
-      },
-    );
+    scope.get<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
+      const { token } = request.params;
+      if (!liveResetToken(ctx, token)) return invalidLink(ctx, reply);
+      return reply.headers(GUARD).redirect(`${encodeURIComponent(token)}/`);
+    });
 
     // Whatever else lies under /reset/ (a mangled or overlong token) is a link that does not work.
     scope.route({
       method: ['GET', 'POST'],
       url: '/reset/*',
-      logSerializers: hideToken,
       handler: async (_request, reply) => invalidLink(ctx, reply),
     });
   });
