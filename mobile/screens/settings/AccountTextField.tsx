@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import type { InputProps } from '@ui-kitten/components';
+import { StyleSheet, type TextProps } from 'react-native';
+import { Text, type InputProps } from '@ui-kitten/components';
 
 import { lengthCaption, TextField } from '../../components/TextField';
+import { useThemeColor } from '../../components/theme';
 import { FieldMessages } from './FieldMessages';
 import { lengthAllowed } from './limits';
 
@@ -25,11 +26,22 @@ export function AccountTextField({
   messages,
   ...props
 }: AccountTextFieldProps) {
+  // The kit fades a disabled field's label and text below a readable contrast; the user name
+  // cannot be edited, but must still be read.
+  const readable = useThemeColor('text-hint-color', '#9aa1ad');
+  const shownLabel = props.disabled
+    ? (evaProps?: TextProps) => (
+        <Text {...evaProps} style={[evaProps?.style, { color: readable }]}>
+          {label}
+        </Text>
+      )
+    : label;
   return (
     <>
       <TextField
         size="medium"
-        label={label}
+        label={shownLabel}
+        textStyle={props.disabled ? { color: readable } : undefined}
         accessibilityLabel={label}
         value={value}
         maxLength={limit === undefined ? undefined : lengthAllowed(value, limit)}
