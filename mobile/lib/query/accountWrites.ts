@@ -70,7 +70,8 @@ export function registerAccountWrites(client: QueryClient): void {
     onSuccess: (saved: User) => {
       if (isSignedIn(saved.id)) useUserStore.getState().setUser(saved);
       updateEverywhere(client, userKeys.all, saved.id, withAccount(saved));
-      return client.invalidateQueries({ queryKey: userKeys.all });
+      // Not awaited: the screen goes back on the answer, not after the reloads.
+      void client.invalidateQueries({ queryKey: userKeys.all });
     },
   });
   client.setMutationDefaults(mutationKeys.updatePrivacy, {
@@ -82,7 +83,7 @@ export function registerAccountWrites(client: QueryClient): void {
     onSuccess: (saved: Profile, { id }: PrivacyVars) => {
       if (isSignedIn(id)) useUserStore.getState().setUserProfile(saved);
       updateEverywhere(client, userKeys.all, id, withPrivacy(saved));
-      return client.invalidateQueries({ queryKey: userKeys.all });
+      void client.invalidateQueries({ queryKey: userKeys.all });
     },
   });
 }
