@@ -68,10 +68,10 @@ export class HttpPushSender implements PushSender {
   private readonly flushDelayMs: number;
   private queue: Outgoing[] = [];
   private dropped = 0;
-  private flushTimer: NodeJS.Timeout | undefined;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private flushing: Promise<void> | undefined;
   private receipts: PendingReceipt[] = [];
-  private receiptTimer: NodeJS.Timeout | undefined;
+  private receiptTimer: ReturnType<typeof setTimeout> | undefined;
   private checking: Promise<void> | undefined;
   private closing: AbortSignal | undefined;
 
