@@ -14,8 +14,6 @@ export interface HomeFilter {
   entityType: readonly EntityType[];
 }
 
-export const noFilter: HomeFilter = { friends: [], entityType: [] };
-
 export function isFilterActive(filter: HomeFilter): boolean {
   return filter.friends.length > 0 || filter.entityType.length > 0;
 }
