@@ -1,8 +1,6 @@
-import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import { hapticMedium } from '../../lib/feedback';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -12,95 +10,22 @@ jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: j
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 
 // The home page against a loopback service: which requests each filter sends, when the welcome
-// shows, what a failure leaves on the page, and which load's answers the page shows.
+// shows, and what a failure leaves on the page.
 
-let app: LoadedApp;
-let h: typeof import('./homeService.testing');
-let HomeScreen: React.ComponentType<never>;
-let state: import('./homeService.testing').FakeHome;
+const t = setUpHomeTests();
 
-beforeAll(async () => {
-  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
-  h = require('./homeService.testing');
-  HomeScreen = require('./HomeScreen').default;
-});
-afterAll(() => app.server.close());
-
-function filledHome(): import('./homeService.testing').FakeHome {
-  return {
-    ...h.emptyHome(),
-    friends: [h.bruno, h.chen],
-    shares: [
-      h.share('m10', 'Night Train', h.bruno, { isUnread: true }),
-      h.share('m11', 'Deep Talk', h.chen, { entityType: 'show' }),
-    ],
-    mine: [h.collection('c1', 'Road trip')],
-    saved: [h.collection('c2', 'Noir')],
-    media: [
-      h.item('t1', 'First Song', 'track'),
-      h.item('s1', 'Long Walks', 'show'),
-      h.item('v1', 'Harbour Lights', 'movie'),
-      h.item('b1', 'Old Roads', 'book'),
-    ],
-  };
-}
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  captureLogs();
-  state = filledHome();
-  app.server.seen.length = 0;
-  app.server.setHandler(h.fakeHomeService(state));
-  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function open() {
-  await h.renderHome(HomeScreen);
-  await h.settle();
-}
-const press = async (role: 'button' | 'togglebutton', name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
-  await h.settle();
-};
-const friend = (name: string) => () => press('togglebutton', name);
-const chip = (label: string) => () => press('togglebutton', `Filter by ${label}`);
-const pull = () => screen.UNSAFE_getByType(RefreshControl);
-async function refresh() {
-  await act(async () => void pull().props.onRefresh());
-  await h.settle();
-}
-const sections = () =>
-  screen
-    .queryAllByRole('heading')
-    .filter((heading) => heading.props['aria-level'] === 2)
-    .map((heading) => heading.props.children as string);
-const shown = (title: string) => screen.queryByRole('button', { name: new RegExp(`^${title}`) });
-
-const audio =
-  'entityType=track&entityType=artist&entityType=album&entityType=playlist&entityType=episode&entityType=show';
-const groups = [
-  audio,
-  'entityType=movie&entityType=tv',
-  'entityType=video&entityType=channel',
-  'entityType=book',
-].sort();
-const unfiltered = {
-  '/users/': ['friends=true'],
-  '/shares/': [''],
-  '/collections/': [''],
-  '/collections/saved/': [''],
-  '/media/': groups,
-};
+// Steps of the table: the friend Chen, or the "Podcast" chip, pressed.
+const chen = 'friend';
+const podcast = 'chip';
 
 describe('the requests of each filter', () => {
   test.each([
-    ['no filter', [], unfiltered],
+    ['no filter', [], unfilteredRequests],
     [
       'a friend',
-      [friend('Chen Tanaka')],
+      [chen],
       {
-        ...unfiltered,
+        ...unfilteredRequests,
         '/shares/': ['sender=3'],
         '/collections/': ['user=3'],
         '/collections/saved/': ['user=3'],
@@ -108,7 +33,7 @@ describe('the requests of each filter', () => {
     ],
     [
       'the "Podcast" chip: the audio group alone, for "show" alone',
-      [chip('Podcast')],
+      [podcast],
       {
         '/users/': ['friends=true'],
         '/shares/': ['entityType=show'],
@@ -119,7 +44,7 @@ describe('the requests of each filter', () => {
     ],
     [
       'a friend and a type',
-      [friend('Chen Tanaka'), chip('Podcast')],
+      [chen, podcast],
       {
         '/users/': ['friends=true'],
         '/shares/': ['sender=3&entityType=show'],
@@ -130,32 +55,32 @@ describe('the requests of each filter', () => {
     ],
     [
       'the last filter removed: no sender, user or entityType keys',
-      [friend('Chen Tanaka'), chip('Podcast'), chip('Podcast'), friend('Chen Tanaka')],
-      unfiltered,
+      [chen, podcast, podcast, chen],
+      unfilteredRequests,
     ],
   ])('%s', async (_case, steps, expected) => {
-    await open();
+    await t.h.openHome(t.HomeScreen);
     let from = 0;
     for (const step of steps) {
-      from = app.server.seen.length;
-      await step();
+      from = t.app.server.seen.length;
+      await (step === chen ? t.h.pickFriend('Chen Tanaka') : t.h.pickChip('Podcast'));
     }
-    expect(h.requestsSince(app.server, from)).toEqual(expected);
+    expect(t.h.requestsSince(t.app.server, from)).toEqual(expected);
   });
 
   test('"Podcast" shows the audio section alone; its action still opens all six audio types', async () => {
-    await open();
-    await chip('Podcast')();
-    expect(sections()).toEqual([
+    await t.h.openHome(t.HomeScreen);
+    await t.h.pickChip('Podcast');
+    expect(t.h.sectionTitles()).toEqual([
       'Shared with me',
       'My collections',
       'My music and podcasts',
       'Saved collections',
     ]);
-    expect(shown('Long Walks')).toBeTruthy();
-    expect(shown('Night Train')).toBeNull();
-    await press('button', 'Show all: My music and podcasts');
-    expect(h.shownRoute()).toEqual({
+    expect(t.h.cardNamed('Long Walks')).toBeTruthy();
+    expect(t.h.cardNamed('Night Train')).toBeNull();
+    await t.h.press('button', 'Show all: My music and podcasts');
+    expect(t.h.shownRoute()).toEqual({
       name: 'SavedMediaItemsScreen',
       params: {
         title: 'My music and podcasts',
@@ -166,13 +91,13 @@ describe('the requests of each filter', () => {
   });
 
   test('a friend hides the media sections and the invitation', async () => {
-    state.shares = [];
-    await open();
+    t.state.shares = [];
+    await t.h.openHome(t.HomeScreen);
     expect(
       screen.getByText('Invite your friends to Orvy and start sharing with each other!'),
     ).toBeTruthy();
-    await friend('Chen Tanaka')();
-    expect(sections()).toEqual(['Shared with me', 'My collections', 'Saved collections']);
+    await t.h.pickFriend('Chen Tanaka');
+    expect(t.h.sectionTitles()).toEqual(['Shared with me', 'My collections', 'Saved collections']);
     expect(screen.getByText('No items')).toBeTruthy();
     expect(
       screen.queryByText('Invite your friends to Orvy and start sharing with each other!'),
@@ -182,26 +107,26 @@ describe('the requests of each filter', () => {
 
 describe('the welcome', () => {
   test('a new user whose lists all answered empty: the welcome, no filter bar; "Get Started" opens search', async () => {
-    app.server.setHandler(h.fakeHomeService(h.emptyHome()));
-    await open();
+    t.app.server.setHandler(t.h.fakeHomeService(t.h.emptyHome()));
+    await t.h.openHome(t.HomeScreen);
     expect(screen.getByText('Welcome to Orvy!')).toBeTruthy();
     expect(screen.queryAllByRole('togglebutton')).toHaveLength(0);
-    expect(sections()).toEqual([]);
-    await press('button', 'Get Started');
-    expect(h.shownRoute()).toEqual({ name: 'SearchStack', params: { screen: 'Search' } });
+    expect(t.h.sectionTitles()).toEqual([]);
+    await t.h.press('button', 'Get Started');
+    expect(t.h.shownRoute()).toEqual({ name: 'SearchStack', params: { screen: 'Search' } });
   });
 
   test('every request refused: what happened and "Retry", not the welcome; Retry loads the page', async () => {
     let fail = true;
-    state.fault = () => (fail ? h.refused : undefined);
-    await open();
+    t.state.fault = () => (fail ? t.h.refused : undefined);
+    await t.h.openHome(t.HomeScreen);
     expect(screen.getByText('Your home page could not be loaded')).toBeTruthy();
-    expect(screen.getByText(h.serverFault)).toBeTruthy();
+    expect(screen.getByText(t.h.serverFault)).toBeTruthy();
     expect(screen.queryByText('Welcome to Orvy!')).toBeNull();
     fail = false;
-    await press('button', 'Retry');
-    expect(shown('Night Train')).toBeTruthy();
-    expect(screen.queryByText(h.serverFault)).toBeNull();
+    await t.h.press('button', 'Retry');
+    expect(t.h.cardNamed('Night Train')).toBeTruthy();
+    expect(screen.queryByText(t.h.serverFault)).toBeNull();
   });
 
   test.each([
@@ -210,165 +135,51 @@ describe('the welcome', () => {
       'on a reload after the welcome',
       async () => {
         expect(screen.getByText('Welcome to Orvy!')).toBeTruthy();
-        await refresh();
+        await t.h.pullToRefresh();
       },
     ],
   ])(
     'empty lists, one refused %s: no welcome; the failure and "Retry" above the page',
     async (_case, reload) => {
-      const home = h.emptyHome();
+      const home = t.h.emptyHome();
       let fail = _case === 'on the first load';
-      home.fault = (request) => (fail && request.path === '/users/' ? h.refused : undefined);
-      app.server.setHandler(h.fakeHomeService(home));
-      await open();
+      home.fault = (request) => (fail && request.path === '/users/' ? t.h.refused : undefined);
+      t.app.server.setHandler(t.h.fakeHomeService(home));
+      await t.h.openHome(t.HomeScreen);
       fail = true;
       await reload();
       expect(screen.queryByText('Welcome to Orvy!')).toBeNull();
-      expect(screen.getByText(h.serverFault)).toBeTruthy();
+      expect(screen.getByText(t.h.serverFault)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
-      expect(sections()).toContain('Shared with me');
+      expect(t.h.sectionTitles()).toContain('Shared with me');
     },
   );
 });
 
 test('a group whose load failed says nothing of being empty; the others show; Retry loads it', async () => {
   let fail = true;
-  state.media = [h.item('b1', 'Old Roads', 'book')];
-  state.fault = (request) =>
-    fail && request.path === '/media/' && request.query.includes('book') ? h.refused : undefined;
-  await open();
-  expect(screen.getByText(h.serverFault)).toBeTruthy();
+  t.state.media = [t.h.item('b1', 'Old Roads', 'book')];
+  t.state.fault = (request) =>
+    fail && request.path === '/media/' && request.query.includes('book') ? t.h.refused : undefined;
+  await t.h.openHome(t.HomeScreen);
+  expect(screen.getByText(t.h.serverFault)).toBeTruthy();
   // Three empty groups say so; the failed one does not pretend to be empty.
   expect(screen.getAllByText('No items')).toHaveLength(3);
-  expect(shown('Night Train')).toBeTruthy();
+  expect(t.h.cardNamed('Night Train')).toBeTruthy();
 
   fail = false;
-  await press('button', 'Retry');
-  expect(shown('Old Roads')).toBeTruthy();
-  expect(screen.queryByText(h.serverFault)).toBeNull();
+  await t.h.press('button', 'Retry');
+  expect(t.h.cardNamed('Old Roads')).toBeTruthy();
+  expect(screen.queryByText(t.h.serverFault)).toBeNull();
   expect(screen.getAllByText('No items')).toHaveLength(3);
 });
 
 test('a reload that fails keeps every list shown, with the failure and "Retry" above them', async () => {
-  await open();
-  state.fault = () => h.refused;
-  await refresh();
-  expect(screen.getByText(h.serverFault)).toBeTruthy();
-  expect(shown('Night Train')).toBeTruthy();
-  expect(shown('Road trip')).toBeTruthy();
-  expect(shown('Old Roads')).toBeTruthy();
-});
-
-describe('a selected friend who leaves the friends list', () => {
-  test.each([
-    [
-      'the list answered without them',
-      async () => {
-        state.friends = [h.bruno];
-        await refresh();
-      },
-    ],
-    [
-      'a block took them out of the cached list',
-      async () => {
-        const { homeQueries } = require('./homeQueries') as typeof import('./homeQueries');
-        const { testQueryClient } =
-          require('../../lib/query/testing') as typeof import('../../lib/query/testing');
-        await act(async () =>
-          testQueryClient?.setQueryData(homeQueries.friends().queryKey, [h.bruno]),
-        );
-        await h.settle();
-      },
-    ],
-  ])('%s: the filter drops them', async (_case, leave) => {
-    await open();
-    await friend('Chen Tanaka')();
-    expect(sections()).not.toContain('My books');
-    await leave();
-    expect(screen.queryByRole('togglebutton', { name: 'Chen Tanaka' })).toBeNull();
-    expect(sections()).toContain('My books');
-    expect(shown('Night Train')).toBeTruthy();
-    const from = app.server.seen.length;
-    await refresh();
-    expect(h.requestsSince(app.server, from)).toEqual(unfiltered);
-  });
-});
-
-describe('loads that overlap', () => {
-  test('the page keeps its set until every request of the new load has answered', async () => {
-    await open();
-    const held = h.gate();
-    state.shares = [h.share('m12', 'Fresh Share', h.bruno)];
-    state.mine = [h.collection('c3', 'New Collection')];
-    state.fault = async (request) => {
-      if (request.path === '/collections/saved/') await held.opened;
-      return undefined;
-    };
-    await act(async () => void pull().props.onRefresh());
-    expect(hapticMedium).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(app.server.seenAt('/collections/')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(pull().props.refreshing).toBe(true);
-    expect(shown('Night Train')).toBeTruthy();
-    expect(shown('Road trip')).toBeTruthy();
-    expect(shown('Fresh Share')).toBeNull();
-
-    await held.open();
-    await h.settle();
-    expect(pull().props.refreshing).toBe(false);
-    expect(shown('Fresh Share')).toBeTruthy();
-    expect(shown('New Collection')).toBeTruthy();
-    expect(shown('Night Train')).toBeNull();
-  });
-
-  test('an earlier load answering last is dropped: the latest answers stay', async () => {
-    await open();
-    const held = h.gate();
-    state.fault = async (request) => {
-      if (request.path !== '/shares/') return undefined;
-      const stale = h.share('m13', 'Stale Share', h.bruno);
-      await held.opened;
-      return { json: { count: 1, next: null, results: [stale] } };
-    };
-    await act(async () => void pull().props.onRefresh());
-    await waitFor(() => expect(app.server.seenAt('/shares/')).toHaveLength(2));
-
-    state.fault = () => undefined;
-    state.shares = [h.share('m12', 'Fresh Share', h.bruno)];
-    await refresh();
-    expect(shown('Fresh Share')).toBeTruthy();
-
-    await held.open();
-    await h.settle();
-    expect(shown('Fresh Share')).toBeTruthy();
-    expect(shown('Stale Share')).toBeNull();
-  });
-
-  test('a filter changed while the earlier one loads: the page shows the newest filter', async () => {
-    await open();
-    const held = h.gate();
-    state.fault = async (request) => {
-      if (request.path === '/shares/' && request.query.includes('sender=2')) await held.opened;
-      return undefined;
-    };
-    await act(async () =>
-      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bruno Okafor' })),
-    );
-    await act(async () =>
-      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bruno Okafor' })),
-    );
-    await act(async () =>
-      fireEvent.press(screen.getByRole('togglebutton', { name: 'Chen Tanaka' })),
-    );
-    await waitFor(() =>
-      expect(app.server.seenAt('/shares/').map((r) => r.query)).toContain('sender=3'),
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(shown('Deep Talk')).toBeTruthy();
-    expect(shown('Night Train')).toBeNull();
-    await held.open();
-    await h.settle();
-    expect(shown('Deep Talk')).toBeTruthy();
-    expect(shown('Night Train')).toBeNull();
-  });
+  await t.h.openHome(t.HomeScreen);
+  t.state.fault = () => t.h.refused;
+  await t.h.pullToRefresh();
+  expect(screen.getByText(t.h.serverFault)).toBeTruthy();
+  expect(t.h.cardNamed('Night Train')).toBeTruthy();
+  expect(t.h.cardNamed('Road trip')).toBeTruthy();
+  expect(t.h.cardNamed('Old Roads')).toBeTruthy();
 });

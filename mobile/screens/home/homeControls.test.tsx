@@ -1,9 +1,9 @@
-import { RefreshControl, Share } from 'react-native';
+import { Share } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import { hapticMedium } from '../../lib/feedback';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
+import { setUpHomeTests } from './homeHarness';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -14,37 +14,18 @@ jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: 
 
 // Where the home page's controls, cards and tapped notifications lead.
 
-let app: LoadedApp;
-let h: typeof import('./homeService.testing');
-let HomeScreen: React.ComponentType<never>;
+const t = setUpHomeTests((h) => ({
+  ...h.emptyHome(),
+  friends: [h.bruno, h.chen],
+  shares: [
+    h.share('m10', 'Night Train', h.bruno, { isUnread: true }),
+    h.share('c20', 'Long Walks', h.chen, { shareType: 'collection', isUnread: true }),
+  ],
+  mine: [{ ...h.collection('c1', 'Road trip'), isPublic: false, onProfile: true }],
+  media: [h.item('b1', 'Old Roads', 'book')],
+}));
 
-beforeAll(async () => {
-  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
-  h = require('./homeService.testing');
-  HomeScreen = require('./HomeScreen').default;
-});
-afterAll(() => app.server.close());
-
-beforeEach(async () => {
-  jest.clearAllMocks();
-  captureLogs();
-  app.server.setHandler(
-    h.fakeHomeService({
-      ...h.emptyHome(),
-      friends: [h.bruno, h.chen],
-      shares: [
-        h.share('m10', 'Night Train', h.bruno, { isUnread: true }),
-        h.share('c20', 'Long Walks', h.chen, { shareType: 'collection', isUnread: true }),
-      ],
-      mine: [{ ...h.collection('c1', 'Road trip'), isPublic: false, onProfile: true }],
-      media: [h.item('b1', 'Old Roads', 'book')],
-    }),
-  );
-  await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
-  await h.renderHome(HomeScreen);
-  await h.settle();
-});
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => t.h.openHome(t.HomeScreen));
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
@@ -94,7 +75,7 @@ test.each([
   ['a saved item', () => fireEvent.press(card('Old Roads')), 'MediaItemDetailScreen', { id: 'b1' }],
 ])('%s opens its route', async (_case, open, name, params) => {
   await act(async () => open());
-  await waitFor(() => expect(h.shownRoute()).toEqual({ name, params }));
+  await waitFor(() => expect(t.h.shownRoute()).toEqual({ name, params }));
 });
 
 test.each([
@@ -115,7 +96,7 @@ test.each([
   async (_case, [role, name], route, params) => {
     await act(async () => fireEvent(screen.getByRole(role, { name }), 'longPress'));
     expect(hapticMedium).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(h.shownRoute()).toEqual({ name: route, params }));
+    await waitFor(() => expect(t.h.shownRoute()).toEqual({ name: route, params }));
   },
 );
 
@@ -131,9 +112,8 @@ test('opening an unread card takes its dot off at once; the other keeps its own'
 
 test('"Invite Friends" opens the share sheet with the invitation', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
-  app.server.setHandler(h.fakeHomeService({ ...h.emptyHome(), friends: [h.bruno] }));
-  await act(async () => void screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await h.settle();
+  t.app.server.setHandler(t.h.fakeHomeService({ ...t.h.emptyHome(), friends: [t.h.bruno] }));
+  await t.h.pullToRefresh();
   await act(async () => fireEvent.press(card('Invite Friends')));
   expect(share).toHaveBeenCalledWith(
     expect.objectContaining({
@@ -155,7 +135,7 @@ describe('a tapped notification', () => {
     [{ shareType: 'collection', id: 7 }, 'CollectionDetailScreen', { id: '7' }],
   ])('%j opens %s', async (data, name, params) => {
     await tap(data);
-    await waitFor(() => expect(h.shownRoute()).toEqual({ name, params }));
+    await waitFor(() => expect(t.h.shownRoute()).toEqual({ name, params }));
   });
 
   test.each([
@@ -166,6 +146,6 @@ describe('a tapped notification', () => {
     { shareType: 'media', id: '../5' },
   ])('%j opens nothing', async (data) => {
     await tap(data);
-    expect(h.shownRoute().name).toBe('HomeScreen');
+    expect(t.h.shownRoute().name).toBe('HomeScreen');
   });
 });

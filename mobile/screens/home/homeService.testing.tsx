@@ -5,7 +5,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
@@ -74,6 +75,24 @@ export const emptyHome = (): FakeHome => ({
   saved: [],
   media: [],
   fault: () => undefined,
+});
+
+/** Two friends, a share from each, a collection of each kind and an item in every group. */
+export const filledHome = (): FakeHome => ({
+  ...emptyHome(),
+  friends: [bruno, chen],
+  shares: [
+    share('m10', 'Night Train', bruno, { isUnread: true }),
+    share('m11', 'Deep Talk', chen, { entityType: 'show' }),
+  ],
+  mine: [collection('c1', 'Road trip')],
+  saved: [collection('c2', 'Noir')],
+  media: [
+    item('t1', 'First Song', 'track'),
+    item('s1', 'Long Walks', 'show'),
+    item('v1', 'Harbour Lights', 'movie'),
+    item('b1', 'Old Roads', 'book'),
+  ],
 });
 
 export const paramsOf = (request: SeenRequest) => new URLSearchParams(request.query);
@@ -197,3 +216,34 @@ export function gate() {
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { open: () => act(async () => open()), opened };
 }
+
+export async function openHome(HomeScreen: React.ComponentType<never>) {
+  await renderHome(HomeScreen);
+  await settle();
+}
+
+export async function press(role: 'button' | 'togglebutton', name: string) {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
+  await settle();
+}
+export const pickFriend = (name: string) => press('togglebutton', name);
+export const pickChip = (label: string) => press('togglebutton', `Filter by ${label}`);
+
+export const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+/** Starts a pull-to-refresh without waiting for it. */
+export const startPull = () => act(async () => void refreshControl().props.onRefresh());
+export async function pullToRefresh() {
+  await startPull();
+  await settle();
+}
+
+/** The titles of the page's sections, in order. */
+export const sectionTitles = () =>
+  screen
+    .queryAllByRole('heading')
+    .filter((heading) => heading.props['aria-level'] === 2)
+    .map((heading) => heading.props.children as string);
+
+/** The card or row whose name starts with the title, or null. */
+export const cardNamed = (title: string) =>
+  screen.queryByRole('button', { name: new RegExp(`^${title}`) });

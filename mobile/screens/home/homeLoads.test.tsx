@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { hapticMedium } from '../../lib/feedback';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: require('../../components/lists/testing').IconStub,
+}));
+jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+
+// Which answers the home page shows: those of the latest friends list, and of the latest load
+// once all its requests have answered.
+
+const t = setUpHomeTests();
+
+describe('a selected friend who leaves the friends list', () => {
+  test.each([
+    [
+      'the list answered without them',
+      async () => {
+        t.state.friends = [t.h.bruno];
+        await t.h.pullToRefresh();
+      },
+    ],
+    [
+      'a block took them out of the cached list',
+      async () => {
+        const { homeQueries } = require('./homeQueries') as typeof import('./homeQueries');
+        const { testQueryClient } =
+          require('../../lib/query/testing') as typeof import('../../lib/query/testing');
+        await act(async () =>
+          testQueryClient?.setQueryData(homeQueries.friends().queryKey, [t.h.bruno]),
+        );
+        await t.h.settle();
+      },
+    ],
+  ])('%s: the filter drops them', async (_case, leave) => {
+    await t.h.openHome(t.HomeScreen);
+    await t.h.pickFriend('Chen Tanaka');
+    expect(t.h.sectionTitles()).not.toContain('My books');
+    await leave();
+    expect(screen.queryByRole('togglebutton', { name: 'Chen Tanaka' })).toBeNull();
+    expect(t.h.sectionTitles()).toContain('My books');
+    expect(t.h.cardNamed('Night Train')).toBeTruthy();
+    const from = t.app.server.seen.length;
+    await t.h.pullToRefresh();
+    expect(t.h.requestsSince(t.app.server, from)).toEqual(unfilteredRequests);
+  });
+});
+
+describe('loads that overlap', () => {
+  test('the page keeps its set until every request of the new load has answered', async () => {
+    await t.h.openHome(t.HomeScreen);
+    const held = t.h.gate();
+    t.state.shares = [t.h.share('m12', 'Fresh Share', t.h.bruno)];
+    t.state.mine = [t.h.collection('c3', 'New Collection')];
+    t.state.fault = async (request) => {
+      if (request.path === '/collections/saved/') await held.opened;
+      return undefined;
+    };
+    await t.h.startPull();
+    expect(hapticMedium).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(t.app.server.seenAt('/collections/')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(t.h.refreshControl().props.refreshing).toBe(true);
+    expect(t.h.cardNamed('Night Train')).toBeTruthy();
+    expect(t.h.cardNamed('Road trip')).toBeTruthy();
+    expect(t.h.cardNamed('Fresh Share')).toBeNull();
+
+    await held.open();
+    await t.h.settle();
+    expect(t.h.refreshControl().props.refreshing).toBe(false);
+    expect(t.h.cardNamed('Fresh Share')).toBeTruthy();
+    expect(t.h.cardNamed('New Collection')).toBeTruthy();
+    expect(t.h.cardNamed('Night Train')).toBeNull();
+  });
+
+  test('an earlier load answering last is dropped: the latest answers stay', async () => {
+    await t.h.openHome(t.HomeScreen);
+    const held = t.h.gate();
+    t.state.fault = async (request) => {
+      if (request.path !== '/shares/') return undefined;
+      const stale = t.h.share('m13', 'Stale Share', t.h.bruno);
+      await held.opened;
+      return { json: { count: 1, next: null, results: [stale] } };
+    };
+    await t.h.startPull();
+    await waitFor(() => expect(t.app.server.seenAt('/shares/')).toHaveLength(2));
+
+    t.state.fault = () => undefined;
+    t.state.shares = [t.h.share('m12', 'Fresh Share', t.h.bruno)];
+    await t.h.pullToRefresh();
+    expect(t.h.cardNamed('Fresh Share')).toBeTruthy();
+
+    await held.open();
+    await t.h.settle();
+    expect(t.h.cardNamed('Fresh Share')).toBeTruthy();
+    expect(t.h.cardNamed('Stale Share')).toBeNull();
+  });
+
+  test('a filter changed while the earlier one loads: the page shows the newest filter', async () => {
+    await t.h.openHome(t.HomeScreen);
+    const held = t.h.gate();
+    t.state.fault = async (request) => {
+      if (request.path === '/shares/' && request.query.includes('sender=2')) await held.opened;
+      return undefined;
+    };
+    await act(async () =>
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bruno Okafor' })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Bruno Okafor' })),
+    );
+    await act(async () =>
+      fireEvent.press(screen.getByRole('togglebutton', { name: 'Chen Tanaka' })),
+    );
+    await waitFor(() =>
+      expect(t.app.server.seenAt('/shares/').map((r) => r.query)).toContain('sender=3'),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(t.h.cardNamed('Deep Talk')).toBeTruthy();
+    expect(t.h.cardNamed('Night Train')).toBeNull();
+    await held.open();
+    await t.h.settle();
+    expect(t.h.cardNamed('Deep Talk')).toBeTruthy();
+    expect(t.h.cardNamed('Night Train')).toBeNull();
+  });
+});
