@@ -77,24 +77,32 @@ describe('loads that overlap', () => {
     expect(t.h.cardNamed('Night Train')).toBeNull();
   });
 
-  test('an earlier load answering last is dropped: the latest answers stay', async () => {
+  test('an earlier load answering last is dropped: the latest answers stay, and so does the mark', async () => {
     await t.h.openHome(t.HomeScreen);
-    const held = t.h.gate();
-    t.state.fault = async (request) => {
-      if (request.path !== '/shares/') return undefined;
-      const stale = t.h.share('m13', 'Stale Share', t.h.bruno);
-      await held.opened;
-      return { json: { count: 1, next: null, results: [stale] } };
+    const [first, second] = [t.h.gate(), t.h.gate()];
+    const sharesAnswer = (title: string, held: Promise<void>) => async () => {
+      await held;
+      return { json: { count: 1, next: null, results: [t.h.share('m20', title, t.h.bruno)] } };
     };
+    const answers = [
+      sharesAnswer('Stale Share', first.opened),
+      sharesAnswer('Fresh Share', second.opened),
+    ];
+    t.state.fault = (request) => (request.path === '/shares/' ? answers.shift()?.() : undefined);
     await t.h.startPull();
     await waitFor(() => expect(t.app.server.seenAt('/shares/')).toHaveLength(2));
+    // The second pull overtakes the first, whose answer is still out.
+    await t.h.startPull();
+    await waitFor(() => expect(t.app.server.seenAt('/shares/')).toHaveLength(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(t.h.refreshControl().props.refreshing).toBe(true);
 
-    t.state.fault = () => undefined;
-    t.state.shares = [t.h.share('m12', 'Fresh Share', t.h.bruno)];
-    await t.h.pullToRefresh();
+    await second.open();
+    await t.h.settle();
+    expect(t.h.refreshControl().props.refreshing).toBe(false);
     expect(t.h.cardNamed('Fresh Share')).toBeTruthy();
 
-    await held.open();
+    await first.open();
     await t.h.settle();
     expect(t.h.cardNamed('Fresh Share')).toBeTruthy();
     expect(t.h.cardNamed('Stale Share')).toBeNull();

@@ -76,6 +76,7 @@ export function useHomeLoad(filter: HomeFilter) {
     hapticMedium();
     setPulling(true);
     try {
+      // Overtaken by a later load, this waits for that load's answers.
       await reloadAsync();
     } finally {
       setPulling(false);
