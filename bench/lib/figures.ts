@@ -19,8 +19,15 @@ export interface BenchContext {
   /** The app's and the floor's Android Hermes bundles. */
   appAndroidBundle: string;
   floorAndroidBundle: string;
+  /** The two web exports served over loopback HTTP (no caching), e.g. http://127.0.0.1:41234 */
+  appUrl: string;
+  floorUrl: string;
   /** The reference service started for the run, with demo data. */
   apiUrl: string;
+  /** Password of every demo account of this run. */
+  demoPassword: string;
+  /** A scratch folder of this run, removed at its end. */
+  workDir: string;
   chromiumPath: string;
   /** Fewer runs for a quick look (BENCH_QUICK=1). */
   quick: boolean;
