@@ -1,0 +1,174 @@
+// Long lists: one user with thousands of saved items, shares and collections; each list screen
+// scrolled until 20 pages are in. Page appends should stay as fast at the end as at the start,
+// the DOM should hold a window of rows, not all of them, and the heap should not follow the data.
+import type { Page, Response } from 'playwright-core';
+
+import type { Benchmark, Figure } from '../lib/figures';
+import { summarise } from '../lib/stats';
+import { startLargeService } from '../lib/seedLarge';
+import { heapAfterGc, launchChromium, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
+
+const pages = 20;
+
+interface ListScreen {
+  name: string;
+  /** The home page's button that opens the screen. */
+  opener: string;
+  /** The list's own requests. */
+  endpoint: RegExp;
+}
+
+const screens: ListScreen[] = [
+  { name: 'saved media', opener: 'Show all: My movies and TV', endpoint: /\/api\/media\/\?/ },
+  { name: 'shared with me', opener: 'Show all: Shared with me', endpoint: /\/api\/shares\/\?/ },
+  {
+    name: 'my collections',
+    opener: 'Show all: My collections',
+    endpoint: /\/api\/collections\/\?/,
+  },
+];
+
+declare global {
+  interface Window {
+    __benchList?: HTMLElement;
+  }
+}
+
+/** Notes every scroller on the page, so that the one the next screen brings can be told apart. */
+function markScrollers(): void {
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+    element.dataset.benchSeen = '1';
+  }
+}
+
+/** Picks the new vertical scroller with the most content: the list of the opened screen. */
+function findList(): boolean {
+  let best: HTMLElement | undefined;
+  for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+    if (element.dataset.benchSeen) continue;
+    const overflow = getComputedStyle(element).overflowY;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    if (element.scrollHeight <= element.clientHeight + 10) continue;
+    if (!best || element.scrollHeight > best.scrollHeight) best = element;
+  }
+  if (best) window.__benchList = best;
+  return best !== undefined;
+}
+
+/** Row cells drawn in the list now (virtualised spacers hold no text). */
+function rowCount(): number {
+  const content = window.__benchList?.firstElementChild;
+  if (!content) return 0;
+  return Array.from(content.children).filter((cell) => (cell.textContent ?? '').trim() !== '')
+    .length;
+}
+
+/**
+ * Scrolls to the end and answers how long until the list has grown: the next page fetched,
+ * its rows drawn and painted (the frame after the DOM change).
+ */
+function appendAtEnd(timeoutMs: number): Promise<number> {
+  const list = window.__benchList;
+  if (!list) return Promise.reject(new Error('no list found'));
+  const content = list.firstElementChild ?? list;
+  const before = list.scrollHeight;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`no new rows within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const observer = new MutationObserver(() => {
+      if (list.scrollHeight <= before) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => resolve(performance.now() - started));
+    });
+    observer.observe(content, { childList: true, subtree: true, characterData: true });
+    const started = performance.now();
+    list.scrollTop = list.scrollHeight;
+    list.dispatchEvent(new Event('scroll'));
+  });
+}
+
+function pageOf(response: Response): number {
+  const value = new URL(response.url()).searchParams.get('page');
+  return value ? Number(value) : 1;
+}
+
+async function measureScreen(page: Page, screen: ListScreen): Promise<Figure[]> {
+  let loaded = 0;
+  page.on('response', (response) => {
+    if (screen.endpoint.test(response.url()) && response.ok())
+      loaded = Math.max(loaded, pageOf(response));
+  });
+  const opener = page.getByRole('button', { name: screen.opener }).first();
+  await opener.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.evaluate(markScrollers);
+  loaded = 0;
+  await opener.click();
+  await page.waitForFunction(findList, undefined, { timeout: 30_000, polling: 100 });
+  await page.waitForTimeout(500);
+  const heapFirst = await heapAfterGc(page);
+
+  const appends: number[] = [];
+  while (loaded < pages) {
+    const wanted = loaded + 1;
+    appends.push(await page.evaluate(appendAtEnd, 15_000));
+    // Let the page land and the list settle before the next scroll, as a reader would.
+    const deadline = Date.now() + 10_000;
+    while (loaded < wanted && Date.now() < deadline) await page.waitForTimeout(20);
+    await page.waitForTimeout(150);
+  }
+  const rows = await page.evaluate(rowCount);
+  const heapLast = await heapAfterGc(page);
+  const first = appends[0]!;
+  const last = appends[appends.length - 1]!;
+  const early = summarise(appends.slice(0, 3)).median;
+  const late = summarise(appends.slice(-3)).median;
+  return [
+    {
+      name: `${screen.name}: page ${pages} append against page 2`,
+      value: Math.round(last * 10) / 10,
+      unit: 'ms',
+      floor: Math.round(first * 10) / 10,
+      note: `target under 1.3x; medians of pages 2-4 and ${pages - 2}-${pages}: ${early.toFixed(0)} and ${late.toFixed(0)} ms`,
+    },
+    {
+      name: `${screen.name}: rows in the DOM after ${pages} pages`,
+      value: rows,
+      unit: 'rows',
+      note: 'target at most 250',
+    },
+    {
+      name: `${screen.name}: heap after ${pages} pages against after the first`,
+      value: mb(heapLast),
+      unit: 'MB',
+      floor: mb(heapFirst),
+    },
+  ];
+}
+
+const lists: Benchmark = async (ctx) => {
+  const service = await startLargeService();
+  const app = await serveAppAgainst(ctx.appWebDir, ctx.apiUrl, service.server.apiUrl);
+  const browser = await launchChromium(ctx.chromiumPath);
+  try {
+    const figures: Figure[] = [];
+    for (const screen of screens) {
+      // A fresh start for each screen: what one list kept must not weigh on the next.
+      const { context, page } = await openSignedIn(browser, app.url, service.tokens);
+      try {
+        figures.push(...(await measureScreen(page, screen)));
+      } finally {
+        await context.close();
+      }
+    }
+    return figures;
+  } finally {
+    await browser.close();
+    await app.close();
+    await service.close();
+  }
+};
+
+export default lists;
