@@ -60,11 +60,15 @@ export interface SignedIn {
   page: Page;
 }
 
-/** A fresh phone-sized context that starts signed in with stored tokens, the app loaded. */
+/**
+ * A fresh phone-sized context that starts signed in with stored tokens, the app loaded;
+ * `prepare` adds what must run before the page's own scripts.
+ */
 export async function openSignedIn(
   browser: Browser,
   url: string,
   tokens: Tokens,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<SignedIn> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -79,6 +83,10 @@ export async function openSignedIn(
     localStorage.setItem('onboardingStatus', 'completed');
     localStorage.setItem('auth.tokens', stored);
   }, JSON.stringify(tokens));
+  // The TypeScript runner wraps named functions in a helper the page lacks; functions handed to
+  // the page (init scripts, evaluate) need it.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  if (prepare) await prepare(context);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };

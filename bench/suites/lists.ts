@@ -4,6 +4,7 @@
 import type { Page, Response } from 'playwright-core';
 
 import type { Benchmark, Figure } from '../lib/figures';
+import { findList, markScrollers, rowCount } from '../lib/listDom';
 import { summarise } from '../lib/stats';
 import { startLargeService } from '../lib/seedLarge';
 import { heapAfterGc, launchChromium, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
@@ -27,41 +28,6 @@ const screens: ListScreen[] = [
     endpoint: /\/api\/collections\/\?/,
   },
 ];
-
-declare global {
-  interface Window {
-    __benchList?: HTMLElement;
-  }
-}
-
-/** Notes every scroller on the page, so that the one the next screen brings can be told apart. */
-function markScrollers(): void {
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
-    element.dataset.benchSeen = '1';
-  }
-}
-
-/** Picks the new vertical scroller with the most content: the list of the opened screen. */
-function findList(): boolean {
-  let best: HTMLElement | undefined;
-  for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
-    if (element.dataset.benchSeen) continue;
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow !== 'auto' && overflow !== 'scroll') continue;
-    if (element.scrollHeight <= element.clientHeight + 10) continue;
-    if (!best || element.scrollHeight > best.scrollHeight) best = element;
-  }
-  if (best) window.__benchList = best;
-  return best !== undefined;
-}
-
-/** Row cells drawn in the list now (virtualised spacers hold no text). */
-function rowCount(): number {
-  const content = window.__benchList?.firstElementChild;
-  if (!content) return 0;
-  return Array.from(content.children).filter((cell) => (cell.textContent ?? '').trim() !== '')
-    .length;
-}
 
 /**
  * Scrolls to the end and answers how long until the list has grown: the next page fetched,
