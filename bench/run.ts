@@ -62,12 +62,13 @@ async function loadSuite(name: string): Promise<Benchmark | undefined> {
 }
 
 async function exportsFor(apiUrl: string, withAndroid: boolean): Promise<Build> {
+  // Named dist-* so that linters and formatters pass them by, as they do every export.
   const build: Build = {
     apiUrl,
-    appWebDir: path.join(outDir, 'app-web'),
-    floorWebDir: path.join(outDir, 'floor-web'),
-    appAndroidDir: path.join(outDir, 'app-android'),
-    floorAndroidDir: path.join(outDir, 'floor-android'),
+    appWebDir: path.join(outDir, 'dist-app-web'),
+    floorWebDir: path.join(outDir, 'dist-floor-web'),
+    appAndroidDir: path.join(outDir, 'dist-app-android'),
+    floorAndroidDir: path.join(outDir, 'dist-floor-android'),
   };
   // No crash-report address: what a build without one ships, as a plain release would.
   const env = { ...process.env, API_URL: apiUrl, ENV_NAME: 'bench', SENTRY_DSN: '', CI: '1' };
