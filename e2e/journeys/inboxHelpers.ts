@@ -51,10 +51,13 @@ export async function openInbox(page: Page): Promise<void> {
 export const row = (page: Page, title: string) => shown(opener(page, title));
 export const dotOf = (entry: Locator) => entry.getByTestId('unread-dot');
 export const friendAvatar = (page: Page, name: string) =>
-  shown(page.getByRole('button', { name, exact: true }));
+  shown(page.getByRole('button', { name: avatarName(name) }));
 
-/** A friend's unread badge showing exactly this number. */
+/** A friend's avatar while it counts exactly this many unread entries. */
 export const badgeShowing = (page: Page, name: string, count: number) =>
-  friendAvatar(page, name)
-    .getByTestId('unread-badge')
-    .filter({ hasText: new RegExp(`^${count}$`) });
+  shown(page.getByRole('button', { name: `${name}, ${count} unread`, exact: true }));
+
+/** A friend's avatar is named by the friend, then by any unread count. */
+function avatarName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:, \\d+ unread)?$`);
+}

@@ -69,7 +69,7 @@ export async function collectionOnProfile(
 
 /** The friends strip's avatar of a user on the home page, by the name it shows. */
 export const friendAvatar = (page: Page, name: string) =>
-  shown(page.getByRole('button', { name, exact: true }));
+  shown(page.getByRole('button', { name: avatarName(name) }));
 
 export async function openTab(page: Page, name: string): Promise<void> {
   await shown(page.getByRole('tab', { name })).click();
@@ -108,4 +108,9 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A friend's avatar is named by the friend, then by any unread count. */
+function avatarName(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:, \\d+ unread)?$`);
 }

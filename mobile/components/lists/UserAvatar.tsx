@@ -30,44 +30,49 @@ export const UserAvatar = React.memo(function UserAvatar({
   const unread = countOf(user.unread);
   const selectable = selected !== undefined;
   const name = displayName || textOf(user.username) || 'User';
+  const width = Math.max(size, 65);
   return (
-    <Pressable
-      style={[styles.column, { width: Math.max(size, 65) }]}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      // The badge's number is said in the name, so the badge itself is kept from screen readers.
-      accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
-      {...(selectable ? toggleButtonProps(selected) : plainButton)}
-    >
-      <View>
+    <View style={{ width }}>
+      <Pressable
+        style={styles.column}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
+        {...(selectable ? toggleButtonProps(selected) : plainButton)}
+      >
         <CachedImage
           source={{ uri: avatarUrl }}
           style={{ width: size, height: size, borderRadius: size / 2 }}
           contentFit="cover"
           alt={displayName || textOf(user.username)}
         />
-        {unread > 0 && (
-          <View
-            testID="unread-badge"
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={[styles.badge, { backgroundColor: badgeColor }]}
-          >
-            <Text category="c2" style={styles.badgeText}>
-              {String(unread)}
-            </Text>
-          </View>
-        )}
-      </View>
-      <Text
-        category={selected ? 'label' : 'c1'}
-        status={selected ? 'info' : 'control'}
-        numberOfLines={2}
-        style={styles.name}
-      >
-        {displayName}
-      </Text>
-    </Pressable>
+        <Text
+          category={selected ? 'label' : 'c1'}
+          status={selected ? 'info' : 'control'}
+          numberOfLines={2}
+          style={styles.name}
+        >
+          {displayName}
+        </Text>
+      </Pressable>
+      {/* Beside the button rather than in it: the button's name says the count in words. */}
+      {unread > 0 && (
+        <View
+          testID="unread-badge"
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.badge,
+            { top: size - 16, right: (width - size) / 2 - 4, backgroundColor: badgeColor },
+          ]}
+        >
+          <Text category="c2" style={styles.badgeText}>
+            {String(unread)}
+          </Text>
+        </View>
+      )}
+    </View>
   );
 });
 
@@ -77,8 +82,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   badge: {
     position: 'absolute',
-    right: -4,
-    bottom: -4,
     minWidth: 20,
     height: 20,
     borderRadius: 10,

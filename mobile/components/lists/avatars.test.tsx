@@ -25,7 +25,7 @@ describe('UserAvatar', () => {
     [12, '12'],
   ])('unread %p shows badge %p', (unread, badge) => {
     renderThemed(<UserAvatar user={{ ...ann, unread } as User} />);
-    // The badge is drawn for the eye; screen readers hear the count in the avatar's name.
+    // The badge is for the eye; screen readers hear the count in the avatar's name.
     const found = screen.queryByTestId('unread-badge', { includeHiddenElements: true });
     if (badge === null) {
       expect(found).toBeNull();

@@ -125,9 +125,11 @@ const rows = () => screen.queryAllByRole('button', { name: rowPattern });
 const shown = () => rows().map((row) => (row.props.accessibilityLabel as string).split(', ')[0]);
 const rowOf = (title: string) =>
   screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) });
-const avatar = (name: string) => screen.getByRole('togglebutton', { name });
-const badge = (name: string) =>
-  within(avatar(name)).queryByTestId('unread-badge', { includeHiddenElements: true });
+// A friend's avatar is named by the friend, then by the unread count it shows.
+const avatar = (name: string) =>
+  screen.getByRole('togglebutton', { name: new RegExp(`^${name}(, \\d+ unread)?$`) });
+const unreadOf = (name: string) =>
+  /, (\d+) unread$/.exec(avatar(name).props.accessibilityLabel as string)?.[1];
 const box = () => screen.getByPlaceholderText('Search all shared content...');
 const retry = () => screen.getByRole('button', { name: 'Retry' });
 const serverFault = 'Something went wrong on our side. Please try again.';
@@ -250,7 +252,7 @@ describe('opening an entry', () => {
           .map((e) => e.isUnread);
       expect(marks()).toEqual([true, true]);
       expect(within(rowOf(title)).queryByTestId('unread-dot')).toBeTruthy();
-      expect(badge('Cyd Moss')).toHaveTextContent('2');
+      expect(unreadOf('Cyd Moss')).toBe('2');
       const asked = app.server.seen.length;
 
       fireEvent.press(rowOf(title));
@@ -264,8 +266,8 @@ describe('opening an entry', () => {
       await act(async () => h.inboxRef.goBack());
       await h.settle();
       expect(within(rowOf(title)).queryByTestId('unread-dot')).toBeNull();
-      expect(badge('Cyd Moss')).toHaveTextContent('1');
-      expect(badge('Ann Lee')).toHaveTextContent('4');
+      expect(unreadOf('Cyd Moss')).toBe('1');
+      expect(unreadOf('Ann Lee')).toBe('4');
       // Coming back loads nothing: the list and its later pages are as they were.
       expect(shown()).toHaveLength(4);
       expect(app.server.seen.length).toBe(asked);
