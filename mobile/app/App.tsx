@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import * as eva from '@eva-design/eva';
-import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { EvaIconsPack } from '@ui-kitten/eva-icons';
+import { ApplicationProvider } from '@ui-kitten/components';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,7 +39,6 @@ export function App() {
   if (!ready) return <StartScreen />;
   return (
     <>
-      <IconRegistry icons={EvaIconsPack} />
       <ApplicationProvider {...kit} theme={theme}>
         <SafeAreaProvider>
           <RootNav onLayout={hideSplash} firstOpen={firstOpen} />
