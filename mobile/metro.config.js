@@ -86,4 +86,19 @@ function bootstrapEvaStyles() {
 
 bootstrapEvaStyles();
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// Without a crash-report address nothing is ever reported, so the build leaves the client out
+// (about 776 KB of the Android bundle) and takes the module's no-op form instead.
+const crashReports = /(^|\/)platform\/crashReports$/;
+const crashReportsOff = path.join(__dirname, 'platform', 'crashReports.off.ts');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!process.env.SENTRY_DSN && crashReports.test(moduleName)) {
+    return { type: 'sourceFile', filePath: crashReportsOff };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,4 +1,2 @@
-import type { CrashReportSettings } from './crashReports';
-
 // The crash-report client would add about 870 KB to the web bundle; the web build reports nothing.
-export function initCrashReports(_settings: CrashReportSettings): void {}
+export { initCrashReports } from './crashReports.off';
