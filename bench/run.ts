@@ -118,13 +118,14 @@ async function reusedBuild(): Promise<Build | undefined> {
 }
 
 function formatFigure(figure: Figure): string {
-  const value = Number.isInteger(figure.value) ? String(figure.value) : figure.value.toFixed(1);
+  const number = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(1));
+  const floor = figure.floor === undefined ? '' : `  floor ${number(figure.floor)} ${figure.unit}`;
   const ratio =
     figure.floor !== undefined && figure.floor !== 0
       ? `  ${(figure.value / figure.floor).toFixed(2)}x`
       : '';
   const note = figure.note ? `  (${figure.note})` : '';
-  return `${figure.name}: ${value} ${figure.unit}${ratio}${note}`;
+  return `${figure.name}: ${number(figure.value)} ${figure.unit}${ratio}${floor}${note}`;
 }
 
 const servers: StaticServer[] = [];
