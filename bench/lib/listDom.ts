@@ -13,7 +13,10 @@ export function markScrollers(): void {
   }
 }
 
-/** Picks the new vertical scroller with the most content: the list of the opened screen. */
+/**
+ * Picks the new vertical scroller with the most content, once it has drawn a few rows: the list
+ * of the opened screen.
+ */
 export function findList(): boolean {
   let best: HTMLElement | undefined;
   for (const element of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
@@ -21,6 +24,8 @@ export function findList(): boolean {
     const overflow = getComputedStyle(element).overflowY;
     if (overflow !== 'auto' && overflow !== 'scroll') continue;
     if (element.scrollHeight <= element.clientHeight + 10) continue;
+    const cells = Array.from(element.firstElementChild?.children ?? []);
+    if (cells.filter((cell) => (cell.textContent ?? '').trim() !== '').length < 5) continue;
     if (!best || element.scrollHeight > best.scrollHeight) best = element;
   }
   if (best) window.__benchList = best;

@@ -12,6 +12,7 @@ import type { Benchmark, BenchContext } from './figures';
 const suites: Record<string, () => Promise<Benchmark>> = {
   lists: async () => (await import('../suites/lists')).default,
   home: async () => (await import('../suites/home')).default,
+  heap: async () => (await import('../suites/heap')).default,
   service: async () => (await import('../suites/service')).default,
 };
 
