@@ -28,7 +28,8 @@ function nextRow(opened: string[]): { title: string; x: number; y: number } | un
   return undefined;
 }
 
-async function openAndLeave(page: Page, opened: string[]): Promise<void> {
+/** Opens the first row not in `opened` and goes back; `remember` adds it to `opened`. */
+async function openAndLeave(page: Page, opened: string[], remember = true): Promise<void> {
   const deadline = Date.now() + 20_000;
   let row = await page.evaluate(nextRow, opened);
   while (!row) {
@@ -41,7 +42,7 @@ async function openAndLeave(page: Page, opened: string[]): Promise<void> {
   }
   await page.waitForTimeout(50);
   await page.mouse.click(row.x, row.y);
-  opened.push(row.title);
+  if (remember) opened.push(row.title);
   const back = page.getByRole('button', { name: 'Go back' }).locator('visible=true').first();
   await back.waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByText(row.title, { exact: true }).locator('visible=true').first().waitFor();
@@ -69,13 +70,24 @@ const heap: Benchmark = async (ctx) => {
       const first = await heapAfterGc(page);
       while (opened.length < screens) await openAndLeave(page, opened);
       const last = await heapAfterGc(page);
+      // The same screen again and again: what grows here is not the cache of 50 records.
+      for (let i = 0; i < screens; i++) await openAndLeave(page, opened, false);
+      const repeated = await heapAfterGc(page);
+      const growth = (value: number, from: number) => (((value - from) / from) * 100).toFixed(1);
       const figures: Figure[] = [
         {
           name: `heap after ${screens} media detail screens against after the first`,
           value: mb(last),
           unit: 'MB',
           floor: mb(first),
-          note: `growth ${(((last - first) / first) * 100).toFixed(1)} %; target under 10 %`,
+          note: `growth ${growth(last, first)} %; target under 10 %`,
+        },
+        {
+          name: `heap after one media detail screen opened ${screens} times more`,
+          value: mb(repeated),
+          unit: 'MB',
+          floor: mb(last),
+          note: `growth ${growth(repeated, last)} %`,
         },
       ];
       return figures;
