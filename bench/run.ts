@@ -26,6 +26,9 @@ import { suiteNames } from './suites/index';
 const root = path.dirname(__dirname);
 const outDir = path.join(__dirname, 'out');
 const buildFile = path.join(outDir, 'build.json');
+const figuresFile = path.join(outDir, 'figures.json');
+const lockFile = path.join(outDir, 'run.lock');
+let locked = false;
 
 interface Build {
   apiUrl: string;
@@ -112,6 +115,44 @@ async function exportsFor(apiUrl: string, withAndroid: boolean): Promise<Build> 
   return build;
 }
 
+async function previousFigures(): Promise<Record<string, Figure[]>> {
+  try {
+    const last = JSON.parse(await readFile(figuresFile, 'utf8')) as {
+      suites?: Record<string, Figure[]>;
+    };
+    return last.suites ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * One run at a time in a checkout: runs share the exports in bench/out. Waits while another live
+ * run holds the lock; a lock left by a run that died is taken over.
+ */
+async function takeLock(): Promise<void> {
+  for (let waited = 0; ; waited++) {
+    try {
+      await writeFile(lockFile, String(process.pid), { flag: 'wx' });
+      return;
+    } catch {
+      const holder = Number(await readFile(lockFile, 'utf8').catch(() => '0'));
+      let alive = false;
+      try {
+        alive = holder > 0 && process.kill(holder, 0);
+      } catch {
+        alive = false;
+      }
+      if (!alive) {
+        await rm(lockFile, { force: true });
+        continue;
+      }
+      if (waited === 0) log(`waiting for the run of process ${holder} to end`);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+    }
+  }
+}
+
 async function reusedBuild(): Promise<Build | undefined> {
   if (!process.env.BENCH_REUSE || !existsSync(buildFile)) return undefined;
   return JSON.parse(await readFile(buildFile, 'utf8')) as Build;
@@ -135,6 +176,7 @@ async function cleanUp(): Promise<void> {
   stopAll();
   await Promise.all(servers.map((server) => server.close()));
   if (workDir) await rm(workDir, { recursive: true, force: true });
+  if (locked) await rm(lockFile, { force: true });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
@@ -148,6 +190,8 @@ async function main(): Promise<number> {
   const names = selectedSuites();
   const chromiumPath = findChromium();
   await mkdir(outDir, { recursive: true });
+  await takeLock();
+  locked = true;
   workDir = await mkdtemp(path.join(os.tmpdir(), 'orvy-bench-'));
 
   const reused = await reusedBuild();
@@ -198,7 +242,8 @@ async function main(): Promise<number> {
     quick: Boolean(process.env.BENCH_QUICK),
   };
 
-  const results: Record<string, Figure[]> = {};
+  // A run of some suites keeps the last figures of the others.
+  const results = await previousFigures();
   const failed: string[] = [];
   for (const name of names) {
     const bench = await loadSuite(name);
@@ -221,11 +266,11 @@ async function main(): Promise<number> {
     }
     // Written after each suite, so a later failure keeps what was measured.
     await writeFile(
-      path.join(outDir, 'figures.json'),
+      figuresFile,
       JSON.stringify({ at: new Date().toISOString(), quick: ctx.quick, suites: results }, null, 2),
     );
   }
-  log(`figures in ${path.join(outDir, 'figures.json')}`);
+  log(`figures in ${figuresFile}`);
   if (failed.length > 0) log(`failed: ${failed.join(', ')}`);
   return failed.length > 0 ? 1 : 0;
 }
