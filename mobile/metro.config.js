@@ -88,6 +88,13 @@ bootstrapEvaStyles();
 
 const config = getDefaultConfig(__dirname);
 
+const replaced = new Map([
+  // The icon font and glyph map cut to the glyphs the code names (scripts/subsetIcons.ts).
+  [
+    '@expo/vector-icons/MaterialCommunityIcons',
+    path.join(__dirname, 'components', 'iconGlyphs.ts'),
+  ],
+]);
 // Without a crash-report address nothing is ever reported, so the build leaves the client out
 // (about 776 KB of the Android bundle) and takes the module's no-op form instead.
 const crashReports = /(^|\/)platform\/crashReports$/;
@@ -95,6 +102,10 @@ const crashReportsOff = path.join(__dirname, 'platform', 'crashReports.off.ts');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const fromApp = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
+  if (fromApp && replaced.has(moduleName)) {
+    return { type: 'sourceFile', filePath: replaced.get(moduleName) };
+  }
   if (!process.env.SENTRY_DSN && crashReports.test(moduleName)) {
     return { type: 'sourceFile', filePath: crashReportsOff };
   }
