@@ -13,6 +13,8 @@ export interface LoadResult {
   requests: number;
   /** Answers outside 2xx, and failed connections. */
   errors: number;
+  /** Requests sent before the window and answered only after it: left waiting throughout. */
+  starved: number;
   perSecond: number;
   p50: number;
   p99: number;
@@ -64,6 +66,7 @@ export async function load(
   const latencies: number[] = [];
   let completed = 0;
   let errors = 0;
+  let starved = 0;
   const begin = performance.now();
   const measureFrom = begin + options.warmupMs;
   const end = measureFrom + options.durationMs;
@@ -84,6 +87,7 @@ export async function load(
         else errors += 1;
       }
       if (ok && started >= measureFrom && done <= end) latencies.push(done - started);
+      if (started < measureFrom && done > end) starved += 1;
     }
   };
   try {
@@ -95,6 +99,7 @@ export async function load(
   return {
     requests: completed,
     errors,
+    starved,
     perSecond: completed / (options.durationMs / 1000),
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),

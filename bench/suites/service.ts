@@ -32,7 +32,9 @@ function hashOnce(logN: number): Promise<number> {
 const round = (value: number) => Math.round(value * 10) / 10;
 
 function figuresOf(name: string, result: LoadResult, floor: LoadResult): Figure[] {
-  const errors = result.errors ? `; ${result.errors} refused or failed` : '';
+  const errors =
+    (result.errors ? `; ${result.errors} refused or failed` : '') +
+    (result.starved ? `; ${result.starved} left waiting throughout` : '');
   return [
     {
       name: `service ${name}: requests per second`,
@@ -113,7 +115,9 @@ const serviceBench: Benchmark = async (ctx) => {
         ? { connections, durationMs: 15_000, warmupMs: 5000 }
         : { connections, durationMs: 30_000, warmupMs: 15_000 },
     );
-    const loginErrors = login.errors ? `; ${login.errors} refused or failed` : '';
+    const loginErrors =
+      (login.errors ? `; ${login.errors} refused or failed` : '') +
+      (login.starved ? `; ${login.starved} sent before the window, answered only after it` : '');
     figures.push(
       {
         name: 'service login: requests per second',
@@ -129,7 +133,7 @@ const serviceBench: Benchmark = async (ctx) => {
         unit: 'ms',
         // A login waits for the hashes of the connections before it in the queue.
         floor: round((connections / hashConcurrency) * hashMs),
-        note: `p50 ${round(login.p50)} ms; floor: ${connections / hashConcurrency} hash times`,
+        note: `p50 ${round(login.p50)} ms of the logins both sent and answered in the window; floor: ${connections / hashConcurrency} hash times`,
       },
     );
     return figures;
