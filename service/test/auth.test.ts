@@ -169,7 +169,7 @@ describe('password change and reset', () => {
       body: string;
     }[];
     expect(mails.map((m) => m.to_address)).toEqual(['carol@example.com']);
-    const token = /code is:\n\n(\S+)/.exec(mails[0]?.body ?? '')?.[1] ?? '';
+    const token = /\/reset\/([^/\s]+)\//.exec(mails[0]?.body ?? '')?.[1] ?? '';
 
     const valid = await call(service.app, 'POST', '/auth/password-reset/validate_token/', {
       body: { token },
@@ -207,7 +207,7 @@ describe('password change and reset', () => {
       .prepare("SELECT body FROM outbox WHERE to_address = 'dave@example.com'")
       .pluck()
       .get() as string;
-    const token = /code is:\n\n(\S+)/.exec(body)?.[1] ?? '';
+    const token = /\/reset\/([^/\s]+)\//.exec(body)?.[1] ?? '';
     service.ctx.db
       .prepare("UPDATE password_reset_tokens SET expires_at = '2000-01-01T00:00:00.000Z'")
       .run();
@@ -230,7 +230,7 @@ describe('reset codes', () => {
       .prepare('SELECT body FROM outbox WHERE to_address = ? ORDER BY id')
       .pluck()
       .all(`${username}@example.com`) as string[];
-    return bodies.map((b) => /code is:\n\n(\S+)/.exec(b)?.[1] ?? '');
+    return bodies.map((b) => /\/reset\/([^/\s]+)\//.exec(b)?.[1] ?? '');
   }
   const validate = (token: string) =>
     call(service.app, 'POST', '/auth/password-reset/validate_token/', { body: { token } });

@@ -104,8 +104,9 @@ export class HttpPushSender implements PushSender {
     this.scheduleFlush();
   }
 
-  /** Asks for every receipt still waiting, due or not. */
+  /** Asks for every receipt still waiting, due or not, once the batch being sent has its tickets. */
   async checkReceipts(): Promise<void> {
+    await this.flushing;
     await this.runReceiptCheck(Number.POSITIVE_INFINITY);
   }
 

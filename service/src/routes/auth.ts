@@ -380,7 +380,6 @@ async function sendResetMail(
       `Hello ${user.username},\n\nSomeone asked to reset the password of your Orvy account. ` +
       `To choose a new password, open this link:\n\n${ctx.publicUrl()}/reset/${token}/\n\n` +
       `It works once and expires in ${ctx.settings.passwordResetMinutes} minutes. ` +
-      `If you did not ask for this, ignore this mail.\n\n` +
-      `If an app asks for a reset code, your reset code is:\n\n${token}\n`,
+      `If you did not ask for this, ignore this mail.\n`,
   });
 }
