@@ -1,12 +1,25 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the stacks load on demand */
 import React, { useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useThemeColor } from '../components/theme';
 import { ToastHost } from '../components/ToastHost';
-import { AuthStack } from '../navigation/AuthStack';
-import { CoreStack } from '../navigation/CoreStack';
 import { useUserStore } from '../store';
 import { QueryProvider } from './QueryProvider';
+
+// Each side's stack is required only when it is shown: a signed-out start never runs the signed-in
+// screens' modules, nor the other way round.
+function SignedOut({ firstOpen }: { firstOpen: boolean }) {
+  const { AuthStack } =
+    require('../navigation/AuthStack') as typeof import('../navigation/AuthStack');
+  return <AuthStack firstOpen={firstOpen} />;
+}
+
+function SignedIn() {
+  const { CoreStack } =
+    require('../navigation/CoreStack') as typeof import('../navigation/CoreStack');
+  return <CoreStack />;
+}
 
 export interface RootNavProps {
   onLayout: () => void;
@@ -30,7 +43,7 @@ export function RootNav({ onLayout, firstOpen }: RootNavProps) {
       userId={cacheOwner}
     >
       <NavigationContainer theme={theme} onReady={onLayout}>
-        {isAuthenticated ? <CoreStack /> : <AuthStack firstOpen={firstOpen} />}
+        {isAuthenticated ? <SignedIn /> : <SignedOut firstOpen={firstOpen} />}
       </NavigationContainer>
       <ToastHost />
     </QueryProvider>

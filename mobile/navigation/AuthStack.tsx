@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -6,10 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { useThemeColor } from '../components/theme';
-import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import OnboardingScreen from '../screens/auth/OnboardingScreen';
-import SignupScreen from '../screens/auth/SignupScreen';
 import { pageLayout } from './screenLayouts';
 import type { AuthStackParamList } from './types';
 
@@ -25,10 +22,37 @@ export function AuthStack({ firstOpen }: { firstOpen: boolean }) {
         screenOptions={{ headerShown: false }}
         screenLayout={pageLayout}
       >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Signup" component={SignupScreen} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+        <Stack.Screen
+          name="Login"
+          getComponent={() =>
+            (require('../screens/auth/LoginScreen') as typeof import('../screens/auth/LoginScreen'))
+              .default
+          }
+        />
+        <Stack.Screen
+          name="Signup"
+          getComponent={() =>
+            (
+              require('../screens/auth/SignupScreen') as typeof import('../screens/auth/SignupScreen')
+            ).default
+          }
+        />
+        <Stack.Screen
+          name="ForgotPassword"
+          getComponent={() =>
+            (
+              require('../screens/auth/ForgotPasswordScreen') as typeof import('../screens/auth/ForgotPasswordScreen')
+            ).default
+          }
+        />
+        <Stack.Screen
+          name="Onboarding"
+          getComponent={() =>
+            (
+              require('../screens/auth/OnboardingScreen') as typeof import('../screens/auth/OnboardingScreen')
+            ).default
+          }
+        />
       </Stack.Navigator>
       <DialogHost />
     </SafeAreaView>

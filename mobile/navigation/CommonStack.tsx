@@ -1,9 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import CollectionDetailScreen from '../screens/collections/CollectionDetailScreen';
-import MediaItemDetailScreen from '../screens/media/MediaItemDetailScreen';
-import UserProfileScreen from '../screens/profile/UserProfileScreen';
 import { noHeaderTitle, screenLayout } from './screenLayouts';
 import type { CommonStackParamList } from './types';
 
@@ -20,9 +18,30 @@ export function CommonStack() {
       }}
       screenLayout={screenLayout}
     >
-      <Stack.Screen name="MediaItemDetailScreen" component={MediaItemDetailScreen} />
-      <Stack.Screen name="CollectionDetailScreen" component={CollectionDetailScreen} />
-      <Stack.Screen name="UserProfileScreen" component={UserProfileScreen} />
+      <Stack.Screen
+        name="MediaItemDetailScreen"
+        getComponent={() =>
+          (
+            require('../screens/media/MediaItemDetailScreen') as typeof import('../screens/media/MediaItemDetailScreen')
+          ).default
+        }
+      />
+      <Stack.Screen
+        name="CollectionDetailScreen"
+        getComponent={() =>
+          (
+            require('../screens/collections/CollectionDetailScreen') as typeof import('../screens/collections/CollectionDetailScreen')
+          ).default
+        }
+      />
+      <Stack.Screen
+        name="UserProfileScreen"
+        getComponent={() =>
+          (
+            require('../screens/profile/UserProfileScreen') as typeof import('../screens/profile/UserProfileScreen')
+          ).default
+        }
+      />
     </Stack.Navigator>
   );
 }

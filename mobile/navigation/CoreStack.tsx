@@ -1,13 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DialogHost } from '../components/DialogHost';
-import AddCollectionCollaboratorsScreen from '../screens/collections/AddCollectionCollaboratorsScreen';
-import AddToCollectionsScreen from '../screens/collections/AddToCollectionsScreen';
-import CollectionActionSheet from '../screens/collections/CollectionActionSheet';
-import CreateCollectionScreen from '../screens/collections/CreateCollectionScreen';
-import ActionSheet from '../screens/sharing/ActionSheet';
-import ShareScreen from '../screens/sharing/ShareScreen';
 import { AppStack } from './AppStack';
 import { fadeModalOptions, slideModalOptions } from './modalOptions';
 import { navigatorLayout, pageLayout } from './screenLayouts';
@@ -20,16 +15,56 @@ export function CoreStack() {
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
         <Stack.Screen name="AppStack" component={AppStack} layout={navigatorLayout} />
-        <Stack.Screen name="ActionSheet" component={ActionSheet} options={slideModalOptions} />
+        <Stack.Screen
+          name="ActionSheet"
+          getComponent={() =>
+            (
+              require('../screens/sharing/ActionSheet') as typeof import('../screens/sharing/ActionSheet')
+            ).default
+          }
+          options={slideModalOptions}
+        />
         <Stack.Group screenOptions={fadeModalOptions}>
-          <Stack.Screen name="ShareScreen" component={ShareScreen} />
-          <Stack.Screen name="AddToCollectionsScreen" component={AddToCollectionsScreen} />
-          <Stack.Screen name="CreateCollectionScreen" component={CreateCollectionScreen} />
+          <Stack.Screen
+            name="ShareScreen"
+            getComponent={() =>
+              (
+                require('../screens/sharing/ShareScreen') as typeof import('../screens/sharing/ShareScreen')
+              ).default
+            }
+          />
+          <Stack.Screen
+            name="AddToCollectionsScreen"
+            getComponent={() =>
+              (
+                require('../screens/collections/AddToCollectionsScreen') as typeof import('../screens/collections/AddToCollectionsScreen')
+              ).default
+            }
+          />
+          <Stack.Screen
+            name="CreateCollectionScreen"
+            getComponent={() =>
+              (
+                require('../screens/collections/CreateCollectionScreen') as typeof import('../screens/collections/CreateCollectionScreen')
+              ).default
+            }
+          />
           <Stack.Screen
             name="AddCollectionCollaboratorsScreen"
-            component={AddCollectionCollaboratorsScreen}
+            getComponent={() =>
+              (
+                require('../screens/collections/AddCollectionCollaboratorsScreen') as typeof import('../screens/collections/AddCollectionCollaboratorsScreen')
+              ).default
+            }
           />
-          <Stack.Screen name="CollectionActionSheet" component={CollectionActionSheet} />
+          <Stack.Screen
+            name="CollectionActionSheet"
+            getComponent={() =>
+              (
+                require('../screens/collections/CollectionActionSheet') as typeof import('../screens/collections/CollectionActionSheet')
+              ).default
+            }
+          />
         </Stack.Group>
       </Stack.Navigator>
       <DialogHost />

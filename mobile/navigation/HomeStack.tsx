@@ -1,15 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { Icon } from '../components/Icon';
 import { useThemeColor } from '../components/theme';
-import HomeScreen from '../screens/home/HomeScreen';
-import MyCollectionsScreen from '../screens/collections/MyCollectionsScreen';
-import SavedCollectionsScreen from '../screens/collections/SavedCollectionsScreen';
-import SavedMediaItemsScreen from '../screens/media/SavedMediaItemsScreen';
-import SharedWithMeScreen from '../screens/sharing/SharedWithMeScreen';
-import { CommonStack } from './CommonStack';
 import { headingTitle } from './headerTitle';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { HomeStackParamList, TabScreenProps } from './types';
@@ -46,33 +41,54 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
       <Stack.Navigator screenOptions={screenOptions} screenLayout={screenLayout}>
         <Stack.Screen
           name="HomeScreen"
-          component={HomeScreen}
+          getComponent={() =>
+            (require('../screens/home/HomeScreen') as typeof import('../screens/home/HomeScreen'))
+              .default
+          }
           // The title names the way back ("Home, back") in the next screen's header.
           options={{ headerShown: false, title: 'Home' }}
         />
         <Stack.Screen
           name="SharedWithMeScreen"
-          component={SharedWithMeScreen}
+          getComponent={() =>
+            (
+              require('../screens/sharing/SharedWithMeScreen') as typeof import('../screens/sharing/SharedWithMeScreen')
+            ).default
+          }
           options={{ title: 'Shared with me' }}
         />
         <Stack.Screen
           name="SavedMediaItemsScreen"
-          component={SavedMediaItemsScreen}
+          getComponent={() =>
+            (
+              require('../screens/media/SavedMediaItemsScreen') as typeof import('../screens/media/SavedMediaItemsScreen')
+            ).default
+          }
           options={{ title: 'My saved media' }}
         />
         <Stack.Screen
           name="MyCollectionsScreen"
-          component={MyCollectionsScreen}
+          getComponent={() =>
+            (
+              require('../screens/collections/MyCollectionsScreen') as typeof import('../screens/collections/MyCollectionsScreen')
+            ).default
+          }
           options={{ title: 'My collections', ...createCollection }}
         />
         <Stack.Screen
           name="SavedCollectionsScreen"
-          component={SavedCollectionsScreen}
+          getComponent={() =>
+            (
+              require('../screens/collections/SavedCollectionsScreen') as typeof import('../screens/collections/SavedCollectionsScreen')
+            ).default
+          }
           options={{ title: 'My saved collections', ...createCollection }}
         />
         <Stack.Screen
           name="CommonStack"
-          component={CommonStack}
+          getComponent={() =>
+            (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+          }
           options={{ headerShown: false }}
           layout={navigatorLayout}
         />

@@ -1,16 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { useThemeColor } from '../components/theme';
-import ProfileScreen from '../screens/profile/ProfileScreen';
-import AccountScreen from '../screens/settings/AccountScreen';
-import AppSettingsScreen from '../screens/settings/AppSettingsScreen';
-import ChangePasswordScreen from '../screens/settings/ChangePasswordScreen';
-import InviteUserScreen from '../screens/settings/InviteUserScreen';
-import NotificationsScreen from '../screens/settings/NotificationsScreen';
-import PrivacyScreen from '../screens/settings/PrivacyScreen';
-import SettingsScreen from '../screens/settings/SettingsScreen';
-import { CommonStack } from './CommonStack';
 import { headingTitle } from './headerTitle';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { ProfileStackParamList } from './types';
@@ -31,23 +23,79 @@ export function ProfileStack() {
     >
       <Stack.Screen
         name="Profile"
-        component={ProfileScreen}
+        getComponent={() =>
+          (
+            require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen')
+          ).default
+        }
         options={{ headerShown: false, title: 'Profile' }}
       />
-      <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Settings' }} />
-      <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Account' }} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      <Stack.Screen name="Privacy" component={PrivacyScreen} />
-      <Stack.Screen name="App" component={AppSettingsScreen} options={{ title: 'App Settings' }} />
-      <Stack.Screen name="Invite" component={InviteUserScreen} options={{ title: 'Invite' }} />
+      <Stack.Screen
+        name="Settings"
+        getComponent={() =>
+          (
+            require('../screens/settings/SettingsScreen') as typeof import('../screens/settings/SettingsScreen')
+          ).default
+        }
+        options={{ title: 'Settings' }}
+      />
+      <Stack.Screen
+        name="Account"
+        getComponent={() =>
+          (
+            require('../screens/settings/AccountScreen') as typeof import('../screens/settings/AccountScreen')
+          ).default
+        }
+        options={{ title: 'Account' }}
+      />
+      <Stack.Screen
+        name="Notifications"
+        getComponent={() =>
+          (
+            require('../screens/settings/NotificationsScreen') as typeof import('../screens/settings/NotificationsScreen')
+          ).default
+        }
+      />
+      <Stack.Screen
+        name="Privacy"
+        getComponent={() =>
+          (
+            require('../screens/settings/PrivacyScreen') as typeof import('../screens/settings/PrivacyScreen')
+          ).default
+        }
+      />
+      <Stack.Screen
+        name="App"
+        getComponent={() =>
+          (
+            require('../screens/settings/AppSettingsScreen') as typeof import('../screens/settings/AppSettingsScreen')
+          ).default
+        }
+        options={{ title: 'App Settings' }}
+      />
+      <Stack.Screen
+        name="Invite"
+        getComponent={() =>
+          (
+            require('../screens/settings/InviteUserScreen') as typeof import('../screens/settings/InviteUserScreen')
+          ).default
+        }
+        options={{ title: 'Invite' }}
+      />
       <Stack.Screen
         name="Password"
-        component={ChangePasswordScreen}
+        getComponent={() =>
+          (
+            require('../screens/settings/ChangePasswordScreen') as typeof import('../screens/settings/ChangePasswordScreen')
+          ).default
+        }
         options={{ title: 'Change Password' }}
       />
       <Stack.Screen
         name="CommonStack"
-        component={CommonStack}
+        getComponent={() =>
+          (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+        }
         options={{ headerShown: false }}
         layout={navigatorLayout}
       />

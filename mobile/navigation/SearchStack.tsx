@@ -1,8 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module runs on its first visit */
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import SearchScreen from '../screens/search/SearchScreen';
-import { CommonStack } from './CommonStack';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { SearchStackParamList } from './types';
 
@@ -11,8 +10,21 @@ const Stack = createStackNavigator<SearchStackParamList>();
 export function SearchStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-      <Stack.Screen name="Search" component={SearchScreen} />
-      <Stack.Screen name="CommonStack" component={CommonStack} layout={navigatorLayout} />
+      <Stack.Screen
+        name="Search"
+        getComponent={() =>
+          (
+            require('../screens/search/SearchScreen') as typeof import('../screens/search/SearchScreen')
+          ).default
+        }
+      />
+      <Stack.Screen
+        name="CommonStack"
+        getComponent={() =>
+          (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+        }
+        layout={navigatorLayout}
+      />
     </Stack.Navigator>
   );
 }
