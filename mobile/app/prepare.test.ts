@@ -1,6 +1,14 @@
+import { createElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { render, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../api/testing/server';
+import {
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+  type Reply,
+} from '../api/testing/server';
 import { prefetchImageAsync } from '../platform/imageCache';
 
 jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn() }));
@@ -69,6 +77,79 @@ it('gives up a picture that never loads and signs in all the same', async () => 
   await expect(prepare()).resolves.toEqual({ firstOpen: true });
 
   expect(app.store.useUserStore.getState().isAuthenticated).toBe(true);
+});
+
+describe('the home page asked for while the stored token is checked', () => {
+  const EMPTY_PAGE = { json: { count: 0, next: null, results: [] } };
+  const ME = { id: 7, username: 'ann' };
+
+  // The verify answer waits for a home list request, so the lists are out before the token holds.
+  function serveWithVerify(verify: Reply) {
+    let listAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (listAsked = resolve));
+    app.server.setHandler(async (request) => {
+      if (request.path === '/auth/token/verify/') {
+        await asked;
+        return verify;
+      }
+      if (request.path === '/auth/token/refresh/') return { status: 401, json: {} };
+      if (request.path === '/users/me/') return { json: ME };
+      listAsked();
+      return EMPTY_PAGE;
+    });
+  }
+
+  // The client the provider of `userId` takes, while that provider is mounted.
+  async function clientTakenBy(userId: number): Promise<QueryClient> {
+    const { QueryProvider } = require('./QueryProvider') as typeof import('./QueryProvider');
+    let taken: QueryClient | undefined;
+    function Probe() {
+      taken = useQueryClient();
+      return null;
+    }
+    render(createElement(QueryProvider, { userId, children: createElement(Probe) }));
+    await waitFor(() => expect(taken).toBeDefined());
+    return taken!;
+  }
+
+  beforeEach(async () => {
+    await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
+    await AsyncStorage.setItem('session.user', JSON.stringify(ME));
+  });
+  afterAll(() =>
+    app.server.setHandler((request) =>
+      request.path === '/auth/token/verify/' ? { json: {} } : { json: ME },
+    ),
+  );
+
+  it("hands the answers to the remembered user's screens once the token holds", async () => {
+    serveWithVerify({ json: {} });
+
+    await prepare();
+
+    const { homeQueries } =
+      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+    const client = await clientTakenBy(7);
+    await waitFor(() =>
+      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
+    );
+    expect(client.getQueryData(homeQueries.friends().queryKey)).toEqual([]);
+    expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
+  });
+
+  // What the screens would show of the old user must not outlive a refused session.
+  it.each<[string, Reply]>([
+    ['refused outright', { status: 403, json: { detail: 'Inactive' } }],
+    ['expired with a refused refresh', { status: 401, json: { detail: 'Token expired' } }],
+  ])('keeps none of them when the token is %s', async (_case, verify) => {
+    serveWithVerify(verify);
+
+    await prepare();
+
+    expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: false, user: null });
+    const client = await clientTakenBy(7);
+    expect(client.getQueryCache().getAll()).toEqual([]);
+  });
 });
 
 it.each([

@@ -1,11 +1,16 @@
-import { log } from '../api';
+/* eslint-disable @typescript-eslint/no-require-imports -- the home page's modules load on demand */
+import type { FetchQueryOptions } from '@tanstack/react-query';
+
+import { getTokensAsync, log, type User } from '../api';
 import { getItemAsync } from '../platform/keyValueStorage';
 import { prefetchImageAsync } from '../platform/imageCache';
 import { useUserStore } from '../store';
+import { readSignedInUserAsync } from '../store/signedInUser';
 import { Env } from '../lib/env';
 import { presentNotificationsInFront } from '../lib/push/presentation';
 import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../lib/settings';
 import { withTimeout } from '../lib/withTimeout';
+import { discardStartClient, startClientFor } from './QueryProvider';
 
 /** True unless the introduction has been completed. */
 export async function readOnboardingStatus(): Promise<boolean> {
@@ -21,6 +26,23 @@ export function prefetchImages(): Promise<void> {
   );
 }
 
+/**
+ * With a stored session and a remembered user, the home page's lists are asked for at once, into
+ * the client that user's screens will take; resolves with that user's id, or undefined.
+ */
+async function askForHomeAhead(): Promise<User['id'] | undefined> {
+  const [tokens, remembered] = await Promise.all([getTokensAsync(), readSignedInUserAsync()]);
+  if (!tokens || !remembered) return undefined;
+  // Required here, not imported: a signed-out start has no use for the home page's modules.
+  const { homePlan } =
+    require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
+  const client = startClientFor(remembered.id);
+  // The first draw's filter: nobody picked, every type.
+  const { queries } = homePlan({ friends: [], entityType: [] });
+  for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
+  return remembered.id;
+}
+
 export interface Prepared {
   firstOpen: boolean;
 }
@@ -30,16 +52,23 @@ export async function prepare(): Promise<Prepared> {
   // Once, at the start, before any signed-in screen can register for pushes.
   presentNotificationsInFront();
   const prepared: Prepared = { firstOpen: false };
+  let aheadFor: Promise<User['id'] | undefined> = Promise.resolve(undefined);
   try {
     prepared.firstOpen = await readOnboardingStatus();
-    try {
-      await prefetchImages();
-    } catch (failed) {
-      // A missing picture must not sign out a user whose stored tokens are still good.
-      log.warn('APP - Image prefetch failed:', failed);
-    }
+    // Nothing at the start waits for the picture, and a missing one must not sign out a user
+    // whose stored tokens are still good.
+    prefetchImages().catch((failed: unknown) => log.warn('APP - Image prefetch failed:', failed));
+    aheadFor = askForHomeAhead().catch(() => undefined);
     await useUserStore.getState().tryLoginWithStoredToken();
+    const { isAuthenticated, user } = useUserStore.getState();
+    const askedFor = await aheadFor;
+    // Answers asked for under a session that did not hold, or for another user, are dropped.
+    if (!isAuthenticated || askedFor === undefined || String(user?.id) !== String(askedFor)) {
+      discardStartClient();
+    }
   } catch (failed) {
+    await aheadFor;
+    discardStartClient();
     log.warn('APP - Preparing the app failed:', failed);
   }
   return prepared;

@@ -14,6 +14,7 @@ import {
   type ApiError,
   type ApiFailure,
   type Profile,
+  type AuthTokens,
   type User,
 } from '../api';
 import { isDeviceRegistered, unregisterDeviceAsync } from '../lib/push/device';
@@ -101,6 +102,29 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
     else get().pushError(formErrorsOf(result));
   };
 
+  // The stored session checked; the signed-in user set once it holds.
+  const resume = async (tokens: AuthTokens) => {
+    // Read while the token is checked; used only once it holds.
+    const rememberedUser = readSignedInUserAsync();
+    const verified = await verifyTokenAsync({ token: tokens.access });
+    let signedIn = verified.success;
+    if (!verified.success && (verified.status === undefined || verified.status >= 500)) {
+      // Offline, silent or faulty: the stored pair still stands, and the app opens with what it
+      // last had; only the service's refusal ends the session.
+      signedIn = true;
+    } else if (!verified.success && verified.status === 401) {
+      // An expired access token: a refused refresh ends the session, no answer keeps it.
+      signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
+    }
+    const remembered = await rememberedUser;
+    if (!signedIn) return;
+    set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
+    // With a remembered user the screens open at once and take the fresh record when it comes;
+    // without one they wait for it, as whose cache to open depends on it.
+    const loaded = get().loadUser();
+    if (!remembered) await loaded;
+  };
+
   return {
     user: null,
     isAuthenticated: false,
@@ -109,20 +133,7 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
     tryLoginWithStoredToken: async () => {
       const tokens = await getTokensAsync();
       if (!tokens) return;
-      const verified = await verifyTokenAsync({ token: tokens.access });
-      let signedIn = verified.success;
-      if (!verified.success && (verified.status === undefined || verified.status >= 500)) {
-        // Offline, silent or faulty: the stored pair still stands, and the app opens with what it
-        // last had; only the service's refusal ends the session.
-        signedIn = true;
-      } else if (!verified.success && verified.status === 401) {
-        // An expired access token: a refused refresh ends the session, no answer keeps it.
-        signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
-      }
-      if (!signedIn) return;
-      const remembered = await readSignedInUserAsync();
-      set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
-      await get().loadUser();
+      await resume(tokens);
     },
 
     logout: async (options) => {
