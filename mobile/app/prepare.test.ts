@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   captureLogs,
@@ -135,6 +135,26 @@ describe('the home page asked for while the stored token is checked', () => {
     );
     expect(client.getQueryData(homeQueries.friends().queryKey)).toEqual([]);
     expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
+  });
+
+  it('draws the home outline at the start only while a stored session is being checked', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    app.server.setHandler((request) =>
+      request.path === '/auth/token/verify/'
+        ? new Promise<Reply>((resolve) => (answer = resolve))
+        : { status: 403, json: {} },
+    );
+    const { StartScreen } = require('./StartScreen') as typeof import('./StartScreen');
+    render(createElement(StartScreen));
+    expect(screen.queryByLabelText('Loading your home page')).toBeNull();
+
+    const prepared = prepare();
+    expect(await screen.findByLabelText('Loading your home page')).toBeOnTheScreen();
+    await waitFor(() => expect(app.server.seenAt('/auth/token/verify/')).toHaveLength(1));
+    answer({ status: 403, json: { detail: 'Inactive' } });
+    await act(() => prepared);
+
+    expect(screen.queryByLabelText('Loading your home page')).toBeNull();
   });
 
   // What the screens would show of the old user must not outlive a refused session.

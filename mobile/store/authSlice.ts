@@ -28,6 +28,8 @@ export interface AuthSlice {
   /** The signed-in user; null before it is loaded and after logout. */
   user: User | null;
   isAuthenticated: boolean;
+  /** Stored tokens were found at the start and are being checked. */
+  resumingSession: boolean;
   /** Errors of failed store operations, oldest first, until cleared. */
   errors: ApiError[];
 
@@ -128,12 +130,18 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
   return {
     user: null,
     isAuthenticated: false,
+    resumingSession: false,
     errors: [],
 
     tryLoginWithStoredToken: async () => {
       const tokens = await getTokensAsync();
       if (!tokens) return;
-      await resume(tokens);
+      set({ resumingSession: true });
+      try {
+        await resume(tokens);
+      } finally {
+        set({ resumingSession: false });
+      }
     },
 
     logout: async (options) => {
