@@ -35,7 +35,8 @@ interface Behaviour {
 
 /**
  * A list paged from the service's `next`, under a filter the screen changes. A reload (coming
- * back, pulling, a new filter) starts again at page 1; a failed page waits for "Retry".
+ * back, a retry) asks again for every page loaded, in place, so the rows and the place in them
+ * stay; pulling and a new filter start again at page 1. A failed page waits for "Retry".
  */
 export function usePagedList<T, F>(
   optionsOf: (filter: F) => PagedOptions<T>,
@@ -62,7 +63,9 @@ export function usePagedList<T, F>(
       client.getQueryCache().find({ queryKey, exact: true })?.setState({ data: shown });
     }
   }, [client, queryKey, refetch]);
-  const reload = useCallback(() => void reloadFromStart(), [reloadFromStart]);
+  // A refetch of an infinite query asks for its loaded pages again, one after the other, and
+  // shows them together; a failure keeps the rows shown under the query's error.
+  const reload = useCallback(() => void refetch(), [refetch]);
 
   const refresh = useCallback(async () => {
     hapticMedium();

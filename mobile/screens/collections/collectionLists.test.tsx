@@ -185,10 +185,10 @@ test('a user without collections sees "No Data at the moment"', async () => {
 test.each([
   [
     'MyCollectionsScreen',
-    'page 1 again, without the deleted one',
+    'its loaded pages again, in place, without the deleted one',
     'mine',
     '/collections/',
-    [1, 2, 1],
+    [1, 2, 1, 2],
   ],
   [
     'SavedCollectionsScreen',
@@ -216,7 +216,9 @@ test.each([
     await fake.settle();
     expect(app.server.seenAt(path).map(fake.pageOf)).toEqual(expected);
     expect(rows()).toEqual(
-      kind === 'mine' ? ['Road trip', 'Noir'] : ['Road trip', 'Rainy days', 'Noir', 'Road movies'],
+      kind === 'mine'
+        ? ['Road trip', 'Noir', 'Road movies', 'Westerns']
+        : ['Road trip', 'Rainy days', 'Noir', 'Road movies'],
     );
   },
 );

@@ -138,10 +138,11 @@ test('the last page, whose `next` is empty, ends the list: no request past it', 
   expect(titles()).toHaveLength(LAST_PAGE * 2);
 });
 
-test('a return from the detail screen shows page 1 alone; the next end asks for page 2', async () => {
+test('a return from the detail screen asks for every loaded page again in place; the next end asks for page 4', async () => {
   await open();
   await endReached();
   await endReached();
+  const shown = [1, 2, 3].flatMap((n) => [`page ${n} item 1`, `page ${n} item 2`]);
   fireEvent.press(screen.getByRole('button', { name: 'page 3 item 1' }));
   await waitFor(() =>
     expect(screen.getByTestId('route-probe')).toHaveTextContent(
@@ -149,9 +150,12 @@ test('a return from the detail screen shows page 1 alone; the next end asks for 
     ),
   );
   await act(async () => navigationRef.goBack());
-  await waitFor(() => expect(titles()).toEqual(['page 1 item 1', 'page 1 item 2']));
+  // The later pages are never dropped meanwhile: the place in the list stays.
+  expect(titles()).toEqual(shown);
+  await waitFor(() => expect(pages()).toEqual([1, 2, 3, 1, 2, 3]));
+  expect(titles()).toEqual(shown);
   await endReached();
-  expect(queries().map((q) => q.page)).toEqual([1, 2, 3, 1, 2]);
+  expect(pages()).toEqual([1, 2, 3, 1, 2, 3, 4]);
 });
 
 test('a refused page shows "Retry" under the rows; it is asked for again, never skipped', async () => {
