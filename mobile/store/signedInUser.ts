@@ -27,8 +27,10 @@ export async function readSignedInUserAsync(): Promise<User | undefined> {
 /** Forgets the user and the cache of what that user loaded. */
 export async function forgetSignedInUserAsync(userId: User['id'] | undefined): Promise<void> {
   try {
+    // A logout forced before the user was loaded still knows whose cache this was.
+    const id = userId ?? (await readSignedInUserAsync())?.id;
     await removeItemAsync(USER_KEY);
-    if (userId !== undefined) await removePersistedCacheAsync(userId);
+    if (id !== undefined) await removePersistedCacheAsync(id);
   } catch {
     // A storage failure must not stop the logout.
   }

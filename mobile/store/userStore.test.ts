@@ -238,6 +238,17 @@ describe('logout', () => {
     await expect(AsyncStorage.getItem(persistKeyOf(8))).resolves.not.toBeNull();
   });
 
+  it("forgets the remembered user's cached data when the logout comes before the user was loaded", async () => {
+    await AsyncStorage.setItem('session.user', JSON.stringify(ME));
+    await AsyncStorage.setItem(persistKeyOf(ME.id), '{"clientState":{}}');
+    app.store.useUserStore.setState({ user: null, isAuthenticated: false });
+
+    await store().logout({ forced: true });
+
+    await expect(AsyncStorage.getItem('session.user')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem(persistKeyOf(ME.id))).resolves.toBeNull();
+  });
+
   it('goes on when the secure store cannot delete', async () => {
     const SecureStore = require('expo-secure-store') as { deleteItemAsync: jest.Mock };
     SecureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keystore'));
