@@ -22,7 +22,7 @@ interface Options {
  */
 export function usePagedCollections(kind: CollectionListKind, { reloadOnFocus }: Options) {
   const client = useQueryClient();
-  // What an earlier visit left in the cache is shown at once and replaced by a fresh page 1.
+  // What an earlier visit left in the cache is shown at once; its loaded pages refresh in place.
   const [cachedAtOpen] = useState(
     () => client.getQueryData(listOptions(kind, undefined).queryKey) !== undefined,
   );

@@ -20,7 +20,7 @@ const friendsFilter = { friends: true };
  */
 export function useSharedWithMe() {
   const client = useQueryClient();
-  // What an earlier visit left in the cache is shown at once and replaced by a fresh page 1.
+  // What an earlier visit left in the cache is shown at once; its loaded pages refresh in place.
   const [cachedAtOpen] = useState(
     () => client.getQueryData(inboxOptions({}).queryKey) !== undefined,
   );
