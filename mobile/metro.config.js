@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -49,26 +50,77 @@ function kitComponentsInUse() {
   return drawn;
 }
 
+/** Every quoted word in the app's code: the variant values (sizes, statuses…) it can ask for. */
+function quotedWords() {
+  const words = new Set();
+  for (const file of SOURCE_DIRS.flatMap((dir) => sourceFiles(path.join(__dirname, dir)))) {
+    const source = fs.readFileSync(file, 'utf8');
+    for (const [, word] of source.matchAll(/['"`]([\w-]+)['"`]/g)) words.add(word);
+  }
+  return words;
+}
+
+const pick = (entries, keep) => Object.fromEntries(Object.entries(entries).filter(keep));
+
+/**
+ * A component's mapping without the appearances and variant values the code never names (a
+ * button's "tiny" size, say): each is multiplied by every state in the processed styles. The
+ * defaults always stay, as the kit falls back on them.
+ */
+function withVariantsInUse(component, words) {
+  const { meta } = component;
+  const named = ([value, { default: isDefault }]) => isDefault || words.has(value);
+  const variantGroups = Object.fromEntries(
+    Object.entries(meta.variantGroups).map(([group, values]) => [group, pick(values, named)]),
+  );
+  const metaAppearances = pick(meta.appearances, (entry) => entry[0] === 'default' || named(entry));
+  const appearances = Object.fromEntries(
+    Object.entries(component.appearances)
+      .filter(([appearance]) => metaAppearances[appearance])
+      .map(([appearance, mapping]) => {
+        if (!mapping.variantGroups) return [appearance, mapping];
+        const groups = Object.fromEntries(
+          Object.entries(mapping.variantGroups).map(([group, values]) => [
+            group,
+            pick(values, ([value]) => !variantGroups[group] || value in variantGroups[group]),
+          ]),
+        );
+        return [appearance, { ...mapping, variantGroups: groups }];
+      }),
+  );
+  return {
+    ...component,
+    meta: { ...meta, variantGroups, appearances: metaAppearances },
+    appearances,
+  };
+}
+
 // Eva's style mapping is processed once at build time instead of on every cold start
-// (about 200 ms of start-up), and only for the kit components the app draws: all of them come to
-// 2 MB, mostly variants of components never shown. This does what @ui-kitten/metro-config's
-// bootstrap does: write the processed styles next to the mapping and export them from the package,
-// so that `<ApplicationProvider {...eva}>` receives `styles` and skips processing. That package's
-// own hook never runs under `expo export` (the Expo CLI replaces Metro's reporter) and resolves its
-// paths against the working directory, so it is not used.
+// (about 200 ms of start-up), and only for the kit components and variants the app draws: all of
+// them come to 2 MB. This does what @ui-kitten/metro-config's bootstrap does: write the processed
+// styles next to the mapping and export them from the package, so that
+// `<ApplicationProvider {...eva}>` receives `styles` and skips processing. That package's own hook
+// never runs under `expo export` (the Expo CLI replaces Metro's reporter) and resolves its paths
+// against the working directory, so it is not used.
 function bootstrapEvaStyles() {
   const evaDir = path.dirname(require.resolve('@eva-design/eva/package.json'));
   const stylesFile = path.join(evaDir, 'generated-styles.js');
   const mapping = require('@eva-design/eva/mapping.json');
   const inUse = kitComponentsInUse();
-  const names = Object.keys(mapping.components).filter((name) => !inUse || inUse.has(name));
-  // The first line names what the file holds, so a component taken into use regenerates it.
-  const header = `// components: ${names.join(',')}\n`;
+  const words = quotedWords();
+  const components = Object.fromEntries(
+    Object.entries(mapping.components)
+      .filter(([name]) => !inUse || inUse.has(name))
+      .map(([name, component]) => [name, withVariantsInUse(component, words)]),
+  );
+  const trimmed = { ...mapping, components };
+  // The first line names what the file was made from, so a change in what the app draws remakes it.
+  const digest = crypto.createHash('sha1').update(JSON.stringify(trimmed)).digest('hex');
+  const header = `// ${Object.keys(components).join(',')} ${digest}\n`;
   const current = fs.existsSync(stylesFile) ? fs.readFileSync(stylesFile, 'utf8') : '';
   if (!current.startsWith(header)) {
     const { SchemaProcessor } = require('@eva-design/processor');
-    const components = Object.fromEntries(names.map((name) => [name, mapping.components[name]]));
-    const styles = new SchemaProcessor().process({ ...mapping, components });
+    const styles = new SchemaProcessor().process(trimmed);
     // A JSON.parse of one string starts several times faster than the same data as an object literal.
     const literal = JSON.stringify(JSON.stringify(styles));
     // Written aside and moved into place: a bundle running meanwhile never reads half a file.
