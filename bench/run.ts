@@ -115,6 +115,13 @@ async function exportsFor(apiUrl: string, withAndroid: boolean): Promise<Build> 
   return build;
 }
 
+/** The suites' figures in the order they run. */
+function inOrder(results: Record<string, Figure[]>): Record<string, Figure[]> {
+  const known = suiteNames.filter((name) => results[name]);
+  const others = Object.keys(results).filter((name) => !suiteNames.includes(name));
+  return Object.fromEntries([...known, ...others].map((name) => [name, results[name]!]));
+}
+
 async function previousFigures(): Promise<Record<string, Figure[]>> {
   try {
     const last = JSON.parse(await readFile(figuresFile, 'utf8')) as {
@@ -267,7 +274,11 @@ async function main(): Promise<number> {
     // Written after each suite, so a later failure keeps what was measured.
     await writeFile(
       figuresFile,
-      JSON.stringify({ at: new Date().toISOString(), quick: ctx.quick, suites: results }, null, 2),
+      JSON.stringify(
+        { at: new Date().toISOString(), quick: ctx.quick, suites: inOrder(results) },
+        null,
+        2,
+      ),
     );
   }
   log(`figures in ${figuresFile}`);
