@@ -13,6 +13,7 @@ export default tseslint.config(
       '**/.expo/**',
       '**/data/**',
       'e2e/out/**',
+      'bench/out/**',
       '**/*.config.js',
       'mobile/babel.config.js',
       'mobile/metro.config.js',
