@@ -185,4 +185,21 @@ CREATE TABLE push_log (
 );
 `,
   },
+  {
+    // The inbox groups a recipient's shares per object and checks each share's sender; these let
+    // it read the grouping, the senders and the unread mark from the index alone.
+    version: 2,
+    sql: `
+CREATE INDEX media_shares_recipient_item
+  ON media_shares(recipient_id, media_item_id, created_at, is_read, sender_id);
+CREATE INDEX collection_shares_recipient_item
+  ON collection_shares(recipient_id, collection_id, created_at, is_read, sender_id);
+CREATE INDEX media_shares_recipient_newest
+  ON media_shares(recipient_id, created_at DESC, media_item_id, sender_id);
+CREATE INDEX collection_shares_recipient_newest
+  ON collection_shares(recipient_id, created_at DESC, collection_id, sender_id);
+CREATE INDEX media_shares_recipient_sender ON media_shares(recipient_id, sender_id);
+CREATE INDEX collection_shares_recipient_sender ON collection_shares(recipient_id, sender_id);
+`,
+  },
 ];

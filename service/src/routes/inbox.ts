@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
@@ -19,7 +20,7 @@ import {
 } from '../domain/records.js';
 import { SHARE_TABLES, type ShareKind } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
-import { pageList } from '../http/pagination.js';
+import { pageOf, paginated } from '../http/pagination.js';
 import { paginatedSchema, queryList, sharedObjectSchema } from '../http/schemas.js';
 
 interface InboxRow {
@@ -36,59 +37,132 @@ interface InboxQuery {
   page?: string;
 }
 
-/** What others sent to the viewer, one row per object, newest share first. */
-function inbox(ctx: Context, viewer: number, query: InboxQuery): InboxRow[] {
-  const params: Record<string, unknown> = { viewer };
-  const senderSql = query.sender?.length
-    ? 'AND s.sender_id IN (SELECT value FROM json_each(@senders))'
-    : '';
-  params.senders = JSON.stringify(query.sender ?? []);
+// Each filter combination gives one statement text; preparing one costs about as much as running
+// it, so they are kept per database.
+const statements = new WeakMap<Context['db'], Map<string, Statement>>();
+
+function prepared(ctx: Context, sql: string): Statement {
+  let byText = statements.get(ctx.db);
+  if (!byText) statements.set(ctx.db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = ctx.db.prepare(sql)));
+  return statement;
+}
+
+/**
+ * The senders whose shares reach the viewer's inbox: active, not blocked either way, and in the
+ * sender filter when one is given. Found once per request so that each share is checked against a
+ * short list instead of running the block and user lookups for every share.
+ */
+function liveSenders(ctx: Context, viewer: number, wanted: number[] | undefined): number[] {
+  const filterSql = wanted?.length ? 'AND u.id IN (SELECT value FROM json_each(@wanted))' : '';
+  return prepared(
+    ctx,
+    `SELECT u.id FROM users u WHERE u.id IN (
+       SELECT sender_id FROM media_shares WHERE recipient_id = @viewer
+       UNION SELECT sender_id FROM collection_shares WHERE recipient_id = @viewer
+     ) AND u.is_active = 1 AND ${notBlockedSql('u.id')} ${filterSql}`,
+  )
+    .pluck()
+    .all({ viewer, wanted: JSON.stringify(wanted ?? []) }) as number[];
+}
+
+// The object tables with the aliases the shared conditions name them by.
+type ObjectTable = [table: string, alias: string];
+const MEDIA_TABLE: ObjectTable = ['media_items', 'm'];
+const COLLECTION_TABLE: ObjectTable = ['collections', 'c'];
+
+/** SQL condition: share `alias` was sent to @viewer by one of @senders. */
+const fromSenders = (alias: string) =>
+  `${alias}.recipient_id = @viewer AND ${alias}.sender_id IN (SELECT value FROM json_each(@senders))`;
+
+/**
+ * What others sent to the viewer, one row per object, newest share first. The page walks the
+ * shares newest first and keeps each object's latest one, so it stops once the page is full; the
+ * count checks each object's own conditions once, not once per share.
+ */
+function inboxSql(ctx: Context, viewer: number, query: InboxQuery) {
   const search = query.search?.trim();
-  params.like = search ? likePattern(search) : undefined;
   const types = knownTypes(query.entityType);
   const filterTypes = (query.entityType?.length ?? 0) > 0;
-  params.types = JSON.stringify(types);
   const wantCollections = !filterTypes || query.entityType?.includes('collection') === true;
-  const common = `s.recipient_id = @viewer AND ${notBlockedSql('s.sender_id')}
-    AND EXISTS (SELECT 1 FROM users su WHERE su.id = s.sender_id AND su.is_active = 1) ${senderSql}`;
-  const mediaSql = `SELECT 'media' AS kind, s.media_item_id AS oid, MAX(s.created_at) AS last_at,
-      MAX(s.is_read = 0) AS unread
-    FROM media_shares s JOIN media_items m ON m.id = s.media_item_id
-    WHERE ${common}
-      ${filterTypes ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
-      ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}
-    GROUP BY s.media_item_id`;
-  const collectionSql = `SELECT 'collection' AS kind, s.collection_id AS oid, MAX(s.created_at) AS last_at,
-      MAX(s.is_read = 0) AS unread
-    FROM collection_shares s JOIN collections c ON c.id = s.collection_id
-    WHERE ${common} AND ${COLLECTION_VISIBLE_SQL}
-      ${!wantCollections ? `AND ${HOLDS_TYPES_SQL}` : ''}
-      ${search ? `AND ${matchesSql('c.title', 'c.description')}` : ''}
-    GROUP BY s.collection_id`;
-  return ctx.db
-    .prepare(`${mediaSql} UNION ALL ${collectionSql} ORDER BY last_at DESC, kind, oid`)
-    .all(params) as InboxRow[];
+  const params: Record<string, unknown> = {
+    viewer,
+    senders: JSON.stringify(liveSenders(ctx, viewer, query.sender)),
+    like: search ? likePattern(search) : undefined,
+    types: JSON.stringify(types),
+  };
+  const mediaWhere = `1 ${filterTypes ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
+    ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}`;
+  const collectionWhere = `${COLLECTION_VISIBLE_SQL}
+    ${!wantCollections ? `AND ${HOLDS_TYPES_SQL}` : ''}
+    ${search ? `AND ${matchesSql('c.title', 'c.description')}` : ''}`;
+  const counted = (kind: ShareKind, [from, alias]: ObjectTable, where: string) => {
+    const { table, column } = SHARE_TABLES[kind];
+    return `SELECT COUNT(*) FROM ${from} ${alias}
+      WHERE ${alias}.id IN (SELECT s.${column} FROM ${table} s WHERE ${fromSenders('s')})
+      AND ${where}`;
+  };
+  const newest = (kind: ShareKind, [from, alias]: ObjectTable, where: string) => {
+    const { table, column } = SHARE_TABLES[kind];
+    const same = (other: string) => `${fromSenders(other)} AND ${other}.${column} = s.${column}`;
+    return `SELECT '${kind}' AS kind, s.${column} AS oid, s.created_at AS last_at,
+        EXISTS (SELECT 1 FROM ${table} r WHERE ${same('r')} AND r.is_read = 0) AS unread
+      FROM ${table} s JOIN ${from} ${alias} ON ${alias}.id = s.${column}
+      WHERE ${fromSenders('s')}
+        AND NOT EXISTS (SELECT 1 FROM ${table} l WHERE ${same('l')}
+          AND l.created_at >= s.created_at AND (l.created_at > s.created_at OR l.id > s.id))
+        AND ${where}`;
+  };
+  return {
+    sql: {
+      count: `SELECT (${counted('media', MEDIA_TABLE, mediaWhere)})
+        + (${counted('collection', COLLECTION_TABLE, collectionWhere)})`,
+      rows: `${newest('media', MEDIA_TABLE, mediaWhere)}
+        UNION ALL ${newest('collection', COLLECTION_TABLE, collectionWhere)}
+        ORDER BY last_at DESC, kind, oid LIMIT @limit OFFSET @offset`,
+    },
+    params,
+  };
 }
 
-function senders(ctx: Context, kind: ShareKind, objectId: number, viewer: number) {
-  const { table, column } = SHARE_TABLES[kind];
-  const rows = ctx.db
-    .prepare(
-      `SELECT x.* FROM (${USER_SELECT}) x JOIN (
-         SELECT sender_id, MAX(created_at) AS at FROM ${table}
-         WHERE recipient_id = @viewer AND ${column} = @objectId GROUP BY sender_id
+type SenderSummary = ReturnType<typeof userSummary>;
+
+/** Everyone who sent each of the page's objects to the viewer, latest sender first, in one query. */
+function sendersOf(ctx: Context, rows: InboxRow[], viewer: number): Map<string, SenderSummary[]> {
+  const ids = (kind: ShareKind) =>
+    JSON.stringify(rows.filter((r) => r.kind === kind).map((r) => r.oid));
+  const grouped = (kind: ShareKind, param: string) => {
+    const { table, column } = SHARE_TABLES[kind];
+    return `SELECT '${kind}' AS share_kind, ${column} AS share_oid, sender_id, MAX(created_at) AS at
+      FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))
+      GROUP BY ${column}, sender_id`;
+  };
+  const found = prepared(
+    ctx,
+    `SELECT x.*, s.share_kind, s.share_oid FROM (${USER_SELECT}) x JOIN (
+         ${grouped('media', 'media')} UNION ALL ${grouped('collection', 'collections')}
        ) s ON s.sender_id = x.id
-       WHERE x.is_active = 1 AND ${notBlockedSql('x.id')} ORDER BY s.at DESC`,
-    )
-    .all({ viewer, objectId }) as UserRow[];
-  return rows.map((u) => userSummary(ctx, u));
+       WHERE x.is_active = 1 AND ${notBlockedSql('x.id')} ORDER BY s.at DESC, x.id`,
+  ).all({ viewer, media: ids('media'), collections: ids('collection') }) as (UserRow & {
+    share_kind: ShareKind;
+    share_oid: number;
+  })[];
+  const byObject = new Map<string, SenderSummary[]>();
+  for (const row of found) {
+    const key = `${row.share_kind}:${row.share_oid}`;
+    const list = byObject.get(key) ?? [];
+    list.push(userSummary(ctx, row));
+    byObject.set(key, list);
+  }
+  return byObject;
 }
 
-function sharedObject(ctx: Context, row: InboxRow, viewer: number) {
+function sharedObject(ctx: Context, row: InboxRow, viewer: number, sharedBy: SenderSummary[]) {
   const common = {
     id: row.oid,
     shareType: row.kind,
-    sharedBy: senders(ctx, row.kind, row.oid, viewer),
+    sharedBy,
     isUnread: row.unread === 1,
     sharedAt: row.last_at,
   };
@@ -144,9 +218,23 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const rows = inbox(ctx, request.userId, request.query);
-      const page = pageList(ctx, request, rows);
-      return { ...page, results: page.results.map((r) => sharedObject(ctx, r, request.userId)) };
+      const viewer = request.userId;
+      const { sql, params } = inboxSql(ctx, viewer, request.query);
+      const count = prepared(ctx, sql.count).pluck().get(params) as number;
+      const page = pageOf(ctx, request, count);
+      const rows = prepared(ctx, sql.rows).all({
+        ...params,
+        limit: page.limit,
+        offset: page.offset,
+      }) as InboxRow[];
+      const senders = sendersOf(ctx, rows, viewer);
+      return paginated(
+        ctx,
+        request,
+        count,
+        page,
+        rows.map((r) => sharedObject(ctx, r, viewer, senders.get(`${r.kind}:${r.oid}`) ?? [])),
+      );
     },
   );
 }
