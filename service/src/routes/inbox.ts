@@ -92,6 +92,7 @@ function inboxSql(ctx: Context, viewer: number, query: InboxQuery) {
     like: search ? likePattern(search) : undefined,
     types: JSON.stringify(types),
   };
+  const mediaFiltered = filterTypes || Boolean(search);
   const mediaWhere = `1 ${filterTypes ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
     ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}`;
   const collectionWhere = `${COLLECTION_VISIBLE_SQL}
@@ -116,7 +117,12 @@ function inboxSql(ctx: Context, viewer: number, query: InboxQuery) {
   };
   return {
     sql: {
-      count: `SELECT (${counted('media', MEDIA_TABLE, mediaWhere)})
+      // Unfiltered, the shares' index alone counts the media (a share goes with its item).
+      count: `SELECT (${
+        mediaFiltered
+          ? counted('media', MEDIA_TABLE, mediaWhere)
+          : `SELECT COUNT(DISTINCT s.media_item_id) FROM media_shares s WHERE ${fromSenders('s')}`
+      })
         + (${counted('collection', COLLECTION_TABLE, collectionWhere)})`,
       rows: `${newest('media', MEDIA_TABLE, mediaWhere)}
         UNION ALL ${newest('collection', COLLECTION_TABLE, collectionWhere)}
