@@ -14,6 +14,7 @@ import {
   collectionById,
   collectionRecord,
   coverUrls,
+  mediaById,
   mediaRecord,
   USER_SELECT,
   userSummary,
@@ -164,7 +165,14 @@ function sendersOf(ctx: Context, rows: InboxRow[], viewer: number): Map<string, 
   return byObject;
 }
 
-function sharedObject(ctx: Context, row: InboxRow, viewer: number, sharedBy: SenderSummary[]) {
+/** What the page's rows need besides the row itself, each found in one query for the page. */
+interface PageLookups {
+  senders: Map<string, SenderSummary[]>;
+  media: Map<number, MediaViewRow>;
+}
+
+function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
+  const sharedBy = lookups.senders.get(`${row.kind}:${row.oid}`) ?? [];
   const common = {
     id: row.oid,
     shareType: row.kind,
@@ -173,7 +181,7 @@ function sharedObject(ctx: Context, row: InboxRow, viewer: number, sharedBy: Sen
     sharedAt: row.last_at,
   };
   if (row.kind === 'media') {
-    const item = mediaItem(ctx, row.oid, viewer) as MediaViewRow;
+    const item = lookups.media.get(row.oid) ?? mediaItem(ctx, row.oid, viewer);
     const record = mediaRecord(ctx, item);
     return {
       ...common,
@@ -233,13 +241,17 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
         limit: page.limit,
         offset: page.offset,
       }) as InboxRow[];
-      const senders = sendersOf(ctx, rows, viewer);
+      const mediaIds = rows.filter((r) => r.kind === 'media').map((r) => r.oid);
+      const lookups: PageLookups = {
+        senders: sendersOf(ctx, rows, viewer),
+        media: new Map(mediaById(ctx, viewer, mediaIds).map((m) => [m.id, m])),
+      };
       return paginated(
         ctx,
         request,
         count,
         page,
-        rows.map((r) => sharedObject(ctx, r, viewer, senders.get(`${r.kind}:${r.oid}`) ?? [])),
+        rows.map((r) => sharedObject(ctx, r, viewer, lookups)),
       );
     },
   );
