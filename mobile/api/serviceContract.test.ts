@@ -1,13 +1,9 @@
 // The app's endpoint operations against the real reference service, started on a free port with a
 // fresh data folder. Each operation that a screen uses is run once and its answer read as the
 // screen reads it.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { ApiResult } from './envelope';
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from '../screens/auth/limits';
+import { startReferenceService, type ReferenceService } from './testing/referenceService';
 import { captureLogs, pointApiUrlAt } from './testing/server';
 
 jest.setTimeout(60_000);
@@ -15,41 +11,9 @@ jest.setTimeout(60_000);
 type Api = typeof import('./index');
 type Tokens = { access: string; refresh: string };
 
-const root = path.resolve(__dirname, '..', '..');
-let service: ChildProcess;
-let dataDir: string;
+let service: ReferenceService | undefined;
 let api: Api;
 const password = 'contract-pass-2024';
-
-function startService(): Promise<string> {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'orvy-contract-'));
-  service = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ORVY_DATA_DIR: dataDir,
-      ORVY_SEED: 'none',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    service.stdout?.on('data', read);
-    service.stderr?.on('data', read);
-    service.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
 
 function ok<T>(result: ApiResult<T>): T {
   expect(result.errors).toBeNull();
@@ -77,8 +41,8 @@ let benId: string | number;
 const as = (tokens: Tokens) => api.setTokensAsync(tokens);
 
 beforeAll(async () => {
-  const url = await startService();
-  pointApiUrlAt(`${url}/api`);
+  service = await startReferenceService();
+  pointApiUrlAt(service.apiUrl);
   captureLogs();
   api = require('./index') as Api;
   require('../store');
@@ -91,8 +55,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  service?.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  service?.stop();
   jest.restoreAllMocks();
 });
 

@@ -1,57 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+
+import { startReferenceService, type ReferenceService } from '../../api/testing/referenceService';
 
 // The reference service itself, on a free port with a fresh data folder, for tests that need its
 // real rules (ties, blocks, what a picture upload accepts).
 
-const root = path.resolve(__dirname, '..', '..', '..');
+export type RealService = ReferenceService;
 
-export interface RealService {
-  /** The service's address, without "/api". */
-  url: string;
-  stop: () => void;
-}
-
-export function startRealService(): Promise<RealService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvy-profile-'));
-  const child: ChildProcess = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['service/src/main.ts'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        ORVY_DATA_DIR: dataDir,
-        ORVY_SEED: 'none',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const stop = () => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ url: match[1], stop });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+export const startRealService = (): Promise<RealService> => startReferenceService();
 
 /** A 1 x 1 PNG, as the picker hands over a picture on the web: a data address. */
 export const PNG_DATA_URI =

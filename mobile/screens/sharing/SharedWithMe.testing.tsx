@@ -1,13 +1,13 @@
 import React from 'react';
-import { type ChildProcess, spawn } from 'node:child_process';
-import http from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, waitFor } from '@testing-library/react-native';
 
+import {
+  forwardTo,
+  startReferenceService,
+  type ReferenceService,
+} from '../../api/testing/referenceService';
 import type { Handler, Reply, SeenRequest } from '../../api/testing/server';
 import { RouteProbe, renderThemed } from '../../components/lists/testing';
 import { testQueryClient } from '../../lib/query/testing';
@@ -16,78 +16,10 @@ import { testQueryClient } from '../../lib/query/testing';
 // server, which forwards each request unless a test answers it first (a failure, a held reply).
 // Loaded by the tests only after the service client points at the loopback server.
 
-export interface ReferenceService {
-  apiUrl: string;
-  stop: () => void;
-}
-
-const root = path.resolve(__dirname, '..', '..', '..');
-
-export function startReferenceService(env: Record<string, string>): Promise<ReferenceService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvy-inbox-'));
-  const child: ChildProcess = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['service/src/main.ts'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        ORVY_DATA_DIR: dataDir,
-        ORVY_SEED: 'none',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const stop = () => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ apiUrl: `${match[1]}/api`, stop });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+export { forwardTo, startReferenceService, type ReferenceService };
 
 /** Answers a request instead of the service, or lets it through with undefined. */
 export type Fault = (request: SeenRequest) => Reply | undefined | Promise<Reply | undefined>;
-
-/** The service's own answer to the request. */
-export function forwardTo(apiUrl: string, request: SeenRequest): Promise<Reply> {
-  const target = new URL(`${apiUrl}${request.path}${request.query ? `?${request.query}` : ''}`);
-  const headers: Record<string, string> = {};
-  for (const name of ['authorization', 'content-type', 'accept']) {
-    const value = request.headers[name];
-    if (typeof value === 'string') headers[name] = value;
-  }
-  return new Promise((resolve, reject) => {
-    const outgoing = http.request(target, { method: request.method, headers }, (answer) => {
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const status = answer.statusCode ?? 502;
-        const isJson = /json/.test(String(answer.headers['content-type']));
-        resolve(isJson && text ? { status, json: JSON.parse(text) as unknown } : { status, text });
-      });
-    });
-    outgoing.on('error', reject);
-    outgoing.end(request.body || undefined);
-  });
-}
 
 /** The loopback server's handler: the test's fault first, then the service. */
 export function throughTo(apiUrl: string, fault: () => Fault): Handler {

@@ -1,60 +1,18 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
+import {
+  startReferenceService,
+  type ReferenceService,
+} from '../../../api/testing/referenceService';
 import type { Handler, Reply, SeenRequest } from '../../../api/testing/server';
 
 // The reference service in a child process with a fresh data folder, for screen tests whose
 // point is what the service itself accepts and refuses. The app talks to it through the loopback
 // test server, which passes every request on, so a test can still see and hold back requests.
 
-const root = path.resolve(__dirname, '..', '..', '..', '..');
+export type RealService = ReferenceService;
 
-export interface RealService {
-  /** Base of the API, e.g. http://127.0.0.1:40123/api. */
-  apiUrl: string;
-  stop: () => void;
-}
-
-export function startRealService(): Promise<RealService> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvy-share-'));
-  const child: ChildProcess = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['service/src/main.ts'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        ORVY_DATA_DIR: dataDir,
-        ORVY_SEED: 'none',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  const stop = () => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ apiUrl: `${match[1]}/api`, stop });
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
+export const startRealService = (): Promise<RealService> => startReferenceService();
 
 export interface Answer {
   status: number;
