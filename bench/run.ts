@@ -16,7 +16,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/lib/chromium';
-import { serveStatic, type StaticServer } from './lib/staticServer';
+import { serveStatic, type StaticServer } from '../e2e/lib/staticServer';
 import { blankPage, blankPath } from './lib/cpuProfile';
 import { androidBundle } from './lib/exports';
 import type { BenchContext, Benchmark, Figure } from './lib/figures';

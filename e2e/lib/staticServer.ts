@@ -1,8 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Serves a web export on 127.0.0.1 as a production host would: gzip for those that accept it
+// (compressed once per file and kept), nothing cached by the browser, index.html for unknown paths.
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +20,17 @@ const contentTypes: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf']);
+
+export interface StaticServer {
+  url: string;
+  close: () => Promise<void>;
+}
+
+interface Body {
+  raw: Buffer;
+  gzip?: Buffer;
+}
 
 async function isFile(file: string): Promise<boolean> {
   try {
@@ -27,20 +40,24 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
-export interface StaticServer {
-  url: string;
-  close: () => Promise<void>;
-}
-
-/**
- * Serves a web export on 127.0.0.1; unknown paths get index.html, as a single-page app needs.
- * `pages` are extra HTML pages by path.
- */
+/** `pages` are extra HTML pages by path. */
 export async function serveStatic(
   root: string,
   pages: Record<string, string> = {},
 ): Promise<StaticServer> {
   const base = path.resolve(root);
+  const bodies = new Map<string, Promise<Body>>();
+  const bodyOf = (file: string) => {
+    let body = bodies.get(file);
+    if (!body) {
+      body = readFile(file).then((raw) => ({
+        raw,
+        gzip: compressible.has(path.extname(file)) ? gzipSync(raw) : undefined,
+      }));
+      bodies.set(file, body);
+    }
+    return body;
+  };
   const server = http.createServer((request, response) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -58,12 +75,16 @@ export async function serveStatic(
       if (!file.startsWith(base + path.sep) || !(await isFile(file))) {
         file = path.join(base, 'index.html');
       }
+      const body = await bodyOf(file);
+      const gzip = body.gzip && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
       response.writeHead(200, {
         'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
         // Every load is cold: nothing may come from the browser's cache.
         'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
       });
-      createReadStream(file).pipe(response);
+      response.end(gzip ? body.gzip : body.raw);
     })().catch(() => {
       response.writeHead(500).end();
     });
