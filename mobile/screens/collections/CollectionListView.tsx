@@ -1,14 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+import { Layout } from '@ui-kitten/components';
 
 import type { Collection } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { PagedList } from '../../components/lists/PagedList';
 import { uniqueKeys } from '../../components/lists/read';
-import { getContentRowLayout } from '../../components/lists/rowLayout';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import type { PagedCollections } from './usePagedCollections';
 import { useCollectionNavigation } from './useCollectionNavigation';
 
@@ -51,60 +49,15 @@ export function CollectionListView({
         onSearchChanged={state.onSearchChanged}
         onClearSearch={state.onClearSearch}
       />
-      <OfflineNote />
-      {state.reloadError ? (
-        <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
-      ) : null}
-      {state.loadError ? (
-        <LoadFailure
-          title={failureTitle}
-          error={state.loadError}
-          onRetry={state.retry}
-          retrying={state.retrying}
-        />
-      ) : !state.loaded ? (
-        <FullScreenSpinner />
-      ) : (
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={state.collections.length === 0 && styles.grow}
-          data={state.collections}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getContentRowLayout}
-          onEndReached={state.collections.length > 0 ? state.fetchMoreData : undefined}
-          onEndReachedThreshold={0.2}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
-          }
-          ListEmptyComponent={state.refreshing ? null : <Empty />}
-          ListFooterComponent={
-            state.pageError ? (
-              <FailureRow
-                error={state.pageError}
-                onRetry={state.retryPage}
-                retrying={state.fetchingPage}
-              />
-            ) : null
-          }
-        />
-      )}
+      <PagedList
+        state={state}
+        items={state.collections}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        failureTitle={failureTitle}
+      />
     </Layout>
   );
 }
 
-function Empty() {
-  return (
-    <View style={styles.centre}>
-      <Text>No Data at the moment</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

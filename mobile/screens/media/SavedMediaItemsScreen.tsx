@@ -1,13 +1,11 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
+import { StyleSheet, type ListRenderItem } from 'react-native';
+import { Layout } from '@ui-kitten/components';
 import type { MediaItem } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
+import { PagedList } from '../../components/lists/PagedList';
 import { uniqueKeys } from '../../components/lists/read';
-import { getContentRowLayout } from '../../components/lists/rowLayout';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
 import type { HomeScreenProps } from '../../navigation/types';
 import { useSavedMediaItems } from './useSavedMediaItems';
@@ -59,60 +57,15 @@ export default function SavedMediaItemsScreen({
         allowedEntityTypes={filters}
         onEntityTypeFiltersChanged={state.onEntityTypeFiltersChanged}
       />
-      <OfflineNote />
-      {state.reloadError ? (
-        <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
-      ) : null}
-      {state.loadError ? (
-        <LoadFailure
-          title="Your saved media could not be loaded"
-          error={state.loadError}
-          onRetry={state.retry}
-          retrying={state.retrying}
-        />
-      ) : !state.loaded ? (
-        <FullScreenSpinner />
-      ) : (
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={state.items.length === 0 && styles.grow}
-          data={state.items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getContentRowLayout}
-          onEndReached={state.items.length > 0 ? state.fetchMoreData : undefined}
-          onEndReachedThreshold={0.2}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
-          }
-          ListEmptyComponent={state.refreshing ? null : <Empty />}
-          ListFooterComponent={
-            state.pageError ? (
-              <FailureRow
-                error={state.pageError}
-                onRetry={state.retryPage}
-                retrying={state.fetchingPage}
-              />
-            ) : null
-          }
-        />
-      )}
+      <PagedList
+        state={state}
+        items={state.items}
+        keyOf={keyOf}
+        renderItem={renderItem}
+        failureTitle="Your saved media could not be loaded"
+      />
     </Layout>
   );
 }
 
-function Empty() {
-  return (
-    <View style={styles.centre}>
-      <Text>No Data at the moment</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

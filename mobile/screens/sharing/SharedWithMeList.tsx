@@ -1,13 +1,10 @@
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { type ListRenderItem } from 'react-native';
 
 import type { SharedObject } from '../../api/types';
 import { ContentListItem } from '../../components/lists/ContentListItem';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { PagedList } from '../../components/lists/PagedList';
 import { idText, uniqueKeys } from '../../components/lists/read';
-import { getContentRowLayout } from '../../components/lists/rowLayout';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import type { SharedWithMeState } from './useSharedWithMe';
 
 // A media item and a collection may have the same id; the share type keeps their keys apart.
@@ -29,61 +26,12 @@ export function SharedWithMeList({ state }: { state: SharedWithMeState }) {
   );
 
   return (
-    <>
-      <OfflineNote />
-      {state.reloadError ? (
-        <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
-      ) : null}
-      {state.loadError ? (
-        <LoadFailure
-          title="What your friends shared could not be loaded"
-          error={state.loadError}
-          onRetry={state.retry}
-          retrying={state.retrying}
-        />
-      ) : !state.loaded ? (
-        <FullScreenSpinner />
-      ) : (
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={entries.length === 0 && styles.grow}
-          data={entries}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getContentRowLayout}
-          onEndReached={entries.length > 0 ? state.fetchMoreData : undefined}
-          onEndReachedThreshold={0.2}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
-          }
-          ListEmptyComponent={state.refreshing ? null : <Empty />}
-          ListFooterComponent={
-            state.pageError ? (
-              <FailureRow
-                error={state.pageError}
-                onRetry={state.retryPage}
-                retrying={state.fetchingPage}
-              />
-            ) : null
-          }
-        />
-      )}
-    </>
+    <PagedList
+      state={state}
+      items={entries}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      failureTitle="What your friends shared could not be loaded"
+    />
   );
 }
-
-function Empty() {
-  return (
-    <View style={styles.centre}>
-      <Text>No Data at the moment</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
