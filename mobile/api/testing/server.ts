@@ -56,7 +56,10 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
-      void Promise.resolve(handler(request)).then((reply) => {
+      void Promise.resolve(handler(request)).then(send, (error: unknown) =>
+        res.writeHead(502, { 'Content-Type': 'text/plain' }).end(String(error)),
+      );
+      function send(reply: Reply) {
         if (reply.hangUp) {
           req.socket.destroy();
           return;
@@ -71,7 +74,7 @@ export async function startTestServer(): Promise<TestServer> {
             .writeHead(status, { 'Content-Type': 'application/json' })
             .end(JSON.stringify(reply.json));
         }
-      });
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -291,9 +291,10 @@ describe('the block switch', () => {
 
   test('refused because the user is no longer there: the screen says the profile is unavailable', async () => {
     await openProfile('ann');
+    const blockSwitch = await screen.findByRole('switch', { name: 'Block user' });
     faults.block = () => missing;
     faults.profile = () => missing;
-    fireEvent.press(await screen.findByRole('switch', { name: 'Block user' }));
+    fireEvent.press(blockSwitch);
     expect(
       await screen.findByRole('alert', { name: 'Not blocked. This is no longer available.' }),
     ).toBeTruthy();
