@@ -32,11 +32,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-// A fresh connection per request to the loopback servers: Node's agent keeps idle sockets as long
-// as the server does, and on a loaded machine a request can leave on one the server has just
-// dropped, failing as "no connection".
-{
-  const http = require('node:http') as typeof import('node:http');
-  http.globalAgent = new http.Agent({ keepAlive: false });
-}

@@ -77,6 +77,12 @@ export async function startTestServer(): Promise<TestServer> {
       }
     });
   });
+  // The client keeps an idle socket as long as the server says it will (5 s by default). A request
+  // sent on one just as that time runs out (after a long synchronous load, say) meets a reset when
+  // the server drops the socket first, so here the server never drops idle sockets; they end with
+  // the client's timeout or with close(), and never hold the test process open.
+  server.keepAliveTimeout = 0;
+  server.on('connection', (socket) => socket.unref());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
