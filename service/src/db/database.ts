@@ -1,7 +1,10 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { migrations } from './migrations.js';
 
 export type Db = Database.Database;
+
+// Enough for every fixed statement; texts that vary with a list's length come and go.
+const STATEMENT_CACHE_SIZE = 500;
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -9,7 +12,34 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  reusePrepared(db, STATEMENT_CACHE_SIZE);
   return db;
+}
+
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same text: preparing
+ * costs about as much as running most of this service's statements. The least recently used
+ * are let go past `limit`. A statement comes back in its plain mode (not plucked, raw or
+ * expanded), and one still iterating is never shared.
+ */
+export function reusePrepared(db: Db, limit: number): void {
+  const prepare = db.prepare.bind(db) as (source: string) => Statement;
+  const cache = new Map<string, Statement>();
+  const reused = (source: string): Statement => {
+    const known = cache.get(source);
+    if (known && !known.busy) {
+      cache.delete(source);
+      cache.set(source, known);
+      if (known.reader) known.raw(false).expand(false).pluck(false);
+      return known;
+    }
+    const statement = prepare(source);
+    if (known) return statement;
+    cache.set(source, statement);
+    if (cache.size > limit) cache.delete(cache.keys().next().value as string);
+    return statement;
+  };
+  db.prepare = reused as Db['prepare'];
 }
 
 function migrate(db: Db): void {

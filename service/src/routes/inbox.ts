@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
@@ -38,18 +37,6 @@ interface InboxQuery {
   page?: string;
 }
 
-// Each filter combination gives one statement text; preparing one costs about as much as running
-// it, so they are kept per database.
-const statements = new WeakMap<Context['db'], Map<string, Statement>>();
-
-function prepared(ctx: Context, sql: string): Statement {
-  let byText = statements.get(ctx.db);
-  if (!byText) statements.set(ctx.db, (byText = new Map()));
-  let statement = byText.get(sql);
-  if (!statement) byText.set(sql, (statement = ctx.db.prepare(sql)));
-  return statement;
-}
-
 /**
  * The senders whose shares reach the viewer's inbox: active, not blocked either way, and in the
  * sender filter when one is given. Found once per request so that each share is checked against a
@@ -57,13 +44,13 @@ function prepared(ctx: Context, sql: string): Statement {
  */
 function liveSenders(ctx: Context, viewer: number, wanted: number[] | undefined): number[] {
   const filterSql = wanted?.length ? 'AND u.id IN (SELECT value FROM json_each(@wanted))' : '';
-  return prepared(
-    ctx,
-    `SELECT u.id FROM users u WHERE u.id IN (
+  return ctx.db
+    .prepare(
+      `SELECT u.id FROM users u WHERE u.id IN (
        SELECT sender_id FROM media_shares WHERE recipient_id = @viewer
        UNION SELECT sender_id FROM collection_shares WHERE recipient_id = @viewer
      ) AND u.is_active = 1 AND ${notBlockedSql('u.id')} ${filterSql}`,
-  )
+    )
     .pluck()
     .all({ viewer, wanted: JSON.stringify(wanted ?? []) }) as number[];
 }
@@ -145,13 +132,14 @@ function sendersOf(ctx: Context, rows: InboxRow[], viewer: number): Map<string, 
       FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))
       GROUP BY ${column}, sender_id`;
   };
-  const found = prepared(
-    ctx,
-    `SELECT x.*, s.share_kind, s.share_oid FROM (${USER_SELECT}) x JOIN (
+  const found = ctx.db
+    .prepare(
+      `SELECT x.*, s.share_kind, s.share_oid FROM (${USER_SELECT}) x JOIN (
          ${grouped('media', 'media')} UNION ALL ${grouped('collection', 'collections')}
        ) s ON s.sender_id = x.id
        WHERE x.is_active = 1 AND ${notBlockedSql('x.id')} ORDER BY s.at DESC, x.id`,
-  ).all({ viewer, media: ids('media'), collections: ids('collection') }) as (UserRow & {
+    )
+    .all({ viewer, media: ids('media'), collections: ids('collection') }) as (UserRow & {
     share_kind: ShareKind;
     share_oid: number;
   })[];
@@ -234,9 +222,9 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const viewer = request.userId;
       const { sql, params } = inboxSql(ctx, viewer, request.query);
-      const count = prepared(ctx, sql.count).pluck().get(params) as number;
+      const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
       const page = pageOf(ctx, request, count);
-      const rows = prepared(ctx, sql.rows).all({
+      const rows = ctx.db.prepare(sql.rows).all({
         ...params,
         limit: page.limit,
         offset: page.offset,
