@@ -87,7 +87,21 @@ export interface MediaViewRow extends MediaRow {
 export const MEDIA_SELECT = `SELECT m.*, um.in_library, um.on_profile, um.rating, um.review
   FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer`;
 
-export function mediaRecord(ctx: Context, row: MediaViewRow) {
+/** What a media record shows: no rating, review or availability. */
+export type MediaSummaryRow = Pick<
+  MediaViewRow,
+  | 'id'
+  | 'entity_type'
+  | 'provider'
+  | 'title'
+  | 'subtitle'
+  | 'description'
+  | 'image_url'
+  | 'in_library'
+  | 'on_profile'
+>;
+
+export function mediaRecord(ctx: Context, row: MediaSummaryRow) {
   return {
     id: row.id,
     entityType: row.entity_type,
@@ -108,6 +122,19 @@ export function mediaById(ctx: Context, viewer: number, ids: number[]): MediaVie
     .all({ viewer }, ...ids) as MediaViewRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
+}
+
+/** Like `mediaById` with only what a record shows, for the rows of a list. */
+export function mediaSummariesById(ctx: Context, viewer: number, ids: number[]): MediaSummaryRow[] {
+  if (!ids.length) return [];
+  return ctx.db
+    .prepare(
+      `SELECT m.id, m.entity_type, m.provider, m.title, m.subtitle, m.description, m.image_url,
+         um.in_library, um.on_profile
+       FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer
+       WHERE m.id IN (SELECT value FROM json_each(@ids))`,
+    )
+    .all({ viewer, ids: JSON.stringify(ids) }) as MediaSummaryRow[];
 }
 
 /** A collection by id, whoever may see it: callers check access. */

@@ -8,13 +8,13 @@ import {
   matchesSql,
   MEDIA_OF_TYPES_SQL,
 } from '../domain/filters.js';
-import type { CollectionRow, MediaViewRow, UserRow } from '../domain/records.js';
+import type { CollectionRow, MediaSummaryRow, UserRow } from '../domain/records.js';
 import {
   collectionById,
   collectionRecord,
   coverUrls,
-  mediaById,
   mediaRecord,
+  mediaSummariesById,
   USER_SELECT,
   userSummary,
 } from '../domain/records.js';
@@ -38,21 +38,38 @@ interface InboxQuery {
 }
 
 /**
- * The senders whose shares reach the viewer's inbox: active, not blocked either way, and in the
- * sender filter when one is given. Found once per request so that each share is checked against a
- * short list instead of running the block and user lookups for every share.
+ * Everyone who ever shared with the viewer, and whether their shares reach the inbox: active and
+ * no block either way. Each sender is found by one seek on the recipient's sender index (the
+ * next sender after the last one) instead of reading every share.
  */
-function liveSenders(ctx: Context, viewer: number, wanted: number[] | undefined): number[] {
-  const filterSql = wanted?.length ? 'AND u.id IN (SELECT value FROM json_each(@wanted))' : '';
+function sendersToViewer(ctx: Context, viewer: number): { id: number; live: number }[] {
+  const next = (table: string, name: string) =>
+    `${name}(id) AS (SELECT (SELECT MIN(sender_id) FROM ${table} WHERE recipient_id = @viewer)
+       UNION ALL SELECT (SELECT MIN(sender_id) FROM ${table} WHERE recipient_id = @viewer AND sender_id > ${name}.id)
+       FROM ${name} WHERE ${name}.id IS NOT NULL)`;
   return ctx.db
     .prepare(
-      `SELECT u.id FROM users u WHERE u.id IN (
-       SELECT sender_id FROM media_shares WHERE recipient_id = @viewer
-       UNION SELECT sender_id FROM collection_shares WHERE recipient_id = @viewer
-     ) AND u.is_active = 1 AND ${notBlockedSql('u.id')} ${filterSql}`,
+      `WITH RECURSIVE ${next('media_shares', 'ms')}, ${next('collection_shares', 'cs')}
+       SELECT u.id, u.is_active = 1 AND ${notBlockedSql('u.id')} AS live FROM users u
+       WHERE u.id IN (SELECT id FROM ms UNION SELECT id FROM cs)`,
     )
-    .pluck()
-    .all({ viewer, wanted: JSON.stringify(wanted ?? []) }) as number[];
+    .all({ viewer }) as { id: number; live: number }[];
+}
+
+/**
+ * The senders whose shares the list shows: live, and in the sender filter when one is given;
+ * `all` when that is every sender there is, so that the list needs no check of senders at all.
+ */
+interface ListedSenders {
+  live: Set<number>;
+  listed: number[] | 'all';
+}
+
+function listedSenders(ctx: Context, viewer: number, wanted: number[] | undefined): ListedSenders {
+  const senders = sendersToViewer(ctx, viewer);
+  const live = new Set(senders.filter((s) => s.live === 1).map((s) => s.id));
+  if (!wanted?.length) return { live, listed: live.size === senders.length ? 'all' : [...live] };
+  return { live, listed: wanted.filter((id) => live.has(id)) };
 }
 
 // The object tables with the aliases the shared conditions name them by.
@@ -60,23 +77,24 @@ type ObjectTable = [table: string, alias: string];
 const MEDIA_TABLE: ObjectTable = ['media_items', 'm'];
 const COLLECTION_TABLE: ObjectTable = ['collections', 'c'];
 
-/** SQL condition: share `alias` was sent to @viewer by one of @senders. */
-const fromSenders = (alias: string) =>
-  `${alias}.recipient_id = @viewer AND ${alias}.sender_id IN (SELECT value FROM json_each(@senders))`;
-
 /**
  * What others sent to the viewer, one row per object, newest share first. The page walks the
  * shares newest first and keeps each object's latest one, so it stops once the page is full; the
  * count checks each object's own conditions once, not once per share.
  */
-function inboxSql(ctx: Context, viewer: number, query: InboxQuery) {
+function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders) {
+  /** SQL condition: share `alias` was sent to @viewer by one of the listed senders. */
+  const fromSenders = (alias: string) =>
+    senders.listed === 'all'
+      ? `${alias}.recipient_id = @viewer`
+      : `${alias}.recipient_id = @viewer AND ${alias}.sender_id IN (SELECT value FROM json_each(@senders))`;
   const search = query.search?.trim();
   const types = knownTypes(query.entityType);
   const filterTypes = (query.entityType?.length ?? 0) > 0;
   const wantCollections = !filterTypes || query.entityType?.includes('collection') === true;
   const params: Record<string, unknown> = {
     viewer,
-    senders: JSON.stringify(liveSenders(ctx, viewer, query.sender)),
+    senders: senders.listed === 'all' ? undefined : JSON.stringify(senders.listed),
     like: search ? likePattern(search) : undefined,
     types: JSON.stringify(types),
   };
@@ -122,32 +140,48 @@ function inboxSql(ctx: Context, viewer: number, query: InboxQuery) {
 
 type SenderSummary = ReturnType<typeof userSummary>;
 
-/** Everyone who sent each of the page's objects to the viewer, latest sender first, in one query. */
-function sendersOf(ctx: Context, rows: InboxRow[], viewer: number): Map<string, SenderSummary[]> {
+interface PageShare {
+  kind: ShareKind;
+  oid: number;
+  sender_id: number;
+  at: string;
+}
+
+/**
+ * Everyone live who sent each of the page's objects to the viewer, latest sender first: the
+ * page's shares grouped by object and sender, then the senders' summaries, one query each.
+ */
+function sendersOf(
+  ctx: Context,
+  rows: InboxRow[],
+  viewer: number,
+  live: Set<number>,
+): Map<string, SenderSummary[]> {
   const ids = (kind: ShareKind) =>
     JSON.stringify(rows.filter((r) => r.kind === kind).map((r) => r.oid));
   const grouped = (kind: ShareKind, param: string) => {
     const { table, column } = SHARE_TABLES[kind];
-    return `SELECT '${kind}' AS share_kind, ${column} AS share_oid, sender_id, MAX(created_at) AS at
+    return `SELECT '${kind}' AS kind, ${column} AS oid, sender_id, MAX(created_at) AS at
       FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))
       GROUP BY ${column}, sender_id`;
   };
-  const found = ctx.db
-    .prepare(
-      `SELECT x.*, s.share_kind, s.share_oid FROM (${USER_SELECT}) x JOIN (
-         ${grouped('media', 'media')} UNION ALL ${grouped('collection', 'collections')}
-       ) s ON s.sender_id = x.id
-       WHERE x.is_active = 1 AND ${notBlockedSql('x.id')} ORDER BY s.at DESC, x.id`,
-    )
-    .all({ viewer, media: ids('media'), collections: ids('collection') }) as (UserRow & {
-    share_kind: ShareKind;
-    share_oid: number;
-  })[];
+  const shares = (
+    ctx.db
+      .prepare(`${grouped('media', 'media')} UNION ALL ${grouped('collection', 'collections')}`)
+      .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[]
+  ).filter((s) => live.has(s.sender_id));
+  const users = ctx.db
+    .prepare(`${USER_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify([...new Set(shares.map((s) => s.sender_id))])) as UserRow[];
+  const summaries = new Map(users.map((u) => [u.id, userSummary(ctx, u)]));
+  shares.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.sender_id - b.sender_id));
   const byObject = new Map<string, SenderSummary[]>();
-  for (const row of found) {
-    const key = `${row.share_kind}:${row.share_oid}`;
+  for (const share of shares) {
+    const summary = summaries.get(share.sender_id);
+    if (!summary) continue;
+    const key = `${share.kind}:${share.oid}`;
     const list = byObject.get(key) ?? [];
-    list.push(userSummary(ctx, row));
+    list.push(summary);
     byObject.set(key, list);
   }
   return byObject;
@@ -156,7 +190,7 @@ function sendersOf(ctx: Context, rows: InboxRow[], viewer: number): Map<string, 
 /** What the page's rows need besides the row itself, each found in one query for the page. */
 interface PageLookups {
   senders: Map<string, SenderSummary[]>;
-  media: Map<number, MediaViewRow>;
+  media: Map<number, MediaSummaryRow>;
 }
 
 function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
@@ -221,7 +255,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (request) => {
       const viewer = request.userId;
-      const { sql, params } = inboxSql(ctx, viewer, request.query);
+      const senders = listedSenders(ctx, viewer, request.query.sender);
+      const { sql, params } = inboxSql(viewer, request.query, senders);
       const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
       const page = pageOf(ctx, request, count);
       const rows = ctx.db.prepare(sql.rows).all({
@@ -231,8 +266,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       }) as InboxRow[];
       const mediaIds = rows.filter((r) => r.kind === 'media').map((r) => r.oid);
       const lookups: PageLookups = {
-        senders: sendersOf(ctx, rows, viewer),
-        media: new Map(mediaById(ctx, viewer, mediaIds).map((m) => [m.id, m])),
+        senders: sendersOf(ctx, rows, viewer, senders.live),
+        media: new Map(mediaSummariesById(ctx, viewer, mediaIds).map((m) => [m.id, m])),
       };
       return paginated(
         ctx,
