@@ -193,20 +193,11 @@ interface PageLookups {
   media: Map<number, MediaSummaryRow>;
 }
 
-function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
-  const sharedBy = lookups.senders.get(`${row.kind}:${row.oid}`) ?? [];
-  const common = {
-    id: row.oid,
-    shareType: row.kind,
-    sharedBy,
-    isUnread: row.unread === 1,
-    sharedAt: row.last_at,
-  };
+/** The parts of a row that depend on what was shared. */
+function sharedContent(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
   if (row.kind === 'media') {
-    const item = lookups.media.get(row.oid) ?? mediaItem(ctx, row.oid, viewer);
-    const record = mediaRecord(ctx, item);
+    const record = mediaRecord(ctx, lookups.media.get(row.oid) ?? mediaItem(ctx, row.oid, viewer));
     return {
-      ...common,
       entityType: record.entityType,
       title: record.title,
       subtitle: record.subtitle,
@@ -220,7 +211,6 @@ function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: Page
   const collection = collectionById(ctx, row.oid) as CollectionRow;
   const record = collectionRecord(ctx, collection, viewer);
   return {
-    ...common,
     entityType: 'collection',
     title: record.title,
     subtitle: record.owner ? `by @${record.owner.username}` : '',
@@ -229,6 +219,26 @@ function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: Page
     inLibrary: record.inLibrary,
     onProfile: record.onProfile,
     isPublic: record.isPublic,
+  };
+}
+
+// Built field by field: spreading one object into another cost more here than the page's queries.
+function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
+  const content = sharedContent(ctx, row, viewer, lookups);
+  return {
+    id: row.oid,
+    shareType: row.kind,
+    entityType: content.entityType,
+    title: content.title,
+    subtitle: content.subtitle,
+    description: content.description,
+    imageUrls: content.imageUrls,
+    sharedBy: lookups.senders.get(`${row.kind}:${row.oid}`) ?? [],
+    isUnread: row.unread === 1,
+    inLibrary: content.inLibrary,
+    onProfile: content.onProfile,
+    isPublic: content.isPublic,
+    sharedAt: row.last_at,
   };
 }
 
