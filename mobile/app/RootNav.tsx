@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the stacks load on demand */
 import React, { useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
@@ -6,20 +5,7 @@ import { useThemeColor } from '../components/theme';
 import { ToastHost } from '../components/ToastHost';
 import { useUserStore } from '../store';
 import { QueryProvider } from './QueryProvider';
-
-// Each side's stack is required only when it is shown: a signed-out start never runs the signed-in
-// screens' modules, nor the other way round.
-function SignedOut({ firstOpen }: { firstOpen: boolean }) {
-  const { AuthStack } =
-    require('../navigation/AuthStack') as typeof import('../navigation/AuthStack');
-  return <AuthStack firstOpen={firstOpen} />;
-}
-
-function SignedIn() {
-  const { CoreStack } =
-    require('../navigation/CoreStack') as typeof import('../navigation/CoreStack');
-  return <CoreStack />;
-}
+import { SignedInStack, SignedOutStack } from './stacks';
 
 export interface RootNavProps {
   onLayout: () => void;
@@ -43,7 +29,7 @@ export function RootNav({ onLayout, firstOpen }: RootNavProps) {
       userId={cacheOwner}
     >
       <NavigationContainer theme={theme} onReady={onLayout}>
-        {isAuthenticated ? <SignedIn /> : <SignedOut firstOpen={firstOpen} />}
+        {isAuthenticated ? <SignedInStack /> : <SignedOutStack firstOpen={firstOpen} />}
       </NavigationContainer>
       <ToastHost />
     </QueryProvider>

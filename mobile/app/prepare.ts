@@ -11,6 +11,7 @@ import { presentNotificationsInFront } from '../lib/push/presentation';
 import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../lib/settings';
 import { withTimeout } from '../lib/withTimeout';
 import { discardStartClient, startClientFor } from './QueryProvider';
+import { preloadStack } from './stacks';
 
 /** True unless the introduction has been completed. */
 export async function readOnboardingStatus(): Promise<boolean> {
@@ -26,13 +27,21 @@ export function prefetchImages(): Promise<void> {
   );
 }
 
+interface Ahead {
+  /** The user whose home lists were asked for, if any. */
+  userId?: User['id'];
+  /** The code of the side the start is about to show, fetched (only the web build fetches). */
+  stack: Promise<void>;
+}
+
 /**
  * With a stored session and a remembered user, the home page's lists are asked for at once, into
- * the client that user's screens will take; resolves with that user's id, or undefined.
+ * the client that user's screens will take.
  */
-async function askForHomeAhead(): Promise<User['id'] | undefined> {
+async function askForHomeAhead(): Promise<Ahead> {
   const [tokens, remembered] = await Promise.all([getTokensAsync(), readSignedInUserAsync()]);
-  if (!tokens || !remembered) return undefined;
+  const stack = preloadStack(tokens ? 'signedIn' : 'signedOut');
+  if (!tokens || !remembered) return { stack };
   // Required here, not imported: a signed-out start has no use for the home page's modules.
   const { homePlan } =
     require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
@@ -40,7 +49,7 @@ async function askForHomeAhead(): Promise<User['id'] | undefined> {
   // The first draw's filter: nobody picked, every type.
   const { queries } = homePlan({ friends: [], entityType: [] });
   for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
-  return remembered.id;
+  return { userId: remembered.id, stack };
 }
 
 export interface Prepared {
@@ -52,22 +61,25 @@ export async function prepare(): Promise<Prepared> {
   // Once, at the start, before any signed-in screen can register for pushes.
   presentNotificationsInFront();
   const prepared: Prepared = { firstOpen: false };
-  let aheadFor: Promise<User['id'] | undefined> = Promise.resolve(undefined);
+  const nothingAhead: Ahead = { stack: Promise.resolve() };
+  let ahead: Promise<Ahead> = Promise.resolve(nothingAhead);
   try {
     prepared.firstOpen = await readOnboardingStatus();
     // Nothing at the start waits for the picture, and a missing one must not sign out a user
     // whose stored tokens are still good.
     prefetchImages().catch((failed: unknown) => log.warn('APP - Image prefetch failed:', failed));
-    aheadFor = askForHomeAhead().catch(() => undefined);
+    ahead = askForHomeAhead().catch(() => nothingAhead);
     await useUserStore.getState().tryLoginWithStoredToken();
     const { isAuthenticated, user } = useUserStore.getState();
-    const askedFor = await aheadFor;
+    const { userId: askedFor, stack } = await ahead;
     // Answers asked for under a session that did not hold, or for another user, are dropped.
     if (!isAuthenticated || askedFor === undefined || String(user?.id) !== String(askedFor)) {
       discardStartClient();
     }
+    // The first draw takes the code it needs at once; a stack still missing is fetched then.
+    await stack;
   } catch (failed) {
-    await aheadFor;
+    await ahead;
     discardStartClient();
     log.warn('APP - Preparing the app failed:', failed);
   }

@@ -1,0 +1,76 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { localProblem } from '../api/problem';
+import { LoadFailure } from '../components/LoadState';
+
+// A stack whose code is fetched on demand (the browser build's), drawn once it is in. Not
+// React.lazy: a suspended first draw is held back for a further 300 ms after its code arrives.
+
+export interface StackLoader<T> {
+  /** The module, once fetched. */
+  current: () => T | undefined;
+  /** Fetches the module once; after a failure the next call fetches again. */
+  load: () => Promise<T>;
+}
+
+export function stackLoader<T>(fetchModule: () => Promise<T>): StackLoader<T> {
+  let loaded: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    current: () => loaded,
+    load: () => {
+      pending ??= fetchModule().then(
+        (module) => (loaded = module),
+        (failed: unknown) => {
+          pending = undefined;
+          throw failed;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+const notLoaded = localProblem('offline', 'Orvy could not be loaded. Please try again.');
+
+/**
+ * Draws `children` with the module once it is in, `waiting` until then, and a failed fetch in
+ * words with "Retry".
+ */
+export function LoadedStack<T>({
+  stack,
+  waiting,
+  children,
+}: {
+  stack: StackLoader<T>;
+  waiting: React.ReactElement;
+  children: (module: T) => React.ReactElement;
+}) {
+  const [module, setModule] = useState(stack.current);
+  const [failed, setFailed] = useState(false);
+  const fetchStack = useCallback(
+    () =>
+      stack.load().then(
+        (loaded) => {
+          setFailed(false);
+          setModule(() => loaded);
+        },
+        () => setFailed(true),
+      ),
+    [stack],
+  );
+  useEffect(() => {
+    if (!module) void fetchStack();
+  }, [module, fetchStack]);
+
+  if (module) return children(module);
+  if (!failed) return waiting;
+  return (
+    <View style={styles.fill}>
+      <LoadFailure error={notLoaded} onRetry={() => void fetchStack()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#1A1625' } });

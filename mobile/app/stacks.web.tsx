@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeSkeleton } from '../components/HomeSkeleton';
+import { LoadedStack, stackLoader } from './stackLoader';
+
+// In the browser each side's stack is a bundle of its own, fetched as soon as a start knows which
+// side it shows (while the stored session is checked), so a signed-out start never downloads the
+// signed-in screens, nor the other way round.
+
+const auth = stackLoader(() => import('../navigation/AuthStack'));
+const core = stackLoader(() => import('../navigation/CoreStack'));
+
+export function SignedOutStack({ firstOpen }: { firstOpen: boolean }) {
+  return (
+    <LoadedStack stack={auth} waiting={<View style={styles.blank} />}>
+      {({ AuthStack }) => <AuthStack firstOpen={firstOpen} />}
+    </LoadedStack>
+  );
+}
+
+export function SignedInStack() {
+  return (
+    <LoadedStack stack={core} waiting={<HomeSkeleton />}>
+      {({ CoreStack }) => <CoreStack />}
+    </LoadedStack>
+  );
+}
+
+/** Fetches the stack a start is about to show; resolves when it is in, or could not be fetched. */
+export function preloadStack(side: 'signedIn' | 'signedOut'): Promise<void> {
+  return (side === 'signedIn' ? core : auth).load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#1A1625' } });
