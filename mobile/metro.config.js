@@ -4,6 +4,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { PACKAGE, kitModules, styledNamesOf } = require('./babel/kitModules');
+const { withReadableFills, withScalableText } = require('./babel/kitStyles');
 
 const SOURCE_DIRS = [
   'api',
@@ -104,7 +105,6 @@ function withVariantsInUse(component, words) {
 // against the working directory, so it is not used.
 function bootstrapEvaStyles() {
   const evaDir = path.dirname(require.resolve('@eva-design/eva/package.json'));
-  const stylesFile = path.join(evaDir, 'generated-styles.js');
   const mapping = require('@eva-design/eva/mapping.json');
   const inUse = kitComponentsInUse();
   const words = quotedWords();
@@ -114,22 +114,36 @@ function bootstrapEvaStyles() {
       .map(([name, component]) => [name, withVariantsInUse(component, words)]),
   );
   const trimmed = { ...mapping, components };
-  // The first line names what the file was made from, so a change in what the app draws remakes it.
-  const digest = crypto.createHash('sha1').update(JSON.stringify(trimmed)).digest('hex');
+  // The first line names what the files were made from (and how), so a change remakes them.
+  const digest = crypto
+    .createHash('sha1')
+    .update(JSON.stringify(trimmed))
+    .update(fs.readFileSync(require.resolve('./babel/kitStyles'), 'utf8'))
+    .digest('hex');
   const header = `// ${Object.keys(components).join(',')} ${digest}\n`;
-  const current = fs.existsSync(stylesFile) ? fs.readFileSync(stylesFile, 'utf8') : '';
-  if (!current.startsWith(header)) {
+  // The phone's styles, and the browser's with text in rem: `./generated-styles` resolves to the
+  // platform's own.
+  const files = {
+    native: path.join(evaDir, 'generated-styles.js'),
+    web: path.join(evaDir, 'generated-styles.web.js'),
+  };
+  const current = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+  if (!Object.values(files).every((file) => current(file).startsWith(header))) {
     const { SchemaProcessor } = require('@eva-design/processor');
-    const styles = new SchemaProcessor().process(trimmed);
-    // A JSON.parse of one string starts several times faster than the same data as an object literal.
-    const literal = JSON.stringify(JSON.stringify(styles));
-    // Written aside and moved into place: a bundle running meanwhile never reads half a file.
-    const partial = `${stylesFile}.${process.pid}`;
-    fs.writeFileSync(partial, `${header}module.exports = JSON.parse(${literal});\n`);
-    fs.renameSync(partial, stylesFile);
+    const native = withReadableFills(new SchemaProcessor().process(trimmed));
+    const write = (file, styles) => {
+      // A JSON.parse of one string starts several times faster than the same data as an object literal.
+      const literal = JSON.stringify(JSON.stringify(styles));
+      // Written aside and moved into place: a bundle running meanwhile never reads half a file.
+      const partial = `${file}.${process.pid}`;
+      fs.writeFileSync(partial, `${header}module.exports = JSON.parse(${literal});\n`);
+      fs.renameSync(partial, file);
+    };
+    write(files.native, native);
+    write(files.web, withScalableText(native));
   }
   const indexFile = path.join(evaDir, 'index.js');
-  const exportLine = "\n\nexports.styles = require('./generated-styles.js');";
+  const exportLine = "\n\nexports.styles = require('./generated-styles');";
   const index = fs.readFileSync(indexFile, 'utf8');
   if (!index.includes(exportLine)) {
     fs.writeFileSync(indexFile, index.replace(/\n\nexports\.styles = .*$/s, '') + exportLine);

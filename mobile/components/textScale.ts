@@ -1,10 +1,5 @@
 import { PixelRatio } from 'react-native';
 
-/** The UI kit as given: the phone scales every text size by the user's setting itself. */
-export function withScalableText<Kit>(kit: Kit): Kit {
-  return kit;
-}
-
 /** A font size or line height that follows the user's text size. */
 export function textLength(px: number): number {
   return px;
