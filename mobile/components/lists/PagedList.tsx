@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from '@ui-kitten/components';
 
@@ -30,8 +30,31 @@ interface PagedListProps<T> {
   failureTitle: string;
 }
 
-/** A paged list of content rows with its waiting, empty, failed and offline states. */
+/**
+ * A paged list of content rows with its waiting, empty, failed and offline states. The list
+ * redraws its rows only when they change: a page starting to load or the screen around it
+ * redrawing must not walk every mounted row again.
+ */
 export function PagedList<T>({ state, items, keyOf, renderItem, failureTitle }: PagedListProps<T>) {
+  const { refreshing, refresh, pageError, retryPage, fetchingPage, fetchMoreData } = state;
+  // The list sees one end-reached action; the latest from the hook is called through it.
+  const fetchMore = useRef(fetchMoreData);
+  useLayoutEffect(() => {
+    fetchMore.current = fetchMoreData;
+  }, [fetchMoreData]);
+  const onEndReached = useCallback(() => fetchMore.current(), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
+  const footer = useMemo(
+    () =>
+      pageError ? (
+        <FailureRow error={pageError} onRetry={retryPage} retrying={fetchingPage} />
+      ) : null,
+    [pageError, retryPage, fetchingPage],
+  );
+
   return (
     <>
       <OfflineNote />
@@ -55,23 +78,13 @@ export function PagedList<T>({ state, items, keyOf, renderItem, failureTitle }: 
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={getContentRowLayout}
-          onEndReached={items.length > 0 ? state.fetchMoreData : undefined}
+          onEndReached={items.length > 0 ? onEndReached : undefined}
           onEndReachedThreshold={0.2}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />
-          }
-          ListEmptyComponent={state.refreshing ? null : <Empty />}
-          ListFooterComponent={
-            state.pageError ? (
-              <FailureRow
-                error={state.pageError}
-                onRetry={state.retryPage}
-                retrying={state.fetchingPage}
-              />
-            ) : null
-          }
+          refreshControl={refreshControl}
+          ListEmptyComponent={refreshing ? null : Empty}
+          ListFooterComponent={footer}
         />
       )}
     </>

@@ -44,7 +44,9 @@ export function usePagedList<T, F>(
   behaviour: Behaviour = {},
 ) {
   const [filter, setFilter] = useState<F>(initialFilter);
-  const options = optionsOf(filter);
+  // One options object per filter: a key made afresh each render would make every action below
+  // new each render, and the list would redraw its rows for nothing.
+  const options = useMemo(() => optionsOf(filter), [optionsOf, filter]);
   const client = useQueryClient();
   const queryKey = options.queryKey;
   // The rows of the previous filter stay until the new answer lands.

@@ -10,12 +10,16 @@ import { useSharedWithMe } from './useSharedWithMe';
 
 const usersSearchAndTypes = ['user', 'search', 'entityType'];
 
+// Its props hold only the friends and stable actions: a page of entries arriving leaves the
+// friends' strip and the chips as they were.
+const Filters = React.memo(ContentFilters);
+
 // Keeps what it shows until the user filters or pulls; coming back into view loads nothing.
 export default function SharedWithMeScreen(_props: HomeScreenProps<'SharedWithMeScreen'>) {
   const state = useSharedWithMe();
   return (
     <Layout level="1" style={styles.fill}>
-      <ContentFilters
+      <Filters
         description="All the stuff your friends have recommended"
         filters={usersSearchAndTypes}
         users={state.friends}
