@@ -1,5 +1,5 @@
 // Long lists: one user with thousands of saved items, shares and collections; each list screen
-// scrolled until 20 pages are in. Page appends should stay as fast at the end as at the start,
+// scrolled until 20 pages are in, five times over in fresh pages. Page appends should stay as fast at the end as at the start,
 // the DOM should hold a window of rows, not all of them, and the heap should not follow the data.
 import type { Page, Response } from 'playwright-core';
 
@@ -10,6 +10,8 @@ import { startLargeService } from '../lib/seedLarge';
 import { heapAfterGc, launchChromium, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
 
 const pages = 20;
+// Whole scrolls per screen, each in a fresh page; the figures are their medians.
+const scrollsPerScreen = 5;
 
 interface ListScreen {
   name: string;
@@ -61,7 +63,16 @@ function pageOf(response: Response): number {
   return value ? Number(value) : 1;
 }
 
-async function measureScreen(page: Page, screen: ListScreen): Promise<Figure[]> {
+/** One scroll of a screen to the end, in a fresh page. */
+interface Scroll {
+  /** Milliseconds of each append, page 2 first. */
+  appends: number[];
+  rows: number;
+  heapFirst: number;
+  heapLast: number;
+}
+
+async function scrollScreen(page: Page, screen: ListScreen): Promise<Scroll> {
   let loaded = 0;
   page.on('response', (response) => {
     if (screen.endpoint.test(response.url()) && response.ok())
@@ -87,29 +98,41 @@ async function measureScreen(page: Page, screen: ListScreen): Promise<Figure[]> 
   }
   const rows = await page.evaluate(rowCount);
   const heapLast = await heapAfterGc(page);
-  const first = appends[0]!;
-  const last = appends[appends.length - 1]!;
-  const early = summarise(appends.slice(0, 3)).median;
-  const late = summarise(appends.slice(-3)).median;
+  return { appends, rows, heapFirst, heapLast };
+}
+
+const median = (values: number[]): number => summarise(values).median;
+const tenths = (value: number): number => Math.round(value * 10) / 10;
+
+/**
+ * The figures of several scrolls of one screen: each the median over the scrolls, so that one
+ * slow moment on a shared machine does not decide a ratio of two single appends.
+ */
+function figuresOf(screen: ListScreen, scrolls: Scroll[]): Figure[] {
+  const first = median(scrolls.map((s) => s.appends[0]!));
+  const last = median(scrolls.map((s) => s.appends[s.appends.length - 1]!));
+  const early = median(scrolls.flatMap((s) => s.appends.slice(0, 3)));
+  const late = median(scrolls.flatMap((s) => s.appends.slice(-3)));
+  const runs = `${scrolls.length} scroll${scrolls.length === 1 ? '' : 's'}`;
   return [
     {
       name: `${screen.name}: page ${pages} append against page 2`,
-      value: Math.round(last * 10) / 10,
+      value: tenths(last),
       unit: 'ms',
-      floor: Math.round(first * 10) / 10,
-      note: `target under 1.3x; medians of pages 2-4 and ${pages - 2}-${pages}: ${early.toFixed(0)} and ${late.toFixed(0)} ms`,
+      floor: tenths(first),
+      note: `target under 1.3x; medians of ${runs}; pages 2-4 and ${pages - 2}-${pages}: ${early.toFixed(0)} and ${late.toFixed(0)} ms`,
     },
     {
       name: `${screen.name}: rows in the DOM after ${pages} pages`,
-      value: rows,
+      value: Math.max(...scrolls.map((s) => s.rows)),
       unit: 'rows',
-      note: 'target at most 250',
+      note: `target at most 250; most of ${runs}`,
     },
     {
       name: `${screen.name}: heap after ${pages} pages against after the first`,
-      value: mb(heapLast),
+      value: mb(median(scrolls.map((s) => s.heapLast))),
       unit: 'MB',
-      floor: mb(heapFirst),
+      floor: mb(median(scrolls.map((s) => s.heapFirst))),
     },
   ];
 }
@@ -118,18 +141,22 @@ const lists: Benchmark = async (ctx) => {
   const service = await startLargeService();
   const app = await serveAppAgainst(ctx.appWebDir, ctx.apiUrl, service.server.apiUrl);
   const browser = await launchChromium(ctx.chromiumPath);
+  const runs = ctx.quick ? 1 : scrollsPerScreen;
   try {
-    const figures: Figure[] = [];
-    for (const screen of screens) {
-      // A fresh start for each screen: what one list kept must not weigh on the next.
-      const { context, page } = await openSignedIn(browser, app.url, service.tokens);
-      try {
-        figures.push(...(await measureScreen(page, screen)));
-      } finally {
-        await context.close();
+    const scrolls = new Map<ListScreen, Scroll[]>(screens.map((screen) => [screen, []]));
+    // The screens take turns, so that a busy spell of the machine falls on all of them alike.
+    for (let run = 0; run < runs; run++) {
+      for (const screen of screens) {
+        // A fresh start for each scroll: what one list kept must not weigh on the next.
+        const { context, page } = await openSignedIn(browser, app.url, service.tokens);
+        try {
+          scrolls.get(screen)!.push(await scrollScreen(page, screen));
+        } finally {
+          await context.close();
+        }
       }
     }
-    return figures;
+    return screens.flatMap((screen) => figuresOf(screen, scrolls.get(screen)!));
   } finally {
     await browser.close();
     await app.close();
