@@ -1,6 +1,7 @@
 // Long lists: one user with thousands of saved items, shares and collections; each list screen
-// scrolled until 20 pages are in, five times over in fresh pages. Page appends should stay as fast at the end as at the start,
-// the DOM should hold a window of rows, not all of them, and the heap should not follow the data.
+// scrolled until 20 pages are in, five times over in fresh pages. Page appends should stay as fast
+// at the end as at the start, the DOM should hold a window of rows, not all of them, and the heap
+// should not follow the data.
 import type { Page, Response } from 'playwright-core';
 
 import type { Benchmark, Figure } from '../lib/figures';
