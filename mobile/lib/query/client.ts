@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { registerAccountWrites } from './accountWrites';
+import { boundDetailQueries } from './cacheBound';
 import { registerCollectionWrites } from './collectionWrites';
 import { registerWrites } from './mutations';
 import { registerShareWrites } from './shareWrites';
@@ -17,7 +18,8 @@ export function createQueryClient(): QueryClient {
         // lengthens the wait for the message.
         retry: false,
         staleTime: 30_000,
-        // Kept as long as the persisted copy, so a restored cache is not dropped at once.
+        // Kept as long as the persisted copy, so a restored cache is not dropped at once; the
+        // records of items opened are bounded in number instead (cacheBound).
         gcTime: PERSIST_MAX_AGE_MS,
         // A load tries once even offline: it fails with a message instead of pausing forever.
         networkMode: 'offlineFirst',
@@ -25,6 +27,7 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  boundDetailQueries(client);
   registerWrites(client);
   registerCollectionWrites(client);
   registerShareWrites(client);
