@@ -46,7 +46,17 @@ export function displayName(user: Pick<UserRow, 'name' | 'username'>): string {
   return user.name.trim() || user.username;
 }
 
-export function userSummary(ctx: Context, user: UserRow) {
+/** What a user summary shows. */
+export type UserSummaryRow = Pick<
+  UserRow,
+  'id' | 'username' | 'name' | 'avatar_file' | 'is_public'
+>;
+
+/** Selects the columns of a user summary for users `u`; append WHERE clauses. */
+export const USER_SUMMARY_SELECT = `SELECT u.id, u.username, p.name, p.avatar_file, p.is_public
+  FROM users u JOIN profiles p ON p.user_id = u.id`;
+
+export function userSummary(ctx: Context, user: UserSummaryRow) {
   return {
     id: user.id,
     username: user.username,

@@ -8,14 +8,14 @@ import {
   matchesSql,
   MEDIA_OF_TYPES_SQL,
 } from '../domain/filters.js';
-import type { CollectionRow, MediaSummaryRow, UserRow } from '../domain/records.js';
+import type { CollectionRow, MediaSummaryRow, UserSummaryRow } from '../domain/records.js';
 import {
   collectionById,
   collectionRecord,
   coverUrls,
   mediaRecord,
   mediaSummariesById,
-  USER_SELECT,
+  USER_SUMMARY_SELECT,
   userSummary,
 } from '../domain/records.js';
 import { SHARE_TABLES, type ShareKind } from '../domain/shares.js';
@@ -27,7 +27,6 @@ interface InboxRow {
   kind: ShareKind;
   oid: number;
   last_at: string;
-  unread: number;
 }
 
 interface InboxQuery {
@@ -113,8 +112,7 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders) {
   const newest = (kind: ShareKind, [from, alias]: ObjectTable, where: string) => {
     const { table, column } = SHARE_TABLES[kind];
     const same = (other: string) => `${fromSenders(other)} AND ${other}.${column} = s.${column}`;
-    return `SELECT '${kind}' AS kind, s.${column} AS oid, s.created_at AS last_at,
-        EXISTS (SELECT 1 FROM ${table} r WHERE ${same('r')} AND r.is_read = 0) AS unread
+    return `SELECT '${kind}' AS kind, s.${column} AS oid, s.created_at AS last_at
       FROM ${table} s JOIN ${from} ${alias} ON ${alias}.id = s.${column}
       WHERE ${fromSenders('s')}
         AND NOT EXISTS (SELECT 1 FROM ${table} l WHERE ${same('l')}
@@ -145,51 +143,70 @@ interface PageShare {
   oid: number;
   sender_id: number;
   at: string;
+  is_read: number;
+}
+
+/** What each object of the page shows of its shares. */
+interface ObjectShares {
+  /** Everyone live who sent it, latest sender first. */
+  sharedBy: SenderSummary[];
+  /** A share of it from a listed sender is unread. */
+  unread: boolean;
 }
 
 /**
- * Everyone live who sent each of the page's objects to the viewer, latest sender first: the
- * page's shares grouped by object and sender, then the senders' summaries, one query each.
+ * The shares of the page's objects, read in one query, with the summaries of their senders in
+ * another.
  */
-function sendersOf(
+function sharesOf(
   ctx: Context,
   rows: InboxRow[],
   viewer: number,
-  live: Set<number>,
-): Map<string, SenderSummary[]> {
+  senders: ListedSenders,
+): Map<string, ObjectShares> {
   const ids = (kind: ShareKind) =>
     JSON.stringify(rows.filter((r) => r.kind === kind).map((r) => r.oid));
-  const grouped = (kind: ShareKind, param: string) => {
+  const ofPage = (kind: ShareKind, param: string) => {
     const { table, column } = SHARE_TABLES[kind];
-    return `SELECT '${kind}' AS kind, ${column} AS oid, sender_id, MAX(created_at) AS at
-      FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))
-      GROUP BY ${column}, sender_id`;
+    return `SELECT '${kind}' AS kind, ${column} AS oid, sender_id, created_at AS at, is_read
+      FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))`;
   };
   const shares = (
     ctx.db
-      .prepare(`${grouped('media', 'media')} UNION ALL ${grouped('collection', 'collections')}`)
+      .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
       .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[]
-  ).filter((s) => live.has(s.sender_id));
+  ).filter((s) => senders.live.has(s.sender_id));
+  const listed = senders.listed === 'all' ? undefined : new Set(senders.listed);
   const users = ctx.db
-    .prepare(`${USER_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify([...new Set(shares.map((s) => s.sender_id))])) as UserRow[];
+    .prepare(`${USER_SUMMARY_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify([...new Set(shares.map((s) => s.sender_id))])) as UserSummaryRow[];
   const summaries = new Map(users.map((u) => [u.id, userSummary(ctx, u)]));
-  shares.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.sender_id - b.sender_id));
-  const byObject = new Map<string, SenderSummary[]>();
+
+  // Each sender once per object, at their latest share of it.
+  const latest = new Map<string, PageShare>();
+  const byObject = new Map<string, ObjectShares>();
   for (const share of shares) {
-    const summary = summaries.get(share.sender_id);
-    if (!summary) continue;
     const key = `${share.kind}:${share.oid}`;
-    const list = byObject.get(key) ?? [];
-    list.push(summary);
-    byObject.set(key, list);
+    const entry = byObject.get(key) ?? { sharedBy: [], unread: false };
+    byObject.set(key, entry);
+    if (share.is_read === 0 && (!listed || listed.has(share.sender_id))) entry.unread = true;
+    const bySender = `${key}:${share.sender_id}`;
+    const known = latest.get(bySender);
+    if (!known || share.at > known.at) latest.set(bySender, share);
+  }
+  const newestFirst = [...latest.values()].sort((a, b) =>
+    a.at < b.at ? 1 : a.at > b.at ? -1 : a.sender_id - b.sender_id,
+  );
+  for (const share of newestFirst) {
+    const summary = summaries.get(share.sender_id);
+    if (summary) byObject.get(`${share.kind}:${share.oid}`)?.sharedBy.push(summary);
   }
   return byObject;
 }
 
 /** What the page's rows need besides the row itself, each found in one query for the page. */
 interface PageLookups {
-  senders: Map<string, SenderSummary[]>;
+  shares: Map<string, ObjectShares>;
   media: Map<number, MediaSummaryRow>;
 }
 
@@ -225,6 +242,7 @@ function sharedContent(ctx: Context, row: InboxRow, viewer: number, lookups: Pag
 // Built field by field: spreading one object into another cost more here than the page's queries.
 function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: PageLookups) {
   const content = sharedContent(ctx, row, viewer, lookups);
+  const shares = lookups.shares.get(`${row.kind}:${row.oid}`);
   return {
     id: row.oid,
     shareType: row.kind,
@@ -233,8 +251,8 @@ function sharedObject(ctx: Context, row: InboxRow, viewer: number, lookups: Page
     subtitle: content.subtitle,
     description: content.description,
     imageUrls: content.imageUrls,
-    sharedBy: lookups.senders.get(`${row.kind}:${row.oid}`) ?? [],
-    isUnread: row.unread === 1,
+    sharedBy: shares?.sharedBy ?? [],
+    isUnread: shares?.unread ?? false,
     inLibrary: content.inLibrary,
     onProfile: content.onProfile,
     isPublic: content.isPublic,
@@ -276,7 +294,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       }) as InboxRow[];
       const mediaIds = rows.filter((r) => r.kind === 'media').map((r) => r.oid);
       const lookups: PageLookups = {
-        senders: sendersOf(ctx, rows, viewer, senders.live),
+        shares: sharesOf(ctx, rows, viewer, senders),
         media: new Map(mediaSummariesById(ctx, viewer, mediaIds).map((m) => [m.id, m])),
       };
       return paginated(
