@@ -71,9 +71,11 @@ export function pagedQuery<Row, T>(
 ): PaginatedList<T> {
   const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
   const page = pageOf(ctx, request, count);
+  // The page size is written into the text: with LIMIT bound as a parameter, SQLite sorts past the
+  // page (a compound ordered select took three times as long).
   const rows = ctx.db
-    .prepare(`${sql.rows} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: page.limit, offset: page.offset }) as Row[];
+    .prepare(`${sql.rows} LIMIT ${page.limit} OFFSET @offset`)
+    .all({ ...params, offset: page.offset }) as Row[];
   return paginated(ctx, request, count, page, rows.map(toResult));
 }
 

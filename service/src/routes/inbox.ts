@@ -81,7 +81,7 @@ const COLLECTION_TABLE: ObjectTable = ['collections', 'c'];
  * shares newest first and keeps each object's latest one, so it stops once the page is full; the
  * count checks each object's own conditions once, not once per share.
  */
-function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders) {
+function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pageSize: number) {
   /** SQL condition: share `alias` was sent to @viewer by one of the listed senders. */
   const fromSenders = (alias: string) =>
     senders.listed === 'all'
@@ -128,9 +128,10 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders) {
           : `SELECT COUNT(DISTINCT s.media_item_id) FROM media_shares s WHERE ${fromSenders('s')}`
       })
         + (${counted('collection', COLLECTION_TABLE, collectionWhere)})`,
+      // The page size in the text, not bound: see pagedQuery.
       rows: `${newest('media', MEDIA_TABLE, mediaWhere)}
         UNION ALL ${newest('collection', COLLECTION_TABLE, collectionWhere)}
-        ORDER BY last_at DESC, kind, oid LIMIT @limit OFFSET @offset`,
+        ORDER BY last_at DESC, kind, oid LIMIT ${pageSize} OFFSET @offset`,
     },
     params,
   };
@@ -284,14 +285,11 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const viewer = request.userId;
       const senders = listedSenders(ctx, viewer, request.query.sender);
-      const { sql, params } = inboxSql(viewer, request.query, senders);
+      const { sql, params } = inboxSql(viewer, request.query, senders, ctx.settings.pageSize);
       const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
       const page = pageOf(ctx, request, count);
-      const rows = ctx.db.prepare(sql.rows).all({
-        ...params,
-        limit: page.limit,
-        offset: page.offset,
-      }) as InboxRow[];
+      params.offset = page.offset;
+      const rows = ctx.db.prepare(sql.rows).all(params) as InboxRow[];
       const mediaIds = rows.filter((r) => r.kind === 'media').map((r) => r.oid);
       const lookups: PageLookups = {
         shares: sharesOf(ctx, rows, viewer, senders),
