@@ -202,4 +202,46 @@ CREATE INDEX media_shares_recipient_sender ON media_shares(recipient_id, sender_
 CREATE INDEX collection_shares_recipient_sender ON collection_shares(recipient_id, sender_id);
 `,
   },
+  {
+    // How many distinct items were shared with each recipient, kept by the shares' own triggers,
+    // so that the unfiltered inbox counts its items without reading every share.
+    version: 3,
+    sql: `
+CREATE TABLE received_media_counts (
+  recipient_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  items INTEGER NOT NULL
+);
+INSERT INTO received_media_counts (recipient_id, items)
+  SELECT recipient_id, COUNT(DISTINCT media_item_id) FROM media_shares GROUP BY recipient_id;
+
+CREATE TRIGGER media_shares_count_ai AFTER INSERT ON media_shares
+WHEN NOT EXISTS (SELECT 1 FROM media_shares WHERE recipient_id = new.recipient_id
+  AND media_item_id = new.media_item_id AND id <> new.id)
+BEGIN
+  INSERT INTO received_media_counts (recipient_id, items) VALUES (new.recipient_id, 1)
+    ON CONFLICT (recipient_id) DO UPDATE SET items = items + 1;
+END;
+CREATE TRIGGER media_shares_count_ad AFTER DELETE ON media_shares
+WHEN NOT EXISTS (SELECT 1 FROM media_shares WHERE recipient_id = old.recipient_id
+  AND media_item_id = old.media_item_id)
+BEGIN
+  UPDATE received_media_counts SET items = items - 1 WHERE recipient_id = old.recipient_id;
+END;
+CREATE TRIGGER media_shares_count_au_old AFTER UPDATE OF recipient_id, media_item_id ON media_shares
+WHEN (old.recipient_id, old.media_item_id) IS NOT (new.recipient_id, new.media_item_id)
+  AND NOT EXISTS (SELECT 1 FROM media_shares WHERE recipient_id = old.recipient_id
+    AND media_item_id = old.media_item_id)
+BEGIN
+  UPDATE received_media_counts SET items = items - 1 WHERE recipient_id = old.recipient_id;
+END;
+CREATE TRIGGER media_shares_count_au_new AFTER UPDATE OF recipient_id, media_item_id ON media_shares
+WHEN (old.recipient_id, old.media_item_id) IS NOT (new.recipient_id, new.media_item_id)
+  AND NOT EXISTS (SELECT 1 FROM media_shares WHERE recipient_id = new.recipient_id
+    AND media_item_id = new.media_item_id AND id <> new.id)
+BEGIN
+  INSERT INTO received_media_counts (recipient_id, items) VALUES (new.recipient_id, 1)
+    ON CONFLICT (recipient_id) DO UPDATE SET items = items + 1;
+END;
+`,
+  },
 ];

@@ -119,14 +119,16 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pag
           AND l.created_at >= s.created_at AND (l.created_at > s.created_at OR l.id > s.id))
         AND ${where}`;
   };
+  // Unfiltered, the shares' index alone counts the media (a share goes with its item), and with
+  // every sender live the count kept per recipient is the answer.
+  const mediaCount = mediaFiltered
+    ? counted('media', MEDIA_TABLE, mediaWhere)
+    : senders.listed === 'all'
+      ? 'SELECT COALESCE((SELECT items FROM received_media_counts WHERE recipient_id = @viewer), 0)'
+      : `SELECT COUNT(DISTINCT s.media_item_id) FROM media_shares s WHERE ${fromSenders('s')}`;
   return {
     sql: {
-      // Unfiltered, the shares' index alone counts the media (a share goes with its item).
-      count: `SELECT (${
-        mediaFiltered
-          ? counted('media', MEDIA_TABLE, mediaWhere)
-          : `SELECT COUNT(DISTINCT s.media_item_id) FROM media_shares s WHERE ${fromSenders('s')}`
-      })
+      count: `SELECT (${mediaCount})
         + (${counted('collection', COLLECTION_TABLE, collectionWhere)})`,
       // The page size in the text, not bound: see pagedQuery.
       rows: `${newest('media', MEDIA_TABLE, mediaWhere)}
