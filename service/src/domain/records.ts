@@ -134,16 +134,16 @@ export function mediaById(ctx: Context, viewer: number, ids: number[]): MediaVie
   return ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
 }
 
+/** Like MEDIA_SELECT with only what a record shows. */
+const MEDIA_SUMMARY_SELECT = `SELECT m.id, m.entity_type, m.provider, m.title, m.subtitle,
+    m.description, m.image_url, um.in_library, um.on_profile
+  FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer`;
+
 /** Like `mediaById` with only what a record shows, for the rows of a list. */
 export function mediaSummariesById(ctx: Context, viewer: number, ids: number[]): MediaSummaryRow[] {
   if (!ids.length) return [];
   return ctx.db
-    .prepare(
-      `SELECT m.id, m.entity_type, m.provider, m.title, m.subtitle, m.description, m.image_url,
-         um.in_library, um.on_profile
-       FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer
-       WHERE m.id IN (SELECT value FROM json_each(@ids))`,
-    )
+    .prepare(`${MEDIA_SUMMARY_SELECT} WHERE m.id IN (SELECT value FROM json_each(@ids))`)
     .all({ viewer, ids: JSON.stringify(ids) }) as MediaSummaryRow[];
 }
 
@@ -203,29 +203,36 @@ export function collectionRecord(ctx: Context, row: CollectionRow, viewer: numbe
 export function collectionDetail(ctx: Context, row: CollectionRow, viewer: number) {
   const members = ctx.db
     .prepare(
-      `${USER_SELECT} JOIN collection_members cm ON cm.user_id = u.id
+      `SELECT cm.role, u.id, u.username, p.name, p.avatar_file, p.is_public
+       FROM users u JOIN profiles p ON p.user_id = u.id JOIN collection_members cm ON cm.user_id = u.id
        WHERE cm.collection_id = @collection AND u.is_active = 1
          -- Private collaborators are listed only to those tied to them.
          AND (cm.role = 'OWNER' OR p.is_public = 1 OR u.id = @viewer OR ${tiedSql('u.id')})
        ORDER BY cm.role = 'OWNER' DESC, cm.added_at, u.id`,
     )
-    .all({ collection: row.id, viewer }) as (UserRow & { role?: Role })[];
-  const roles = ctx.db
-    .prepare('SELECT user_id, role FROM collection_members WHERE collection_id = ?')
-    .all(row.id) as { user_id: number; role: Role }[];
-  const roleByUser = new Map(roles.map((r) => [r.user_id, r.role]));
+    .all({ collection: row.id, viewer }) as (UserSummaryRow & { role: Role })[];
   const items = ctx.db
     .prepare(
-      `${MEDIA_SELECT} JOIN collection_items ci ON ci.media_item_id = m.id
+      `${MEDIA_SUMMARY_SELECT} JOIN collection_items ci ON ci.media_item_id = m.id
        WHERE ci.collection_id = @collection ORDER BY ci.position`,
     )
-    .all({ viewer, collection: row.id }) as MediaViewRow[];
+    .all({ viewer, collection: row.id }) as MediaSummaryRow[];
+  const record = collectionRecord(ctx, row, viewer);
+  // Field by field rather than spread: this is the hot path of the collection screen.
   return {
-    ...collectionRecord(ctx, row, viewer),
-    collaborators: members.map((m) => ({
-      user: userSummary(ctx, m),
-      role: roleByUser.get(m.id) ?? 'COLLABORATOR',
-    })),
+    id: record.id,
+    title: record.title,
+    description: record.description,
+    imageUrls: record.imageUrls,
+    isPublic: record.isPublic,
+    inLibrary: record.inLibrary,
+    onProfile: record.onProfile,
+    owner: record.owner,
+    myRole: record.myRole,
+    itemCount: record.itemCount,
+    createdAt: record.createdAt,
+    updatedAt: record.updatedAt,
+    collaborators: members.map((m) => ({ user: userSummary(ctx, m), role: m.role })),
     items: items.map((m) => ({ mediaItem: mediaRecord(ctx, m) })),
   };
 }

@@ -80,7 +80,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       const row = visibleCollection(ctx, request.params.id, request.userId);
       ctx.db
         .prepare(
-          'UPDATE collection_shares SET is_read = 1 WHERE recipient_id = ? AND collection_id = ?',
+          'UPDATE collection_shares SET is_read = 1 WHERE recipient_id = ? AND collection_id = ? AND is_read = 0',
         )
         .run(request.userId, row.id);
       return collectionDetail(ctx, row, request.userId);
