@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -8,6 +8,7 @@ import type { Collection } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
 import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
 import { COLLECTION_CARD_GAP as GAP, CollectionCard } from './cards/CollectionCard';
+import { stripLayout, stripWindow } from './cards/stripWindow';
 import { recordsOf, uniqueKeys } from './read';
 
 type StripNavigation = CompositeNavigationProp<
@@ -19,24 +20,28 @@ interface CollectionHorizontalListProps {
   items?: Collection[] | null;
 }
 
+// Measured once, when a strip first shows: the covers are a third of the window wide.
+function stripOf() {
+  const width = Dimensions.get('window').width;
+  const side = Math.round(width / 3);
+  return {
+    square: { width: side, height: side },
+    window: stripWindow(side + GAP, GAP, width),
+    layout: stripLayout(side + GAP),
+  };
+}
+
 /** A strip of collection covers; a tap opens one, a long press its menu. */
-export function CollectionHorizontalList({ items }: CollectionHorizontalListProps) {
-  // Measured once, when the strip first shows.
-  const [side] = useState(() => Math.round(Dimensions.get('window').width / 3));
+export const CollectionHorizontalList = React.memo(function CollectionHorizontalList({
+  items,
+}: CollectionHorizontalListProps) {
+  const [strip] = useState(stripOf);
   const navigation = useNavigation<StripNavigation>();
   const rows = useMemo(() => recordsOf<Collection>(items), [items]);
   const keys = useMemo(() => uniqueKeys(rows), [rows]);
   const keyOf = useCallback(
     (_item: Collection, index: number) => keys[index] ?? String(index),
     [keys],
-  );
-  const layout = useCallback(
-    (_data: ArrayLike<Collection> | null | undefined, index: number) => ({
-      length: side + GAP,
-      offset: (side + GAP) * index,
-      index,
-    }),
-    [side],
   );
 
   const open = useCallback(
@@ -60,6 +65,17 @@ export function CollectionHorizontalList({ items }: CollectionHorizontalListProp
     },
     [navigation],
   );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Collection>) => (
+      <CollectionCard
+        collection={item}
+        square={strip.square}
+        onPress={open}
+        onLongPress={openActions}
+      />
+    ),
+    [strip.square, open, openActions],
+  );
 
   if (!Array.isArray(items)) return null;
   if (rows.length === 0) {
@@ -74,16 +90,15 @@ export function CollectionHorizontalList({ items }: CollectionHorizontalListProp
       horizontal
       data={rows}
       keyExtractor={keyOf}
-      getItemLayout={layout}
+      getItemLayout={strip.layout}
+      {...strip.window}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <CollectionCard collection={item} side={side} onPress={open} onLongPress={openActions} />
-      )}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { marginBottom: GAP, flexGrow: 0 },

@@ -1,7 +1,15 @@
-import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { Id, User } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
+import { stripLayout, stripWindow } from './cards/stripWindow';
 import { idText, uniqueKeys } from './read';
 import { UserAvatar } from './UserAvatar';
 
@@ -15,7 +23,12 @@ interface HorizontalUserListProps {
   disableSelect?: boolean;
 }
 
-export function HorizontalUserList({
+const SEPARATOR = 10;
+const LEAD = 8;
+// An avatar's column is its picture's size (65 unless given), and never narrower than 65.
+const COLUMN = 65;
+
+export const HorizontalUserList = React.memo(function HorizontalUserList({
   users,
   size,
   style,
@@ -47,30 +60,40 @@ export function HorizontalUserList({
 
   const longPress = useCallback((user: User) => onUserLongPress?.(user), [onUserLongPress]);
 
-  const keys = uniqueKeys(users);
-  const selected = new Set(selection.map(idText));
+  const step = Math.max(size ?? COLUMN, COLUMN) + SEPARATOR;
+  const reach = useMemo(() => stripWindow(step, LEAD), [step]);
+  const layout = useMemo(() => stripLayout(step), [step]);
+  const keys = useMemo(() => uniqueKeys(users), [users]);
+  const keyOf = useCallback((_user: User, index: number) => keys[index] ?? String(index), [keys]);
+  const selected = useMemo(() => new Set(selection.map(idText)), [selection]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<User>) => (
+      <UserEntry
+        user={item}
+        size={size}
+        selected={disableSelect ? undefined : selected.has(idText(item.id))}
+        onToggle={toggle}
+        onLongPress={longPress}
+      />
+    ),
+    [size, disableSelect, selected, toggle, longPress],
+  );
   return (
     <FlatList
       horizontal
       data={users}
       extraData={selection}
-      keyExtractor={(_user, index) => keys[index] ?? String(index)}
+      keyExtractor={keyOf}
+      getItemLayout={layout}
+      {...reach}
       showsHorizontalScrollIndicator={false}
       style={style}
       contentContainerStyle={styles.content}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => (
-        <UserEntry
-          user={item}
-          size={size}
-          selected={disableSelect ? undefined : selected.has(idText(item.id))}
-          onToggle={toggle}
-          onLongPress={longPress}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -105,6 +128,6 @@ const UserEntry = React.memo(function UserEntry({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 8 },
-  separator: { width: 10 },
+  content: { paddingHorizontal: LEAD },
+  separator: { width: SEPARATOR },
 });

@@ -1,8 +1,16 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
+import { stripLayout, stripWindow } from './cards/stripWindow';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
 import { recordsOf, textOf, uniqueKeys } from './read';
@@ -14,9 +22,23 @@ interface MediaItemHorizontalListProps {
 
 const GAP = 12;
 
-export function MediaItemHorizontalList({ items }: MediaItemHorizontalListProps) {
-  // Measured once, when the strip first loads.
-  const [side] = useState(() => Math.round(Dimensions.get('window').width / 3));
+// Measured once, when a strip first loads: the cards are a third of the window wide.
+function stripOf() {
+  const width = Dimensions.get('window').width;
+  const side = Math.round(width / 3);
+  return {
+    side,
+    square: { width: side, height: side },
+    window: stripWindow(side + GAP, GAP, width),
+    layout: stripLayout(side + GAP),
+  };
+}
+
+/** A strip of square media cards; a tap opens one, a long press its action sheet. */
+export const MediaItemHorizontalList = React.memo(function MediaItemHorizontalList({
+  items,
+}: MediaItemHorizontalListProps) {
+  const [strip] = useState(stripOf);
   const { openItem, openActions } = useMediaItemNavigation();
   const rows = useMemo(() => recordsOf<MediaItem>(items), [items]);
   const keys = useMemo(() => uniqueKeys(rows), [rows]);
@@ -24,13 +46,16 @@ export function MediaItemHorizontalList({ items }: MediaItemHorizontalListProps)
     (_item: MediaItem, index: number) => keys[index] ?? String(index),
     [keys],
   );
-  const layout = useCallback(
-    (_data: ArrayLike<MediaItem> | null | undefined, index: number) => ({
-      length: side + GAP,
-      offset: (side + GAP) * index,
-      index,
-    }),
-    [side],
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<MediaItem>) => (
+      <MediaItemCard
+        item={item}
+        square={strip.square}
+        onPress={openItem}
+        onLongPress={openActions}
+      />
+    ),
+    [strip.square, openItem, openActions],
   );
 
   if (!Array.isArray(items)) return null;
@@ -46,27 +71,26 @@ export function MediaItemHorizontalList({ items }: MediaItemHorizontalListProps)
       horizontal
       data={rows}
       keyExtractor={keyOf}
-      getItemLayout={layout}
+      getItemLayout={strip.layout}
+      {...strip.window}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <MediaItemCard item={item} side={side} onPress={openItem} onLongPress={openActions} />
-      )}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 interface MediaItemCardProps {
   item: MediaItem;
-  side: number;
+  square: { width: number; height: number };
   onPress: (item: MediaItem) => void;
   onLongPress: (item: MediaItem) => void;
 }
 
 const MediaItemCard = React.memo(function MediaItemCard({
   item,
-  side,
+  square,
   onPress,
   onLongPress,
 }: MediaItemCardProps) {
@@ -80,11 +104,11 @@ const MediaItemCard = React.memo(function MediaItemCard({
       accessibilityRole="button"
       accessibilityLabel={title || 'Open media item'}
       accessibilityHint="Long press for more actions"
-      style={[styles.card, { width: side, height: side }]}
+      style={[styles.card, square]}
     >
       <CachedImage
         source={safeImageSource(item.imageUrl)}
-        style={styles.picture}
+        style={square}
         contentFit="cover"
         alt={title}
       />
@@ -102,7 +126,6 @@ const styles = StyleSheet.create({
   strip: { marginBottom: GAP, flexGrow: 0 },
   content: { paddingLeft: GAP },
   card: { marginRight: GAP, borderRadius: 10, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
   band: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
@@ -9,6 +9,7 @@ import type { SharedObject } from '../../api/types';
 import { markShareReadInCache } from '../../lib/query/shareWrites';
 import type { HomeStackParamList } from '../../navigation/types';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SharedObjectCard } from './cards/SharedObjectCard';
+import { stripLayout, stripWindow } from './cards/stripWindow';
 import { recordsOf, uniqueKeys } from './read';
 
 interface SharedWithMeHorizontalListProps {
@@ -33,15 +34,16 @@ function columnsOf(shares: SharedObject[]): Column[] {
   return columns;
 }
 
+const LEAD = 12;
 const columnKey = (column: Column) => column.key;
-const columnLayout = (_data: ArrayLike<Column> | null | undefined, index: number) => ({
-  length: SHARE_CARD_WIDTH + GAP,
-  offset: (SHARE_CARD_WIDTH + GAP) * index,
-  index,
-});
+const columnLayout = stripLayout(SHARE_CARD_WIDTH + GAP);
 
 /** What friends sent, in columns of two cards; a card opens the item or collection it names. */
-export function SharedWithMeHorizontalList({ items }: SharedWithMeHorizontalListProps) {
+export const SharedWithMeHorizontalList = React.memo(function SharedWithMeHorizontalList({
+  items,
+}: SharedWithMeHorizontalListProps) {
+  // Measured once, when the strip first shows.
+  const [reach] = useState(() => stripWindow(SHARE_CARD_WIDTH + GAP, LEAD));
   const client = useQueryClient();
   const navigation = useNavigation<StackNavigationProp<HomeStackParamList>>();
   const columns = useMemo(() => columnsOf(recordsOf<SharedObject>(items)), [items]);
@@ -59,6 +61,10 @@ export function SharedWithMeHorizontalList({ items }: SharedWithMeHorizontalList
     },
     [client, navigation],
   );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Column>) => <ShareColumn shares={item.shares} onOpen={open} />,
+    [open],
+  );
 
   if (!Array.isArray(items)) return null;
   if (columns.length === 0) {
@@ -74,13 +80,14 @@ export function SharedWithMeHorizontalList({ items }: SharedWithMeHorizontalList
       data={columns}
       keyExtractor={columnKey}
       getItemLayout={columnLayout}
+      {...reach}
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
-      renderItem={({ item }) => <ShareColumn shares={item.shares} onOpen={open} />}
+      renderItem={renderItem}
     />
   );
-}
+});
 
 const ShareColumn = React.memo(function ShareColumn({
   shares,
@@ -106,7 +113,7 @@ const ShareColumn = React.memo(function ShareColumn({
 
 const styles = StyleSheet.create({
   strip: { maxHeight: 145, flexGrow: 0, marginBottom: 12 },
-  content: { paddingLeft: 12 },
+  content: { paddingLeft: LEAD },
   column: { gap: GAP, marginRight: GAP, height: SHARE_CARD_HEIGHT * PER_COLUMN + GAP },
   empty: { marginHorizontal: 16, marginBottom: 12 },
 });

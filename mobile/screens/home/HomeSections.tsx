@@ -31,7 +31,8 @@ interface HomeSectionsProps {
   };
 }
 
-export function HomeSections({
+// Drawn again only when what it shows changes, not with every request's progress.
+export const HomeSections = React.memo(function HomeSections({
   lists,
   entityType,
   showGroups,
@@ -68,4 +69,4 @@ export function HomeSections({
       <CollectionHorizontalList items={lists.saved} />
     </View>
   );
-}
+});

@@ -12,7 +12,8 @@ export const COLLECTION_CARD_GAP = 12;
 
 interface CollectionCardProps {
   collection: Collection;
-  side: number;
+  /** The card's width and height, one object for the whole strip. */
+  square: { width: number; height: number };
   onPress: (collection: Collection) => void;
   onLongPress: (collection: Collection) => void;
 }
@@ -20,7 +21,7 @@ interface CollectionCardProps {
 /** A square cover with the title across its lower edge. */
 export const CollectionCard = React.memo(function CollectionCard({
   collection,
-  side,
+  square,
   onPress,
   onLongPress,
 }: CollectionCardProps) {
@@ -34,11 +35,11 @@ export const CollectionCard = React.memo(function CollectionCard({
       accessibilityRole="button"
       accessibilityLabel={title || 'Open collection'}
       accessibilityHint="Long press for more actions"
-      style={[styles.card, { width: side, height: side }]}
+      style={[styles.card, square]}
     >
       <CachedImage
         source={safeImageSource(firstTextOf(collection.imageUrls))}
-        style={styles.picture}
+        style={square}
         contentFit="cover"
         alt={title}
       />
@@ -53,7 +54,6 @@ export const CollectionCard = React.memo(function CollectionCard({
 
 const styles = StyleSheet.create({
   card: { marginRight: COLLECTION_CARD_GAP, borderRadius: 8, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
   band: {
     position: 'absolute',
     left: 0,
