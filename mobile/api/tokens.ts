@@ -7,7 +7,7 @@ export interface AuthTokens {
   [extra: string]: unknown;
 }
 
-const TOKENS_KEY = 'auth.tokens';
+export const TOKENS_KEY = 'auth.tokens';
 
 export async function setTokensAsync(tokens: AuthTokens): Promise<void> {
   await setItemAsync(TOKENS_KEY, JSON.stringify(tokens));

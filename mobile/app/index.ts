@@ -7,7 +7,10 @@ startCrashReports();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Loaded only now, once failures are reported: App loads the settings (stopping with "API_URL is
-// missing." when unset), the client and the store, which installs the authorisation steps.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// missing." when unset), the client and the store, which installs the authorisation steps. The
+// browser starts fetching the code of the side it will show first, so the fetch overlaps that.
+/* eslint-disable @typescript-eslint/no-require-imports */
+(require('./earlyPreload') as typeof import('./earlyPreload')).preloadEarly();
 const { App } = require('./App') as typeof import('./App');
+/* eslint-enable @typescript-eslint/no-require-imports */
 registerRootComponent(App);
