@@ -11,14 +11,15 @@ import { logo } from '../../navigation/logo';
 // Measured once, when this code is first loaded.
 const blockHeight = Math.max(Dimensions.get('window').height - 250, 200);
 
-export function HomeTitle() {
+// The same on every draw of the page.
+export const HomeTitle = React.memo(function HomeTitle() {
   return (
     <View style={styles.titleRow}>
       <ScreenHeading category="h5">Home</ScreenHeading>
       <CachedImage source={logo} style={styles.logo} contentFit="contain" alt="Orvy" />
     </View>
   );
-}
+});
 
 /** As tall as the welcome, so that what stands in for the page keeps its place. */
 export function PageBlock({ children }: { children: React.ReactNode }) {

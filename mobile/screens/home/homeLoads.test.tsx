@@ -9,6 +9,18 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+// Every card draws one picture named by its title: the pictures drawn tell which cards were.
+const mockDrawn: string[] = [];
+jest.mock('../../components/lists/CachedImage', () => {
+  const React = require('react') as typeof import('react');
+  const { CachedImage } = jest.requireActual('../../components/lists/CachedImage');
+  return {
+    CachedImage: (props: { alt: string }) => {
+      mockDrawn.push(props.alt);
+      return React.createElement(CachedImage, props);
+    },
+  };
+});
 
 // Which answers the home page shows: those of the latest friends list, and of the latest load
 // once all its requests have answered.
@@ -48,6 +60,17 @@ describe('a selected friend who leaves the friends list', () => {
     await t.h.pullToRefresh();
     expect(t.h.requestsSince(t.app.server, from)).toEqual(unfilteredRequests);
   });
+});
+
+test('a set applied again draws no card of an unchanged list, and only the new card of a changed one', async () => {
+  await t.h.openHome(t.HomeScreen);
+  expect(mockDrawn).toEqual(expect.arrayContaining(['Night Train', 'Road trip', 'Noir']));
+  mockDrawn.length = 0;
+  await t.h.pullToRefresh();
+  expect(mockDrawn).toEqual([]);
+  t.state.saved = [...t.state.saved, t.h.collection('c3', 'New Collection')];
+  await t.h.pullToRefresh();
+  expect(mockDrawn).toEqual(['New Collection']);
 });
 
 describe('loads that overlap', () => {

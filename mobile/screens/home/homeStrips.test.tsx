@@ -3,8 +3,10 @@ import { Dimensions, FlatList } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { Collection, SharedObject } from '../../api/types';
+import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
 import { CollectionHorizontalList } from '../../components/lists/CollectionHorizontalList';
+import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
+import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
 import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
 import { glyphNames, looseRecord, renderInNavigator } from '../../components/lists/testing';
 
@@ -88,6 +90,31 @@ test('collection cards: squares a third of the window wide, the title on two lin
   ]);
   expect(cards[0]).toHaveStyle({ width: side, height: side, borderRadius: 8 });
   expect(screen.getByText('Road trip').props.numberOfLines).toBe(2);
+});
+
+describe('a long strip draws the cards in view and one more first', () => {
+  const records = Array.from({ length: 20 }, (_, n) => ({
+    id: n,
+    title: `Card ${n}`,
+    username: `user${n}`,
+    displayName: `Card ${n}`,
+    shareType: 'media',
+  }));
+  const width = Dimensions.get('window').width;
+  const third = Math.round(width / 3);
+  // Each strip's step (a card's width and the space after it) and the space before its first card.
+  test.each([
+    ['media', third + 12, 12, () => <MediaItemHorizontalList items={records as MediaItem[]} />, 1],
+    ['collections', third + 12, 12, () => strips.collections(records), 1],
+    ['shares', 225 + 8, 12, () => strips.shares(records), 2],
+    ['friends', 65 + 10, 8, () => <HorizontalUserList users={records as User[]} />, 1],
+  ])('%s', async (_strip, step, lead, draw, perColumn) => {
+    renderInNavigator('Home', draw);
+    const inView = Math.ceil((width - lead) / step);
+    const cards = await screen.findAllByRole(/^(toggle)?button$/);
+    expect(cards).toHaveLength((inView + 1) * perColumn);
+    expect(cards[0]).toHaveProp('accessibilityLabel', expect.stringMatching(/^Card 0\b/));
+  });
 });
 
 test.each(['shares', 'collections'] as const)('odd %s lists never fail their strip', (kind) => {
