@@ -1,9 +1,13 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { logo } from '../navigation/logo';
+import { textLength } from './textScale';
 
 // Drawn before the kit and its theme are up, so the colours are the dark theme's own, written out.
 const BACKGROUND = '#1A1625';
 const BONE = '#2d3036';
+const TEXT = '#FFFFFF';
 
 const SECTIONS = [0, 1, 2];
 const CARDS = [0, 1, 2];
@@ -30,9 +34,10 @@ export function HomeSkeleton() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading your home page"
     >
+      {/* The page's title row is known before its lists: drawn as it will be. */}
       <View style={styles.titleRow}>
-        <View style={[styles.bone, styles.title]} />
-        <View style={[styles.bone, styles.logo]} />
+        <Text style={styles.title}>Home</Text>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
       </View>
       {SECTIONS.map((section) => (
         <Section key={section} />
@@ -52,8 +57,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
-  title: { width: 90, height: 28 },
-  logo: { width: 110, height: 40, opacity: 0.5 },
+  title: { color: TEXT, fontSize: textLength(22), lineHeight: textLength(32), fontWeight: '800' },
+  logo: { width: 110, height: 40 },
   section: { paddingTop: 20, paddingLeft: 16, gap: 12 },
   sectionTitle: { width: 160, height: 20 },
   cards: { flexDirection: 'row', gap: 12 },
