@@ -153,3 +153,35 @@ describe('the inbox across pages', () => {
     expect(counts).toEqual([expected().length]);
   });
 });
+
+describe('the inbox once every sender is live again', () => {
+  // Nothing left to check per sender: the list and its count come the short way.
+  beforeAll(async () => {
+    service.ctx.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(senders.dee);
+    await call(service.app, 'POST', '/users/eve/toggle_block/', { token: ann.token });
+  });
+
+  it.each([
+    {
+      name: 'no filter',
+      query: '',
+      expected: () => [
+        `media:${ids.m3} 09 unread eve,ben`,
+        `media:${ids.b2} 08 unread eve`,
+        `media:${ids.m2} 07 unread dee,ben`,
+        `media:${ids.m1} 05 unread cas,ben`,
+        `collection:${ids.c} 03 unread cas`,
+        `media:${ids.b1} 03 read cas`,
+      ],
+    },
+    {
+      name: 'books',
+      query: '?entityType=book',
+      expected: () => [`media:${ids.b2} 08 unread eve`, `media:${ids.b1} 03 read cas`],
+    },
+  ])('$name', async ({ query, expected }) => {
+    const { entries, counts } = await allPages(query);
+    expect(entries).toEqual(expected());
+    expect(counts).toEqual([expected().length]);
+  });
+});
