@@ -1,10 +1,11 @@
 // Cold start of the web export in headless chromium at 390 x 844: signed out to the login text
-// and signed in with stored tokens to the first card of the home page, each against the floor
-// app's one text. Runs are interleaved so the machine's drift weighs on all three alike.
+// and signed in with stored tokens (alone, and with the user record the app keeps) to the first
+// card of the home page, each against the floor app's one text. Runs are interleaved so the
+// machine's drift weighs on all of them alike.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { login, userWithShares } from '../lib/api';
+import { apiRequest, login, userWithShares } from '../lib/api';
 import { coldLoad, launchBrowser, type Load } from '../lib/browser';
 import { profileLoad, selfTimeByPackage } from '../lib/cpuProfile';
 import { webScripts } from '../lib/exports';
@@ -27,17 +28,32 @@ const startup: Benchmark = async (ctx) => {
       storage: { ...onboarded, 'auth.tokens': JSON.stringify(tokens) },
     };
   };
+  // What the app itself keeps after a sign-in: the tokens and the signed-in user's record (no
+  // cached lists), so the start asks for the home lists while the token is checked.
+  const record = await apiRequest<{ id: number }>(ctx.apiUrl, 'GET', '/users/me/', {
+    token: (await login(ctx.apiUrl, user.username, user.password)).access,
+  });
+  const returning = async (): Promise<Load> => {
+    const load = await signedIn();
+    return { ...load, storage: { ...load.storage, 'session.user': JSON.stringify(record) } };
+  };
 
   const browser = await launchBrowser(ctx.chromiumPath);
   try {
     // The browser's own first start is not counted.
     await coldLoad(browser, ctx.floorUrl, floorLoad);
     await coldLoad(browser, ctx.appUrl, signedOut);
-    const times = { floor: [] as number[], signedOut: [] as number[], signedIn: [] as number[] };
+    const times = {
+      floor: [] as number[],
+      signedOut: [] as number[],
+      signedIn: [] as number[],
+      returning: [] as number[],
+    };
     for (let i = 0; i < runs; i++) {
       times.floor.push(await coldLoad(browser, ctx.floorUrl, floorLoad));
       times.signedOut.push(await coldLoad(browser, ctx.appUrl, signedOut));
       times.signedIn.push(await coldLoad(browser, ctx.appUrl, await signedIn()));
+      times.returning.push(await coldLoad(browser, ctx.appUrl, await returning()));
     }
 
     if (process.env.CPU_PROFILE) await profile(ctx.appWebDir, ctx.appUrl, browser);
@@ -56,6 +72,7 @@ const startup: Benchmark = async (ctx) => {
     return [
       figure('start signed out, login text painted', times.signedOut),
       figure('start signed in, first home card painted', times.signedIn),
+      figure('start signed in with the user record kept, first home card painted', times.returning),
     ];
   } finally {
     await browser.close();
