@@ -9,7 +9,8 @@ import { hapticMedium } from '../../lib/feedback';
 import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
 import { COLLECTION_CARD_GAP as GAP, CollectionCard } from './cards/CollectionCard';
 import { stripLayout, stripWindow } from './cards/stripWindow';
-import { recordsOf, uniqueKeys } from './read';
+import { useKeptRecords } from './cards/useKeptRecords';
+import { uniqueKeys } from './read';
 
 type StripNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,
@@ -37,7 +38,7 @@ export const CollectionHorizontalList = React.memo(function CollectionHorizontal
 }: CollectionHorizontalListProps) {
   const [strip] = useState(stripOf);
   const navigation = useNavigation<StripNavigation>();
-  const rows = useMemo(() => recordsOf<Collection>(items), [items]);
+  const rows = useKeptRecords<Collection>(items);
   const keys = useMemo(() => uniqueKeys(rows), [rows]);
   const keyOf = useCallback(
     (_item: Collection, index: number) => keys[index] ?? String(index),

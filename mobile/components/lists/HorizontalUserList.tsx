@@ -10,6 +10,7 @@ import {
 import type { Id, User } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { stripLayout, stripWindow } from './cards/stripWindow';
+import { useKeptRecords } from './cards/useKeptRecords';
 import { idText, uniqueKeys } from './read';
 import { UserAvatar } from './UserAvatar';
 
@@ -29,7 +30,7 @@ const LEAD = 8;
 const COLUMN = 65;
 
 export const HorizontalUserList = React.memo(function HorizontalUserList({
-  users,
+  users: listed,
   size,
   style,
   onFilterChanged,
@@ -37,6 +38,7 @@ export const HorizontalUserList = React.memo(function HorizontalUserList({
   onUserLongPress,
   disableSelect = false,
 }: HorizontalUserListProps) {
+  const users = useKeptRecords<User>(listed);
   const [selection, setSelection] = useState<Id[]>([]);
   // The newest selection, so a press never works from a stale copy.
   const selectionRef = useRef(selection);

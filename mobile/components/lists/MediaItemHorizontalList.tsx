@@ -11,9 +11,10 @@ import { Text } from '@ui-kitten/components';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
 import { stripLayout, stripWindow } from './cards/stripWindow';
+import { useKeptRecords } from './cards/useKeptRecords';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
-import { recordsOf, textOf, uniqueKeys } from './read';
+import { textOf, uniqueKeys } from './read';
 import { useMediaItemNavigation } from './useMediaItemNavigation';
 
 interface MediaItemHorizontalListProps {
@@ -40,7 +41,7 @@ export const MediaItemHorizontalList = React.memo(function MediaItemHorizontalLi
 }: MediaItemHorizontalListProps) {
   const [strip] = useState(stripOf);
   const { openItem, openActions } = useMediaItemNavigation();
-  const rows = useMemo(() => recordsOf<MediaItem>(items), [items]);
+  const rows = useKeptRecords<MediaItem>(items);
   const keys = useMemo(() => uniqueKeys(rows), [rows]);
   const keyOf = useCallback(
     (_item: MediaItem, index: number) => keys[index] ?? String(index),

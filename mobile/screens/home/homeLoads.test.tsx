@@ -68,7 +68,8 @@ test('a set applied again draws no card of an unchanged list, and only the new c
   mockDrawn.length = 0;
   await t.h.pullToRefresh();
   expect(mockDrawn).toEqual([]);
-  t.state.saved = [...t.state.saved, t.h.collection('c3', 'New Collection')];
+  // The newest first: the card that only moved along is not drawn again.
+  t.state.saved = [t.h.collection('c3', 'New Collection'), ...t.state.saved];
   await t.h.pullToRefresh();
   expect(mockDrawn).toEqual(['New Collection']);
 });
