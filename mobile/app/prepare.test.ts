@@ -137,6 +137,26 @@ describe('the home page asked for while the stored token is checked', () => {
     expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
   });
 
+  it('without a remembered user, asks for them once the record is in, before the screens draw', async () => {
+    await AsyncStorage.removeItem('session.user');
+    app.server.setHandler((request) => {
+      if (request.path === '/auth/token/verify/') return { json: {} };
+      if (request.path === '/users/me/') return { json: ME };
+      return EMPTY_PAGE;
+    });
+
+    await prepare();
+
+    // No screen asks for anything here: what the client holds was asked for by the start.
+    const { homeQueries } =
+      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+    const client = await clientTakenBy(7);
+    await waitFor(() =>
+      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
+    );
+    expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
+  });
+
   it('draws the home outline at the start only while a stored session is being checked', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     app.server.setHandler((request) =>

@@ -34,6 +34,16 @@ interface Ahead {
   stack: Promise<void>;
 }
 
+/** The home page's lists for its first draw (nobody picked, every type), into that user's client. */
+function askForHomeLists(userId: User['id']): void {
+  // Required here, not imported: a signed-out start has no use for the home page's modules.
+  const { homePlan } =
+    require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
+  const client = startClientFor(userId);
+  const { queries } = homePlan({ friends: [], entityType: [] });
+  for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
+}
+
 /**
  * With a stored session and a remembered user, the home page's lists are asked for at once, into
  * the client that user's screens will take.
@@ -42,13 +52,7 @@ async function askForHomeAhead(): Promise<Ahead> {
   const [tokens, remembered] = await Promise.all([getTokensAsync(), readSignedInUserAsync()]);
   const stack = preloadStack(tokens ? 'signedIn' : 'signedOut');
   if (!tokens || !remembered) return { stack };
-  // Required here, not imported: a signed-out start has no use for the home page's modules.
-  const { homePlan } =
-    require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
-  const client = startClientFor(remembered.id);
-  // The first draw's filter: nobody picked, every type.
-  const { queries } = homePlan({ friends: [], entityType: [] });
-  for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
+  askForHomeLists(remembered.id);
   return { userId: remembered.id, stack };
 }
 
@@ -72,10 +76,10 @@ export async function prepare(): Promise<Prepared> {
     await useUserStore.getState().tryLoginWithStoredToken();
     const { isAuthenticated, user } = useUserStore.getState();
     const { userId: askedFor, stack } = await ahead;
-    // Answers asked for under a session that did not hold, or for another user, are dropped.
-    if (!isAuthenticated || askedFor === undefined || String(user?.id) !== String(askedFor)) {
-      discardStartClient();
-    }
+    // Answers asked for under a session that did not hold are dropped. Without a remembered user
+    // (or for another one) the lists are asked for now, while the first draw is made.
+    if (!isAuthenticated || !user) discardStartClient();
+    else if (String(user.id) !== String(askedFor)) askForHomeLists(user.id);
     // The first draw takes the code it needs at once; a stack still missing is fetched then.
     await stack;
   } catch (failed) {

@@ -108,6 +108,11 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
   const resume = async (tokens: AuthTokens) => {
     // Read while the token is checked; used only once it holds.
     const rememberedUser = readSignedInUserAsync();
+    // Without a remembered user the screens wait for the record: it is asked for alongside the
+    // check, not after it.
+    const record = rememberedUser.then((remembered) =>
+      remembered ? undefined : getCurrentUserAsync(),
+    );
     const verified = await verifyTokenAsync({ token: tokens.access });
     let signedIn = verified.success;
     if (!verified.success && (verified.status === undefined || verified.status >= 500)) {
@@ -119,12 +124,23 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
       signedIn = (await renewAccessTokenAsync()).kind !== 'refused';
     }
     const remembered = await rememberedUser;
-    if (!signedIn) return;
+    if (!signedIn) {
+      // Its answer, whatever it is, belongs to a session that did not hold.
+      await record;
+      return;
+    }
     set({ isAuthenticated: true, ...(remembered ? { user: remembered } : {}) });
     // With a remembered user the screens open at once and take the fresh record when it comes;
     // without one they wait for it, as whose cache to open depends on it.
-    const loaded = get().loadUser();
-    if (!remembered) await loaded;
+    if (remembered) {
+      void get().loadUser();
+      return;
+    }
+    const me = await record;
+    // A logout while the answer was under way wins.
+    if (!me || !get().isAuthenticated) return;
+    if (me.success) get().setUser(me.data);
+    else get().pushError(me.errors);
   };
 
   return {

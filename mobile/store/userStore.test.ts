@@ -355,6 +355,39 @@ describe('tryLoginWithStoredToken', () => {
     },
   );
 
+  describe('without a remembered user', () => {
+    // The check answers only once the record has been asked for: asked after it, the start waits.
+    function verifyAfterRecord(verify: Reply) {
+      let recordAsked: () => void = () => undefined;
+      const asked = new Promise<void>((resolve) => (recordAsked = resolve));
+      const me = routes['/users/me/']!;
+      routes['/users/me/'] = (request) => {
+        recordAsked();
+        return me(request);
+      };
+      routes['/auth/token/verify/'] = async () => (await asked, verify);
+    }
+
+    it.each<[string, Reply, object]>([
+      ['holds', { json: {} }, { isAuthenticated: true, user: ME, errors: [] }],
+      [
+        'is refused',
+        { status: 403, json: { detail: 'Inactive' } },
+        { isAuthenticated: false, user: null, errors: [] },
+      ],
+    ])(
+      'asks for the record while the token is checked, and takes it only if the session %s',
+      async (_case, verify, state) => {
+        await app.api.setTokensAsync(TOKENS);
+        verifyAfterRecord(verify);
+
+        await store().tryLoginWithStoredToken();
+
+        expect(store()).toMatchObject(state);
+      },
+    );
+  });
+
   it('opens signed in without a user when none was remembered and no answer comes', async () => {
     await app.api.setTokensAsync(TOKENS);
     app.server.setHandler(() => HANG_UP);
