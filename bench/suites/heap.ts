@@ -1,6 +1,6 @@
 // Heap after opening and leaving 50 media detail screens, against after the first: a screen left
-// must leave nothing behind but what the query cache keeps of it. Each reading follows a forced
-// full collection.
+// must leave nothing behind but what the query cache keeps of it. The list they are opened from
+// has drawn all their rows before the first reading; each reading follows a forced full collection.
 import type { Page } from 'playwright-core';
 
 import type { Benchmark, Figure } from '../lib/figures';
@@ -26,6 +26,28 @@ function nextRow(opened: string[]): { title: string; x: number; y: number } | un
   list.scrollTop = list.scrollHeight;
   list.dispatchEvent(new Event('scroll'));
   return undefined;
+}
+
+/** Scrolls the list down until it has drawn `count` rows, then back to its top. */
+async function loadRows(page: Page, count: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  const drawn = () =>
+    page.evaluate(() => {
+      const list = window.__benchList!;
+      const rows = (list.textContent ?? '').match(/Bench item \d+/g)?.length ?? 0;
+      list.scrollTop = list.scrollHeight;
+      list.dispatchEvent(new Event('scroll'));
+      return rows;
+    });
+  while ((await drawn()) < count) {
+    if (Date.now() > deadline) throw new Error(`the list drew fewer than ${count} rows`);
+    await page.waitForTimeout(200);
+  }
+  await page.evaluate(() => {
+    window.__benchList!.scrollTop = 0;
+    window.__benchList!.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
 }
 
 /** Opens the first row not in `opened` and goes back; `remember` adds it to `opened`. */
@@ -65,6 +87,9 @@ const heap: Benchmark = async (ctx) => {
       await page.evaluate(markScrollers);
       await opener.click();
       await page.waitForFunction(findList, undefined, { timeout: 30_000, polling: 100 });
+      // The rows the walk will open are drawn first: what the list holds is the lists suite's
+      // figure, and here it would count as the detail screens' growth.
+      await loadRows(page, screens + 10);
       const opened: string[] = [];
       await openAndLeave(page, opened);
       const first = await heapAfterGc(page);
