@@ -155,8 +155,10 @@ describe('the inbox across pages', () => {
 });
 
 describe('the inbox once every sender is live again', () => {
+  let stranger: number;
   // Nothing left to check per sender: the list and its count come the short way.
   beforeAll(async () => {
+    stranger = (await register(service.app, 'stranger')).id;
     service.ctx.db.prepare('UPDATE users SET is_active = 1 WHERE id = ?').run(senders.dee);
     await call(service.app, 'POST', '/users/eve/toggle_block/', { token: ann.token });
   });
@@ -183,5 +185,59 @@ describe('the inbox once every sender is live again', () => {
     const { entries, counts } = await allPages(query);
     expect(entries).toEqual(expected());
     expect(counts).toEqual([expected().length]);
+  });
+
+  // Each on its own is enough for the senders to be checked one by one again.
+  it.each([
+    {
+      name: 'a sender blocks the viewer',
+      change: 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (@eve, @ann)',
+      undo: 'DELETE FROM blocks WHERE blocker_id = @eve',
+      expected: () => [
+        `media:${ids.m2} 07 unread dee,ben`,
+        `media:${ids.m1} 05 unread cas,ben`,
+        `collection:${ids.c} 03 unread cas`,
+        `media:${ids.b1} 03 read cas`,
+        `media:${ids.m3} 02 read ben`,
+      ],
+    },
+    {
+      name: 'the viewer blocks someone who never sent anything',
+      change: 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (@ann, @stranger)',
+      undo: 'DELETE FROM blocks WHERE blocked_id = @stranger',
+      expected: () => [
+        `media:${ids.m3} 09 unread eve,ben`,
+        `media:${ids.b2} 08 unread eve`,
+        `media:${ids.m2} 07 unread dee,ben`,
+        `media:${ids.m1} 05 unread cas,ben`,
+        `collection:${ids.c} 03 unread cas`,
+        `media:${ids.b1} 03 read cas`,
+      ],
+    },
+    {
+      name: "a sender's account is closed",
+      change: 'UPDATE users SET is_active = 0 WHERE id = @dee',
+      undo: 'UPDATE users SET is_active = 1 WHERE id = @dee',
+      expected: () => [
+        `media:${ids.m3} 09 unread eve,ben`,
+        `media:${ids.b2} 08 unread eve`,
+        `media:${ids.m1} 05 unread cas,ben`,
+        `collection:${ids.c} 03 unread cas`,
+        ...[ids.m2, ids.b1]
+          .sort((a, b) => (a ?? 0) - (b ?? 0))
+          .map((id) => (id === ids.m2 ? `media:${id} 03 unread ben` : `media:${id} 03 read cas`)),
+      ],
+    },
+  ])('$name', async ({ change, undo, expected }) => {
+    const db = service.ctx.db;
+    const params = { ann: ann.id, eve: senders.eve, dee: senders.dee, stranger };
+    db.prepare(change).run(params);
+    try {
+      const { entries, counts } = await allPages('');
+      expect(entries).toEqual(expected());
+      expect(counts).toEqual([expected().length]);
+    } finally {
+      db.prepare(undo).run(params);
+    }
   });
 });

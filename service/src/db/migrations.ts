@@ -244,4 +244,13 @@ BEGIN
 END;
 `,
   },
+  {
+    // The inbox first asks whether any block involves the viewer, or any closed account shared
+    // with them: both answered from these without reading blocks or users through.
+    version: 4,
+    sql: `
+CREATE INDEX blocks_blocked ON blocks(blocked_id);
+CREATE INDEX users_inactive ON users(id) WHERE is_active = 0;
+`,
+  },
 ];

@@ -56,15 +56,38 @@ function sendersToViewer(ctx: Context, viewer: number): { id: number; live: numb
 }
 
 /**
- * The senders whose shares the list shows: live, and in the sender filter when one is given;
- * `all` when that is every sender there is, so that the list needs no check of senders at all.
+ * Whether the shares of some sender may be kept from the viewer: a block either way involves the
+ * viewer, or a closed account shared with them. Usually neither holds, and then no sender needs
+ * a check of its own.
+ */
+function someSenderHidden(ctx: Context, viewer: number): boolean {
+  const sharedBy = (table: string) =>
+    `EXISTS (SELECT 1 FROM ${table} WHERE recipient_id = @viewer AND sender_id = u.id)`;
+  return (
+    ctx.db
+      .prepare(
+        `SELECT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer)
+           OR EXISTS (SELECT 1 FROM blocks WHERE blocked_id = @viewer)
+           OR EXISTS (SELECT 1 FROM users u WHERE u.is_active = 0
+             AND (${sharedBy('media_shares')} OR ${sharedBy('collection_shares')}))`,
+      )
+      .pluck()
+      .get({ viewer }) === 1
+  );
+}
+
+/**
+ * The senders whose shares reach the inbox (`all`: whoever sent them), and those whose shares
+ * the list shows: live, and in the sender filter when one is given (`all`: no check needed).
  */
 interface ListedSenders {
-  live: Set<number>;
+  live: Set<number> | 'all';
   listed: number[] | 'all';
 }
 
 function listedSenders(ctx: Context, viewer: number, wanted: number[] | undefined): ListedSenders {
+  if (!someSenderHidden(ctx, viewer))
+    return { live: 'all', listed: wanted?.length ? wanted : 'all' };
   const senders = sendersToViewer(ctx, viewer);
   const live = new Set(senders.filter((s) => s.live === 1).map((s) => s.id));
   if (!wanted?.length) return { live, listed: live.size === senders.length ? 'all' : [...live] };
@@ -178,7 +201,7 @@ function sharesOf(
     ctx.db
       .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
       .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[]
-  ).filter((s) => senders.live.has(s.sender_id));
+  ).filter((s) => senders.live === 'all' || senders.live.has(s.sender_id));
   const listed = senders.listed === 'all' ? undefined : new Set(senders.listed);
   const users = ctx.db
     .prepare(`${USER_SUMMARY_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
