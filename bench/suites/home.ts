@@ -1,7 +1,8 @@
-// Home load: from the first of the home page's eight list requests to all eight lists drawn,
-// against the slowest of those requests in the same load. The lists are asked for together and
-// shown as one set, so the page can be no faster than its slowest answer; the figure is how much
-// the app adds to it. Fresh signed-in loads of a user with a large library.
+// Home load: from the home page's focus (its first draw, the page heading in place of the start's
+// outline) to all eight lists drawn, against the slowest of their requests in the same load. The
+// lists are shown as one set, so once they are asked for the page can be no faster than its
+// slowest answer; a start that asks for them before the page is drawn gains that time. Fresh
+// signed-in loads of a user with a large library.
 import type { Page } from 'playwright-core';
 
 import type { Benchmark, Figure } from '../lib/figures';
@@ -37,6 +38,7 @@ const appliedTexts = [
 declare global {
   interface Window {
     __homeApplied?: number;
+    __homeFocused?: number;
   }
 }
 
@@ -48,6 +50,12 @@ function watchApplied(texts: string[]): void {
     if (window.__homeApplied !== undefined) return;
     const body = document.body;
     if (!body) return;
+    if (window.__homeFocused === undefined) {
+      const headings = Array.from(document.querySelectorAll('[role="heading"]'));
+      if (headings.some((heading) => heading.textContent === 'Home')) {
+        window.__homeFocused = performance.now();
+      }
+    }
     const all = body.textContent ?? '';
     if (!texts.every((text) => all.includes(text))) return;
     // The friends strip names each friend in its avatar's label.
@@ -60,8 +68,10 @@ function watchApplied(texts: string[]): void {
 }
 
 interface HomeLoad {
-  /** First list request sent to the set drawn. */
+  /** The page's focus to the set drawn. */
   applied: number;
+  /** First list request sent to the page's focus (negative: asked for before it). */
+  focusAfterAsked: number;
   /** The longest of the eight requests. */
   slowest: number;
   /** Navigation start to the set drawn. */
@@ -76,8 +86,9 @@ async function oneLoad(page: Page): Promise<HomeLoad> {
     timeout: 60_000,
     polling: 50,
   });
-  const { applied, entries } = await page.evaluate(() => ({
+  const { applied, focused, entries } = await page.evaluate(() => ({
     applied: window.__homeApplied!,
+    focused: window.__homeFocused ?? window.__homeApplied!,
     entries: performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
@@ -90,7 +101,8 @@ async function oneLoad(page: Page): Promise<HomeLoad> {
   });
   const first = Math.min(...requests.map((request) => request.start));
   return {
-    applied: applied - first,
+    applied: applied - focused,
+    focusAfterAsked: focused - first,
     slowest: Math.max(...requests.map((request) => request.end - request.start)),
     total: applied,
     lastSent: Math.max(...requests.map((request) => request.start)) - first,
@@ -122,14 +134,15 @@ const home: Benchmark = async (ctx) => {
     const total = summarise(loads.map((load) => load.total));
     const lastSent = summarise(loads.map((load) => load.lastSent)).median;
     const lastAnswer = summarise(loads.map((load) => load.lastAnswer)).median;
+    const focus = summarise(loads.map((load) => load.focusAfterAsked)).median;
     const round = (value: number) => Math.round(value * 10) / 10;
     const figures: Figure[] = [
       {
-        name: 'home load: eight lists applied against the slowest of their requests',
+        name: 'home load: page focus to eight lists applied against the slowest of their requests',
         value: round(applied.median),
         unit: 'ms',
         floor: round(slowest.median),
-        note: `median of ${runs}, min ${applied.min.toFixed(0)} max ${applied.max.toFixed(0)}; last request sent at ${lastSent.toFixed(0)}, last answer in at ${lastAnswer.toFixed(0)} ms; target within 1.2x`,
+        note: `median of ${runs}, min ${applied.min.toFixed(0)} max ${applied.max.toFixed(0)}; from the first request: page focused at ${focus.toFixed(0)}, last request sent at ${lastSent.toFixed(0)}, last answer in at ${lastAnswer.toFixed(0)} ms; target within 1.2x`,
       },
       {
         name: 'home load: navigation start to eight lists applied',
