@@ -1,6 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import {
+  PersistQueryClientProvider,
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type PersistQueryClientOptions,
+} from '@tanstack/react-query-persist-client';
 
 import type { Id } from '../api';
 import { createQueryClient } from '../lib/query/client';
@@ -9,34 +14,69 @@ import {
   PERSIST_BUSTER,
   PERSIST_MAX_AGE_MS,
   shouldPersistQuery,
+  type UserPersister,
 } from '../lib/query/persistence';
 
 // The signed-in start asks for the first screen's lists while the stored token is still being
-// checked, into a client made ahead of its provider; the provider of that user then takes it over.
-let ahead: { userId: Id; client: QueryClient } | null = null;
+// checked, into a client made ahead of its provider, and restores that user's kept copy into it
+// meanwhile; the provider of that user then takes it over, with nothing left to restore.
+interface Ahead {
+  userId: Id;
+  client: QueryClient;
+  persister: UserPersister;
+  restored: boolean;
+}
+let ahead: Ahead | null = null;
 
-/** A fresh client for `userId`, to be taken over by that user's provider. */
-export function startClientFor(userId: Id): QueryClient {
+function persistOptionsOf(
+  client: QueryClient,
+  persister: UserPersister,
+): PersistQueryClientOptions {
+  return {
+    queryClient: client,
+    persister,
+    maxAge: PERSIST_MAX_AGE_MS,
+    buster: PERSIST_BUSTER,
+    dehydrateOptions: {
+      shouldDehydrateQuery: shouldPersistQuery,
+      shouldDehydrateMutation: (mutation) => mutation.state.isPaused,
+    },
+  };
+}
+
+/**
+ * A fresh client for `userId`, to be taken over by that user's provider, with the promise of the
+ * user's kept copy restored into it (it never fails: a copy that cannot be read is dropped).
+ */
+export function startClientFor(userId: Id): { client: QueryClient; restored: Promise<void> } {
   discardStartClient();
   const client = createQueryClient();
-  ahead = { userId, client };
-  return client;
+  const persister = createUserPersister(userId);
+  const started: Ahead = { userId, client, persister, restored: false };
+  ahead = started;
+  const restored = persistQueryClientRestore(persistOptionsOf(client, persister))
+    .catch(() => undefined)
+    .then(() => {
+      started.restored = true;
+    });
+  return { client, restored };
 }
 
 /** Drops a client made ahead that nobody took: the session it was filled under did not hold. */
 export function discardStartClient(): void {
+  ahead?.persister.close();
   ahead?.client.clear();
   ahead = null;
 }
 
-function clientFor(userId: Id | null): QueryClient {
+function takeAhead(userId: Id | null): Ahead | null {
   if (ahead && userId !== null && String(ahead.userId) === String(userId)) {
-    const { client } = ahead;
+    const taken = ahead;
     ahead = null;
-    return client;
+    return taken;
   }
   discardStartClient();
-  return createQueryClient();
+  return null;
 }
 
 interface Props {
@@ -47,8 +87,15 @@ interface Props {
 
 // Mounted with the user's id as its React key, so each user gets a client of their own.
 export function QueryProvider({ userId, children }: Props) {
-  const [client] = useState(() => clientFor(userId));
-  const [persister] = useState(() => (userId === null ? null : createUserPersister(userId)));
+  const [{ client, persister, restored }] = useState(() => {
+    const taken = takeAhead(userId);
+    if (taken) return taken;
+    return {
+      client: createQueryClient(),
+      persister: userId === null ? null : createUserPersister(userId),
+      restored: false,
+    };
+  });
   useEffect(
     () => () => {
       persister?.close();
@@ -58,22 +105,33 @@ export function QueryProvider({ userId, children }: Props) {
   );
 
   if (!persister) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  if (restored) {
+    return (
+      <QueryClientProvider client={client}>
+        <KeptCopy client={client} persister={persister} />
+        {children}
+      </QueryClientProvider>
+    );
+  }
+  const { queryClient: _client, ...persistOptions } = persistOptionsOf(client, persister);
   return (
     <PersistQueryClientProvider
       client={client}
-      persistOptions={{
-        persister,
-        maxAge: PERSIST_MAX_AGE_MS,
-        buster: PERSIST_BUSTER,
-        dehydrateOptions: {
-          shouldDehydrateQuery: shouldPersistQuery,
-          shouldDehydrateMutation: (mutation) => mutation.state.isPaused,
-        },
-      }}
+      persistOptions={persistOptions}
       // Writes made offline before the app was closed go out now, in their order.
       onSuccess={() => void client.resumePausedMutations()}
     >
       {children}
     </PersistQueryClientProvider>
   );
+}
+
+/** For a client restored before its screens were drawn: keeps its copy from now on. */
+function KeptCopy({ client, persister }: { client: QueryClient; persister: UserPersister }) {
+  useEffect(() => {
+    // Writes made offline before the app was closed go out now, in their order.
+    void client.resumePausedMutations();
+    return persistQueryClientSubscribe(persistOptionsOf(client, persister));
+  }, [client, persister]);
+  return null;
 }

@@ -157,6 +157,47 @@ describe('the home page asked for while the stored token is checked', () => {
     expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
   });
 
+  it("restores the user's kept copy before the first draw: the screens start with it, not restoring", async () => {
+    // A copy kept by an earlier run, then a start whose lists never answer.
+    const { createUserPersister } =
+      require('../lib/query/persistence') as typeof import('../lib/query/persistence');
+    const { homeQueries } =
+      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+    const { persistQueryClientSave } =
+      require('@tanstack/react-query-persist-client') as typeof import('@tanstack/react-query-persist-client');
+    const { QueryClient } =
+      require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    const earlier = new QueryClient();
+    earlier.setQueryData(homeQueries.friends().queryKey, [ME]);
+    await persistQueryClientSave({
+      queryClient: earlier,
+      persister: createUserPersister(7),
+      buster: (require('../lib/query/persistence') as typeof import('../lib/query/persistence'))
+        .PERSIST_BUSTER,
+    });
+    app.server.setHandler((request) =>
+      request.path === '/auth/token/verify/' ? { json: {} } : new Promise<Reply>(() => undefined),
+    );
+
+    await prepare();
+
+    const { QueryProvider } = require('./QueryProvider') as typeof import('./QueryProvider');
+    const { useIsRestoring, useQuery, useQueryClient } =
+      require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    const firstDraws: [boolean, unknown][] = [];
+    let taken: QueryClient | undefined;
+    function Probe() {
+      taken = useQueryClient();
+      const friends = useQuery(homeQueries.friends());
+      firstDraws.push([useIsRestoring(), friends.data]);
+      return null;
+    }
+    render(createElement(QueryProvider, { userId: 7, children: createElement(Probe) }));
+    expect(firstDraws[0]).toEqual([false, [ME]]);
+    // The unanswered lists give up within the short timeout.
+    await waitFor(() => expect(taken?.isFetching()).toBe(0));
+  });
+
   it('draws the home outline at the start only while a stored session is being checked', async () => {
     let answer: (reply: Reply) => void = () => undefined;
     app.server.setHandler((request) =>

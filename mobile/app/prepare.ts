@@ -32,16 +32,22 @@ interface Ahead {
   userId?: User['id'];
   /** The code of the side the start is about to show, fetched (only the web build fetches). */
   stack: Promise<void>;
+  /** The remembered user's kept copy, restored into the client made ahead. */
+  restored?: Promise<void>;
 }
 
-/** The home page's lists for its first draw (nobody picked, every type), into that user's client. */
-function askForHomeLists(userId: User['id']): void {
+/**
+ * The home page's lists for its first draw (nobody picked, every type), into that user's client;
+ * resolves once the user's kept copy is restored into it.
+ */
+function askForHomeLists(userId: User['id']): Promise<void> {
   // Required here, not imported: a signed-out start has no use for the home page's modules.
   const { homePlan } =
     require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
-  const client = startClientFor(userId);
+  const { client, restored } = startClientFor(userId);
   const { queries } = homePlan({ friends: [], entityType: [] });
   for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
+  return restored;
 }
 
 /**
@@ -52,8 +58,7 @@ async function askForHomeAhead(): Promise<Ahead> {
   const [tokens, remembered] = await Promise.all([getTokensAsync(), readSignedInUserAsync()]);
   const stack = preloadStack(tokens ? 'signedIn' : 'signedOut');
   if (!tokens || !remembered) return { stack };
-  askForHomeLists(remembered.id);
-  return { userId: remembered.id, stack };
+  return { userId: remembered.id, stack, restored: askForHomeLists(remembered.id) };
 }
 
 export interface Prepared {
@@ -75,13 +80,19 @@ export async function prepare(): Promise<Prepared> {
     ahead = askForHomeAhead().catch(() => nothingAhead);
     await useUserStore.getState().tryLoginWithStoredToken();
     const { isAuthenticated, user } = useUserStore.getState();
-    const { userId: askedFor, stack } = await ahead;
+    const { userId: askedFor, stack, restored } = await ahead;
     // Answers asked for under a session that did not hold are dropped. Without a remembered user
-    // (or for another one) the lists are asked for now, while the first draw is made.
-    if (!isAuthenticated || !user) discardStartClient();
-    else if (String(user.id) !== String(askedFor)) askForHomeLists(user.id);
-    // The first draw takes the code it needs at once; a stack still missing is fetched then.
-    await stack;
+    // (or for another one) the lists are asked for now, while the code and the copy are read.
+    let ready = restored;
+    if (!isAuthenticated || !user) {
+      await restored;
+      discardStartClient();
+    } else if (String(user.id) !== String(askedFor)) {
+      await restored;
+      ready = askForHomeLists(user.id);
+    }
+    // The first draw takes the code and the kept copy at once: nothing to wait for on screen.
+    await Promise.all([stack, ready]);
   } catch (failed) {
     await ahead;
     discardStartClient();
