@@ -1,4 +1,6 @@
-import { keptRecords } from './useKeptRecords';
+import { renderHook } from '@testing-library/react-native';
+
+import { keptRecords, useKeptRecords } from './useKeptRecords';
 
 type Row = { id: number; title?: string };
 const a: Row = { id: 1, title: 'A' };
@@ -24,5 +26,20 @@ describe('keptRecords', () => {
     expect(rows === earlier).toBe(
       kept.every((place, i) => place === i) && kept.length === earlier.length,
     );
+  });
+});
+
+describe('useKeptRecords', () => {
+  // A value that is not equal to itself must not be taken for a new list on every draw.
+  test.each([
+    ['NaN', Number.NaN],
+    ['nothing', undefined],
+    ['a text', 'rows'],
+  ])('draws %s in place of a list as no rows, and settles', (_case, items) => {
+    const { result, rerender } = renderHook(({ value }) => useKeptRecords<Row>(value), {
+      initialProps: { value: items as unknown },
+    });
+    rerender({ value: items as unknown });
+    expect(result.current).toEqual([]);
   });
 });

@@ -22,7 +22,8 @@ export function keptRecords<T extends { id?: unknown }>(earlier: readonly T[], n
 /** A strip's drawable records, keeping those of its last list that did not change. */
 export function useKeptRecords<T extends { id?: unknown }>(items: unknown): T[] {
   const [kept, setKept] = useState(() => ({ items, rows: recordsOf<T>(items) }));
-  if (kept.items === items) return kept.rows;
+  // Object.is: a NaN in place of a list is the same NaN on the next draw.
+  if (Object.is(kept.items, items)) return kept.rows;
   const rows = keptRecords(kept.rows, recordsOf<T>(items));
   setKept({ items, rows });
   return rows;
