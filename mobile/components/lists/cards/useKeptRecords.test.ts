@@ -36,10 +36,11 @@ describe('useKeptRecords', () => {
     ['nothing', undefined],
     ['a text', 'rows'],
   ])('draws %s in place of a list as no rows, and settles', (_case, items) => {
-    const { result, rerender } = renderHook(({ value }) => useKeptRecords<Row>(value), {
-      initialProps: { value: items as unknown },
-    });
-    rerender({ value: items as unknown });
+    const { result, rerender } = renderHook(
+      ({ value }: { value: unknown }) => useKeptRecords<Row>(value),
+      { initialProps: { value: items as unknown } },
+    );
+    rerender({ value: items });
     expect(result.current).toEqual([]);
   });
 });
