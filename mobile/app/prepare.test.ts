@@ -112,6 +112,17 @@ describe('the home page asked for while the stored token is checked', () => {
     return taken!;
   }
 
+  // The home friends list that user's provider finds, once the answer asked for at the start is in.
+  async function homeFriendsHandedTo(userId: number): Promise<unknown> {
+    const { homeQueries } =
+      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+    const client = await clientTakenBy(userId);
+    await waitFor(() =>
+      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
+    );
+    return client.getQueryData(homeQueries.friends().queryKey);
+  }
+
   beforeEach(async () => {
     await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
     await AsyncStorage.setItem('session.user', JSON.stringify(ME));
@@ -127,13 +138,7 @@ describe('the home page asked for while the stored token is checked', () => {
 
     await prepare();
 
-    const { homeQueries } =
-      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
-    const client = await clientTakenBy(7);
-    await waitFor(() =>
-      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
-    );
-    expect(client.getQueryData(homeQueries.friends().queryKey)).toEqual([]);
+    expect(await homeFriendsHandedTo(7)).toEqual([]);
     expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
   });
 
@@ -148,12 +153,7 @@ describe('the home page asked for while the stored token is checked', () => {
     await prepare();
 
     // No screen asks for anything here: what the client holds was asked for by the start.
-    const { homeQueries } =
-      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
-    const client = await clientTakenBy(7);
-    await waitFor(() =>
-      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
-    );
+    expect(await homeFriendsHandedTo(7)).toEqual([]);
     expect(app.store.useUserStore.getState()).toMatchObject({ isAuthenticated: true, user: ME });
   });
 
