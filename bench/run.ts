@@ -16,11 +16,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { findChromium } from '../e2e/lib/chromium';
+import { freePort } from '../e2e/lib/freePort';
 import { serveStatic, type StaticServer } from '../e2e/lib/staticServer';
 import { blankPage, blankPath } from './lib/cpuProfile';
 import { androidBundle } from './lib/exports';
 import type { BenchContext, Benchmark, Figure } from './lib/figures';
-import { freePort, runToEnd, start, stopAll, tail, waitForHttp } from './lib/processes';
+import { runToEnd, start, stopAll, tail, waitForHttp } from './lib/processes';
 import { suiteNames } from './suites/index';
 
 const root = path.dirname(__dirname);

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 import { writeA11yReport } from './lib/a11yReport.js';
 import { findChromium } from './lib/chromium.js';
+import { freePort } from './lib/freePort.js';
 import { serveStatic, type StaticServer } from './lib/staticServer.js';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
@@ -26,21 +27,6 @@ let tempDir: string | undefined;
 
 function log(message: string): void {
   console.log(`e2e: ${message}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 interface Started {

@@ -1,30 +1,18 @@
 // The few service calls the benchmarks make to prepare their users, straight over HTTP.
 import { randomBytes } from 'node:crypto';
 
-export interface Tokens {
-  access: string;
-  refresh: string;
-}
+import { checked, requestTo, type Tokens } from '../../e2e/lib/api';
 
-export async function apiRequest<T>(
+export type { Tokens };
+
+/** One JSON request; any answer outside the 2xx range throws. */
+export function apiRequest<T>(
   apiUrl: string,
   method: string,
   pathname: string,
   options: { token?: string; body?: unknown } = {},
 ): Promise<T> {
-  const response = await fetch(`${apiUrl}${pathname}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  if (!response.ok)
-    throw new Error(`${method} ${pathname}: ${response.status} ${text.slice(0, 300)}`);
-  return (text ? JSON.parse(text) : null) as T;
+  return checked(requestTo<T>(apiUrl, method, pathname, options), `${method} ${pathname}`);
 }
 
 export const login = (apiUrl: string, username: string, password: string) =>

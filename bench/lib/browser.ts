@@ -77,14 +77,19 @@ export interface Load {
   storage?: Record<string, string>;
 }
 
-export async function phoneContext(browser: Browser, load: Load): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** A fresh context (no storage, nothing cached) of a 390 x 844 phone. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: 'en-GB',
   });
+}
+
+export async function phoneContext(browser: Browser, load: Load): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
   // As source text, with the name helper the TypeScript runner adds to named functions.
   await context.addInitScript({
     content: `var __name = (f) => f; (${watchFirstText.toString()})(${JSON.stringify(load.texts)});`,

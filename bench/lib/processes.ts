@@ -3,7 +3,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import net from 'node:net';
 
 const running = new Set<ChildProcess>();
 
@@ -77,21 +76,6 @@ export async function runToEnd(
     );
   }
   console.log(`bench: ${label} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 export async function waitForHttp(url: string, started: Started, timeoutMs: number): Promise<void> {

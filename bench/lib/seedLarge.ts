@@ -1,17 +1,15 @@
 // A reference service of its own for the benchmarks, with one user whose library is far larger
 // than the demo's. Rows go straight into the service's database in one transaction: through the
 // API the same data would take minutes.
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer, type StartOptions } from 'service';
 
-export interface Tokens {
-  access: string;
-  refresh: string;
-}
+import { createUser, login, type Tokens } from './api';
+
+export type { Tokens };
 
 export interface LargeSizes {
   savedMedia: number;
@@ -47,21 +45,6 @@ const root = path.dirname(path.dirname(__dirname));
 // Senders of the shares; they are the user's friends list too.
 const senderCount = 12;
 
-async function json<T>(response: Response, what: string): Promise<T> {
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${text}`);
-  return JSON.parse(text) as T;
-}
-
-export async function login(apiUrl: string, username: string, password: string): Promise<Tokens> {
-  const response = await fetch(`${apiUrl}/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  return json<Tokens>(response, `login of ${username}`);
-}
-
 /**
  * Starts a service on a fresh data folder (no demo data) and fills one user's library. `options`
  * go to the service as its settings, e.g. higher limits for a load test.
@@ -79,22 +62,7 @@ export async function startLargeService(
     ...options,
   });
   try {
-    const username = `bench${randomBytes(3).toString('hex')}`;
-    const password = `Pw-${randomBytes(8).toString('hex')}`;
-    await json(
-      await fetch(`${server.apiUrl}/users/`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          username,
-          email: `${username}@example.com`,
-          name: 'Bench User',
-          password,
-          password2: password,
-        }),
-      }),
-      'registration',
-    );
+    const { username, password } = await createUser(server.apiUrl, 'bench');
     const seeded = await fill(server, username, sizes);
     const tokens = await login(server.apiUrl, username, password);
     let stopping: Promise<void> | undefined;

@@ -3,10 +3,11 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveStatic } from '../../e2e/lib/staticServer';
-import type { Tokens } from './seedLarge';
+import { newPhoneContext } from './browser';
+import type { Tokens } from './api';
 
 export interface ServedApp {
   url: string;
@@ -48,13 +49,6 @@ export async function serveAppAgainst(
   };
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-}
-
 export interface SignedIn {
   context: BrowserContext;
   page: Page;
@@ -70,13 +64,7 @@ export async function openSignedIn(
   tokens: Tokens,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<SignedIn> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-GB',
-  });
+  const context = await newPhoneContext(browser);
   await context.addInitScript((stored: string) => {
     if (sessionStorage.getItem('bench-seeded')) return;
     sessionStorage.setItem('bench-seeded', '1');

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import type { Benchmark, Figure } from '../lib/figures';
 import { findList, markScrollers } from '../lib/listDom';
 import { startLargeService } from '../lib/seedLarge';
-import { heapAfterGc, launchChromium, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
+import { launchBrowser } from '../lib/browser';
+import { heapAfterGc, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
 
 const screens = 50;
 
@@ -78,7 +79,7 @@ async function openAndLeave(page: Page, opened: string[], remember = true): Prom
 const heap: Benchmark = async (ctx) => {
   const service = await startLargeService();
   const app = await serveAppAgainst(ctx.appWebDir, ctx.apiUrl, service.server.apiUrl);
-  const browser = await launchChromium(ctx.chromiumPath);
+  const browser = await launchBrowser(ctx.chromiumPath);
   try {
     const { context, page } = await openSignedIn(browser, app.url, service.tokens);
     try {

@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import type { Benchmark, Figure } from '../lib/figures';
 import { startLargeService } from '../lib/seedLarge';
 import { summarise } from '../lib/stats';
-import { launchChromium, openSignedIn, serveAppAgainst } from '../lib/webApp';
+import { launchBrowser } from '../lib/browser';
+import { openSignedIn, serveAppAgainst } from '../lib/webApp';
 
 // The friends strip, the inbox strip, the user's and the saved collections, the four groups.
 const homeRequests: RegExp[] = [
@@ -114,7 +115,7 @@ const home: Benchmark = async (ctx) => {
   const runs = ctx.quick ? 3 : 10;
   const service = await startLargeService();
   const app = await serveAppAgainst(ctx.appWebDir, ctx.apiUrl, service.server.apiUrl);
-  const browser = await launchChromium(ctx.chromiumPath);
+  const browser = await launchBrowser(ctx.chromiumPath);
   try {
     const loads: HomeLoad[] = [];
     // One unmeasured load first: the service's first answers warm its statement cache.

@@ -8,7 +8,8 @@ import type { Benchmark, Figure } from '../lib/figures';
 import { findList, markScrollers, rowCount } from '../lib/listDom';
 import { summarise } from '../lib/stats';
 import { startLargeService } from '../lib/seedLarge';
-import { heapAfterGc, launchChromium, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
+import { launchBrowser } from '../lib/browser';
+import { heapAfterGc, mb, openSignedIn, serveAppAgainst } from '../lib/webApp';
 
 const pages = 20;
 // Whole scrolls per screen, each in a fresh page; the figures are their medians.
@@ -141,7 +142,7 @@ function figuresOf(screen: ListScreen, scrolls: Scroll[]): Figure[] {
 const lists: Benchmark = async (ctx) => {
   const service = await startLargeService();
   const app = await serveAppAgainst(ctx.appWebDir, ctx.apiUrl, service.server.apiUrl);
-  const browser = await launchChromium(ctx.chromiumPath);
+  const browser = await launchBrowser(ctx.chromiumPath);
   const runs = ctx.quick ? 1 : scrollsPerScreen;
   try {
     const scrolls = new Map<ListScreen, Scroll[]>(screens.map((screen) => [screen, []]));

@@ -8,6 +8,7 @@ import {
   gone,
   login,
   shot,
+  shown,
   visible,
   withApp,
   type TestUser,
@@ -21,7 +22,6 @@ import {
   openItem,
   ownCollectionsTitled,
   sheetEntry,
-  shown,
   until,
   type StoredCollection,
 } from './collectionsHelpers.js';

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { apiRequest, appUrl, gone, opener, visible } from '../lib/index.js';
+import { apiRequest, appUrl, gone, opener, shown, visible } from '../lib/index.js';
 import { searchInApp } from './discoveryHelpers.js';
 
 // Steps and service look-ups of the collections journey.
@@ -17,9 +17,6 @@ export interface StoredCollection {
   collaborators?: Member[];
   items?: { mediaItem: { id: number } }[];
 }
-
-// Screens under the top of a stack stay in the page; only what shows counts.
-export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
 /** The signed-in user's own collections with this title (owned or collaborated on). */
 export async function ownCollectionsTitled(

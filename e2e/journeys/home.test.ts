@@ -21,7 +21,7 @@ import {
   sharesThroughApi,
 } from './homeHelpers.js';
 import { findItems, itemThroughApi, saveThroughApi } from './discoveryHelpers.js';
-import { shareItem, userIdOf } from './inboxHelpers.js';
+import { shareItemThroughApi, userIdOf } from './sharingHelpers.js';
 
 after(closeBrowser);
 
@@ -102,7 +102,7 @@ describe('home', () => {
     ]);
     const [shared, saved] = await findItems(aTokens.access, (i) => i.entityType === 'movie', 2);
     assert.ok(shared && saved, 'the catalogue has two movies');
-    await shareItem(bTokens.access, await userIdOf(aTokens.access), shared.id);
+    await shareItemThroughApi(bTokens.access, await userIdOf(aTokens.access), shared.id);
     // Opened once, so the friend carries no unread badge.
     await itemThroughApi(aTokens.access, shared.id);
     await saveThroughApi(aTokens.access, [saved.id]);

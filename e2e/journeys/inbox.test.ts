@@ -8,6 +8,7 @@ import {
   gone,
   login,
   shot,
+  shown,
   visible,
   withApp,
   type TestUser,
@@ -22,10 +23,8 @@ import {
   inboxThroughApi,
   openInbox,
   row,
-  shareItem,
-  shown,
-  userIdOf,
 } from './inboxHelpers.js';
+import { shareItemThroughApi, userIdOf } from './sharingHelpers.js';
 
 after(closeBrowser);
 
@@ -52,9 +51,9 @@ before(async () => {
     (await findItems(a.tokens.access, (item) => item.entityType === entityType, 1))[0]!;
   [movie, track, book] = await Promise.all([kind('movie'), kind('track'), kind('book')]);
   const bId = await userIdOf(b.tokens.access);
-  await shareItem(a.tokens.access, bId, movie.id);
-  await shareItem(a.tokens.access, bId, track.id);
-  await shareItem(c.access, bId, book.id);
+  await shareItemThroughApi(a.tokens.access, bId, movie.id);
+  await shareItemThroughApi(a.tokens.access, bId, track.id);
+  await shareItemThroughApi(c.access, bId, book.id);
 });
 
 test('B sees what was sent marked unread, opens one, and narrows the list by sender and type', async () => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, opener, visible } from '../lib/index.js';
+import { apiRequest, checked, opener, shown, visible } from '../lib/index.js';
 
 // Steps and service calls of the inbox journey.
 
@@ -11,29 +11,9 @@ export interface InboxEntry {
   isUnread: boolean;
 }
 
-// Screens under the top of a stack stay in the page; only what shows counts.
-export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
-
-async function ok<T>(answer: Promise<{ status: number; body: T }>, what: string): Promise<T> {
-  const { status, body } = await answer;
-  if (status < 200 || status > 299) throw new Error(`${what}: ${status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-export async function userIdOf(token: string): Promise<number> {
-  return (await ok(apiRequest<{ id: number }>('GET', '/users/me/', { token }), 'me')).id;
-}
-
-export async function shareItem(token: string, recipient: number, mediaItem: number) {
-  await ok(
-    apiRequest('POST', '/media-shares/', { token, body: { recipient, mediaItem } }),
-    'sharing',
-  );
-}
-
 /** The first page of what the service keeps in the user's inbox. */
 export async function inboxThroughApi(token: string): Promise<InboxEntry[]> {
-  const page = await ok(
+  const page = await checked(
     apiRequest<{ results: InboxEntry[] }>('GET', '/shares/', { token }),
     'inbox',
   );

@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, gone, visible } from '../lib/index.js';
-import { shown } from './collectionsHelpers.js';
+import { apiRequest, gone, shown, visible } from '../lib/index.js';
 
 // Steps and service look-ups of the long-press menu journey.
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   checkA11y,
@@ -12,6 +12,7 @@ import {
   opener,
   selectedTab,
   shot,
+  shown,
   startService,
   stopService,
   visible,
@@ -24,9 +25,6 @@ after(startService);
 after(closeBrowser);
 
 const unreachable = "Can't reach the service right now. Please try again.";
-
-// Screens under the top of a stack stay in the page; only what shows counts.
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
 const failure = (page: Page) => shown(page.getByRole('alert').filter({ hasText: unreachable }));
 const retry = (page: Page) => shown(page.getByRole('button', { name: 'Retry', exact: true }));

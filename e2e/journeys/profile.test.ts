@@ -8,12 +8,13 @@ import {
   gone,
   login,
   shot,
+  shown,
   visible,
   withApp,
   type TestUser,
   type Tokens,
 } from '../lib/index.js';
-import { openFromTrending, shown, until } from './collectionsHelpers.js';
+import { openFromTrending, until } from './collectionsHelpers.js';
 import { findItems } from './discoveryHelpers.js';
 import {
   collectionOnProfile,

@@ -2,8 +2,8 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { apiRequest, visible } from '../lib/index.js';
-import { shown } from './collectionsHelpers.js';
+import { apiRequest, checked, shown, visible } from '../lib/index.js';
+import { publicCollection } from './sharingHelpers.js';
 
 // Data set-up and look-ups of the profile journey.
 
@@ -15,17 +15,11 @@ export interface StoredUser {
   isBlocked?: boolean;
 }
 
-async function ok<T>(answer: Promise<{ status: number; body: T }>, what: string): Promise<T> {
-  const { status, body } = await answer;
-  if (status >= 300) throw new Error(`${what}: ${status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 export const me = (token: string) =>
-  ok(apiRequest<StoredUser>('GET', '/users/me/', { token }), 'the signed-in user');
+  checked(apiRequest<StoredUser>('GET', '/users/me/', { token }), 'the signed-in user');
 
 export async function friendNames(token: string): Promise<string[]> {
-  const page = await ok(
+  const page = await checked(
     apiRequest<{ results: StoredUser[] }>('GET', '/users/?friends=true', { token }),
     'friends',
   );
@@ -42,22 +36,15 @@ export async function collectionOnProfile(
   itemId: number,
   friendId: number,
 ): Promise<number> {
-  const { id } = await ok(
-    apiRequest<{ id: number }>('POST', '/collections/', { token, body: { title, isPublic: true } }),
-    'creating the collection',
-  );
-  await ok(
-    apiRequest('POST', `/collections/${id}/items/`, { token, body: { addMediaItems: [itemId] } }),
-    'adding the item',
-  );
-  await ok(
+  const id = await publicCollection(token, title, itemId);
+  await checked(
     apiRequest('PUT', `/collections/${id}/library/`, {
       token,
       body: { inLibrary: true, onProfile: true },
     }),
     'putting it on the profile',
   );
-  await ok(
+  await checked(
     apiRequest('POST', '/collection-shares/', {
       token,
       body: { recipient: friendId, collection: id },

@@ -7,15 +7,16 @@ import {
   closeBrowser,
   createUser,
   gone,
-  logInThroughUi,
   login,
+  logInThroughUi,
   openApp,
   selectedTab,
   shot,
+  shown,
   visible,
   withApp,
 } from '../lib/index.js';
-import { between, button, me, openEntry, openSettings, shown, textbox } from './settingsHelpers.js';
+import { between, button, me, openEntry, openSettings, textbox } from './settingsHelpers.js';
 
 after(closeBrowser);
 

@@ -1,11 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, visible } from '../lib/index.js';
+import { apiRequest, shown, visible } from '../lib/index.js';
 
 // Steps and service look-ups of the settings journey.
-
-// Screens under the top of a stack stay in the page; only what shows counts.
-export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 
 export const button = (page: Page, name: string): Locator =>
   shown(page.getByRole('button', { name, exact: true }));

@@ -10,12 +10,13 @@ import {
   gone,
   login,
   shot,
+  shown,
   visible,
   withApp,
   type TestUser,
   type Tokens,
 } from '../lib/index.js';
-import { answerDialog, openItem, shown, until } from './collectionsHelpers.js';
+import { answerDialog, openItem, until } from './collectionsHelpers.js';
 import { findItems, type Item } from './discoveryHelpers.js';
 
 after(closeBrowser);

@@ -1,19 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, gone, opener, visible } from '../lib/index.js';
-import { shown } from './collectionsHelpers.js';
+import { apiRequest, checked, gone, opener, shown, visible } from '../lib/index.js';
+
 import { longPress, sheetEntry } from './itemSheetHelpers.js';
 
 // Data set-up, service look-ups and steps of the sharing journey.
 
-async function ok<T>(answer: Promise<{ status: number; body: T }>, what: string): Promise<T> {
-  const { status, body } = await answer;
-  if (status < 200 || status > 299) throw new Error(`${what}: ${status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 export async function userIdOf(token: string): Promise<number> {
-  return (await ok(apiRequest<{ id: number }>('GET', '/users/me/', { token }), 'me')).id;
+  return (await checked(apiRequest<{ id: number }>('GET', '/users/me/', { token }), 'me')).id;
 }
 
 /** A public collection of the signed-in user holding one item. */
@@ -22,11 +16,11 @@ export async function publicCollection(
   title: string,
   itemId: number,
 ): Promise<number> {
-  const { id } = await ok(
+  const { id } = await checked(
     apiRequest<{ id: number }>('POST', '/collections/', { token, body: { title, isPublic: true } }),
     'creating the collection',
   );
-  await ok(
+  await checked(
     apiRequest('POST', `/collections/${id}/items/`, { token, body: { addMediaItems: [itemId] } }),
     'adding its item',
   );
@@ -38,14 +32,14 @@ export async function shareItemThroughApi(
   recipient: number,
   mediaItem: number,
 ): Promise<void> {
-  await ok(
+  await checked(
     apiRequest('POST', '/media-shares/', { token, body: { recipient, mediaItem } }),
     'sharing',
   );
 }
 
 export async function blockThroughApi(token: string, username: string): Promise<void> {
-  const { isBlocked } = await ok(
+  const { isBlocked } = await checked(
     apiRequest<{ isBlocked: boolean }>('POST', `/users/${username}/toggle_block/`, { token }),
     'blocking',
   );
@@ -61,12 +55,12 @@ export interface InboxEntry {
 
 export async function inboxThroughApi(token: string): Promise<InboxEntry[]> {
   return (
-    await ok(apiRequest<{ results: InboxEntry[] }>('GET', '/shares/', { token }), 'the inbox')
+    await checked(apiRequest<{ results: InboxEntry[] }>('GET', '/shares/', { token }), 'the inbox')
   ).results;
 }
 
 export async function savedCollectionIds(token: string): Promise<number[]> {
-  const page = await ok(
+  const page = await checked(
     apiRequest<{ results: { id: number }[] }>('GET', '/collections/saved/', { token }),
     'saved collections',
   );
@@ -79,7 +73,7 @@ export async function collectionSendsTo(
   recipient: string,
   collection: number,
 ): Promise<number> {
-  const page = await ok(
+  const page = await checked(
     apiRequest<{ results: { recipient?: { username: string }; collection?: { id: number } }[] }>(
       'GET',
       '/collection-shares/sent/',

@@ -12,13 +12,14 @@ export interface ApiAnswer<T = unknown> {
   body: T;
 }
 
-/** One JSON request to the reference service, with an optional bearer token. */
-export async function apiRequest<T = unknown>(
+/** One JSON request to the service at `base` (its API address), with an optional bearer token. */
+export async function requestTo<T = unknown>(
+  base: string,
   method: string,
   pathname: string,
   options: { token?: string; body?: unknown } = {},
 ): Promise<ApiAnswer<T>> {
-  const response = await fetch(`${apiUrl()}${pathname}`, {
+  const response = await fetch(`${base}${pathname}`, {
     method,
     headers: {
       Accept: 'application/json',
@@ -29,6 +30,20 @@ export async function apiRequest<T = unknown>(
   });
   const text = await response.text();
   return { status: response.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+/** One JSON request to this run's reference service, with an optional bearer token. */
+export const apiRequest = <T = unknown>(
+  method: string,
+  pathname: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<ApiAnswer<T>> => requestTo<T>(apiUrl(), method, pathname, options);
+
+/** The body of an answer in the 2xx range; any other answer fails the step named `what`. */
+export async function checked<T>(answer: Promise<ApiAnswer<T>>, what: string): Promise<T> {
+  const { status, body } = await answer;
+  if (status < 200 || status > 299) throw new Error(`${what}: ${status} ${JSON.stringify(body)}`);
+  return body;
 }
 
 /** A user name no other journey of this run uses (lower case, as the service keeps them). */

@@ -17,3 +17,6 @@ export async function gone(locator: Locator, ms = timeout): Promise<void> {
 export async function selectedTab(page: Page, name: string): Promise<void> {
   await visible(page.getByRole('tab', { name, selected: true }));
 }
+
+// Screens under the top of a stack stay in the page; only what shows counts.
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { HomeSkeleton } from '../components/HomeSkeleton';
+import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
 import { Images } from '../components/Images';
 import { useUserStore } from '../store';
 
@@ -24,7 +24,7 @@ export function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1A1625' },
+  screen: { flex: 1, backgroundColor: START_BACKGROUND },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 160, height: 160 },
 });

@@ -84,13 +84,8 @@ export async function prepare(): Promise<Prepared> {
     // Answers asked for under a session that did not hold are dropped. Without a remembered user
     // (or for another one) the lists are asked for now, while the code and the copy are read.
     let ready = restored;
-    if (!isAuthenticated || !user) {
-      await restored;
-      discardStartClient();
-    } else if (String(user.id) !== String(askedFor)) {
-      await restored;
-      ready = askForHomeLists(user.id);
-    }
+    if (!isAuthenticated || !user) discardStartClient();
+    else if (String(user.id) !== String(askedFor)) ready = askForHomeLists(user.id);
     // The first draw takes the code and the kept copy at once: nothing to wait for on screen.
     await Promise.all([stack, ready]);
   } catch (failed) {

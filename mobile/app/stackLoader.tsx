@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localProblem } from '../api/problem';
+import { START_BACKGROUND } from '../components/HomeSkeleton';
 import { LoadFailure } from '../components/LoadState';
 
 // A stack whose code is fetched on demand (the browser build's), drawn once it is in. Not
@@ -73,4 +74,4 @@ export function LoadedStack<T>({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#1A1625' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: START_BACKGROUND } });

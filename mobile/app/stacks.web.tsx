@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HomeSkeleton } from '../components/HomeSkeleton';
+import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
 import { LoadedStack, stackLoader } from './stackLoader';
 
 // In the browser each side's stack is a bundle of its own, fetched as soon as a start knows which
@@ -35,4 +35,4 @@ export function preloadStack(side: 'signedIn' | 'signedOut'): Promise<void> {
   );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#1A1625' } });
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: START_BACKGROUND } });

@@ -5,7 +5,8 @@ import { logo } from '../navigation/logo';
 import { textLength } from './textScale';
 
 // Drawn before the kit and its theme are up, so the colours are the dark theme's own, written out.
-const BACKGROUND = '#1A1625';
+/** The start's background (the splash screen's), drawn before the kit and its theme are up. */
+export const START_BACKGROUND = '#1A1625';
 const BONE = '#2d3036';
 const TEXT = '#FFFFFF';
 
@@ -35,9 +36,9 @@ export function HomeSkeleton() {
       accessibilityLabel="Loading your home page"
     >
       {/* The page's title row is known before its lists: drawn as it will be. */}
-      <View style={styles.titleRow}>
+      <View style={homeTitleLayout.row}>
         <Text style={styles.title}>Home</Text>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={logo} style={homeTitleLayout.logo} resizeMode="contain" />
       </View>
       {SECTIONS.map((section) => (
         <Section key={section} />
@@ -46,10 +47,9 @@ export function HomeSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: BACKGROUND, overflow: 'hidden' },
-  bone: { backgroundColor: BONE, borderRadius: 6 },
-  titleRow: {
+/** The home page's title row, here and on the page itself, so the two stand in the same place. */
+export const homeTitleLayout = StyleSheet.create({
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -57,8 +57,13 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
-  title: { color: TEXT, fontSize: textLength(22), lineHeight: textLength(32), fontWeight: '800' },
   logo: { width: 110, height: 40 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: START_BACKGROUND, overflow: 'hidden' },
+  bone: { backgroundColor: BONE, borderRadius: 6 },
+  title: { color: TEXT, fontSize: textLength(22), lineHeight: textLength(32), fontWeight: '800' },
   section: { paddingTop: 20, paddingLeft: 16, gap: 12 },
   sectionTitle: { width: 160, height: 20 },
   cards: { flexDirection: 'row', gap: 12 },

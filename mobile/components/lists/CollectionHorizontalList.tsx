@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -8,9 +8,8 @@ import type { Collection } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
 import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
 import { COLLECTION_CARD_GAP as GAP, CollectionCard } from './cards/CollectionCard';
-import { stripLayout, stripWindow } from './cards/stripWindow';
-import { useKeptRecords } from './cards/useKeptRecords';
-import { uniqueKeys } from './read';
+import { squareStrip } from './cards/stripWindow';
+import { useStripRows } from './cards/useKeptRecords';
 
 type StripNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,
@@ -21,29 +20,13 @@ interface CollectionHorizontalListProps {
   items?: Collection[] | null;
 }
 
-// Measured once, when a strip first shows: the covers are a third of the window wide.
-function stripOf() {
-  const width = Dimensions.get('window').width;
-  const side = Math.round(width / 3);
-  return {
-    square: { width: side, height: side },
-    window: stripWindow(side + GAP, GAP, width),
-    layout: stripLayout(side + GAP),
-  };
-}
-
 /** A strip of collection covers; a tap opens one, a long press its menu. */
 export const CollectionHorizontalList = React.memo(function CollectionHorizontalList({
   items,
 }: CollectionHorizontalListProps) {
-  const [strip] = useState(stripOf);
+  const [strip] = useState(() => squareStrip(GAP));
   const navigation = useNavigation<StripNavigation>();
-  const rows = useKeptRecords<Collection>(items);
-  const keys = useMemo(() => uniqueKeys(rows), [rows]);
-  const keyOf = useCallback(
-    (_item: Collection, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
+  const { rows, keyOf } = useStripRows<Collection>(items);
 
   const open = useCallback(
     (collection: Collection) =>

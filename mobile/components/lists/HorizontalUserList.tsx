@@ -10,8 +10,8 @@ import {
 import type { Id, User } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { stripLayout, stripWindow } from './cards/stripWindow';
-import { useKeptRecords } from './cards/useKeptRecords';
-import { idText, uniqueKeys } from './read';
+import { useStripRows } from './cards/useKeptRecords';
+import { idText } from './read';
 import { UserAvatar } from './UserAvatar';
 
 interface HorizontalUserListProps {
@@ -38,7 +38,7 @@ export const HorizontalUserList = React.memo(function HorizontalUserList({
   onUserLongPress,
   disableSelect = false,
 }: HorizontalUserListProps) {
-  const users = useKeptRecords<User>(listed);
+  const { rows: users, keyOf } = useStripRows<User>(listed);
   const [selection, setSelection] = useState<Id[]>([]);
   // The newest selection, so a press never works from a stale copy.
   const selectionRef = useRef(selection);
@@ -65,8 +65,6 @@ export const HorizontalUserList = React.memo(function HorizontalUserList({
   const step = Math.max(size ?? COLUMN, COLUMN) + SEPARATOR;
   const reach = useMemo(() => stripWindow(step, LEAD), [step]);
   const layout = useMemo(() => stripLayout(step), [step]);
-  const keys = useMemo(() => uniqueKeys(users), [users]);
-  const keyOf = useCallback((_user: User, index: number) => keys[index] ?? String(index), [keys]);
   const selected = useMemo(() => new Set(selection.map(idText)), [selection]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<User>) => (

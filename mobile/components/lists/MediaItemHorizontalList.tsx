@@ -1,20 +1,13 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import {
-  Dimensions,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
-import { stripLayout, stripWindow } from './cards/stripWindow';
-import { useKeptRecords } from './cards/useKeptRecords';
+import { squareStrip } from './cards/stripWindow';
+import { useStripRows } from './cards/useKeptRecords';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
-import { textOf, uniqueKeys } from './read';
+import { textOf } from './read';
 import { useMediaItemNavigation } from './useMediaItemNavigation';
 
 interface MediaItemHorizontalListProps {
@@ -23,30 +16,13 @@ interface MediaItemHorizontalListProps {
 
 const GAP = 12;
 
-// Measured once, when a strip first loads: the cards are a third of the window wide.
-function stripOf() {
-  const width = Dimensions.get('window').width;
-  const side = Math.round(width / 3);
-  return {
-    side,
-    square: { width: side, height: side },
-    window: stripWindow(side + GAP, GAP, width),
-    layout: stripLayout(side + GAP),
-  };
-}
-
 /** A strip of square media cards; a tap opens one, a long press its action sheet. */
 export const MediaItemHorizontalList = React.memo(function MediaItemHorizontalList({
   items,
 }: MediaItemHorizontalListProps) {
-  const [strip] = useState(stripOf);
+  const [strip] = useState(() => squareStrip(GAP));
   const { openItem, openActions } = useMediaItemNavigation();
-  const rows = useKeptRecords<MediaItem>(items);
-  const keys = useMemo(() => uniqueKeys(rows), [rows]);
-  const keyOf = useCallback(
-    (_item: MediaItem, index: number) => keys[index] ?? String(index),
-    [keys],
-  );
+  const { rows, keyOf } = useStripRows<MediaItem>(items);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<MediaItem>) => (
       <MediaItemCard

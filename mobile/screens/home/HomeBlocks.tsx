@@ -2,6 +2,7 @@ import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { Button, Text } from '@ui-kitten/components';
 
+import { homeTitleLayout } from '../../components/HomeSkeleton';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
@@ -14,9 +15,9 @@ const blockHeight = Math.max(Dimensions.get('window').height - 250, 200);
 // The same on every draw of the page.
 export const HomeTitle = React.memo(function HomeTitle() {
   return (
-    <View style={styles.titleRow}>
+    <View style={homeTitleLayout.row}>
       <ScreenHeading category="h5">Home</ScreenHeading>
-      <CachedImage source={logo} style={styles.logo} contentFit="contain" alt="Orvy" />
+      <CachedImage source={logo} style={homeTitleLayout.logo} contentFit="contain" alt="Orvy" />
     </View>
   );
 });
@@ -70,15 +71,6 @@ export function Invitation() {
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
-  },
-  logo: { width: 110, height: 40 },
   block: { height: blockHeight },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   centredText: { textAlign: 'center' },

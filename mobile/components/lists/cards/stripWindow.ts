@@ -24,3 +24,17 @@ export function stripWindow(
 export function stripLayout(step: number) {
   return (_data: unknown, index: number) => ({ length: step, offset: step * index, index });
 }
+
+/**
+ * A strip of square cards a third of the window wide, `gap` apart and after a lead of `gap`:
+ * measured once, when a strip first shows.
+ */
+export function squareStrip(gap: number) {
+  const width = Dimensions.get('window').width;
+  const side = Math.round(width / 3);
+  return {
+    square: { width: side, height: side },
+    window: stripWindow(side + gap, gap, width),
+    layout: stripLayout(side + gap),
+  };
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { replaceEqualDeep } from '@tanstack/react-query';
 
 import { recordsOf, uniqueKeys } from '../read';
@@ -27,4 +27,12 @@ export function useKeptRecords<T extends { id?: unknown }>(items: unknown): T[] 
   const rows = keptRecords(kept.rows, recordsOf<T>(items));
   setKept({ items, rows });
   return rows;
+}
+
+/** A strip's records as `useKeptRecords` gives them, with a stable key for each. */
+export function useStripRows<T extends { id?: unknown }>(items: unknown) {
+  const rows = useKeptRecords<T>(items);
+  const keys = useMemo(() => uniqueKeys(rows), [rows]);
+  const keyOf = useCallback((_row: T, index: number) => keys[index] ?? String(index), [keys]);
+  return { rows, keyOf };
 }
