@@ -1,5 +1,16 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  sql: string;
+  /** Work that SQL text alone cannot say; runs after `sql`, in the same transaction. */
+  run?: (db: Database.Database) => void;
+  /** Rebuilding a referenced table must not cascade its rows away: checked again afterwards. */
+  foreignKeysOff?: boolean;
+}
+
 // Schema changes, applied in order at start. Never edit a released entry: add a new one.
-export const migrations: { version: number; sql: string }[] = [
+export const migrations: Migration[] = [
   {
     version: 1,
     sql: `
@@ -253,4 +264,48 @@ CREATE INDEX blocks_blocked ON blocks(blocked_id);
 CREATE INDEX users_inactive ON users(id) WHERE is_active = 0;
 `,
   },
+  {
+    // Ids that leave the service (users, collections, shares, public links) are never given
+    // again: without AUTOINCREMENT SQLite hands out the largest id plus one, so deleting the
+    // newest row let an old link or notification open someone else's new object. Each table is
+    // rebuilt with every row, id, index and trigger kept.
+    version: 5,
+    sql: '',
+    foreignKeysOff: true,
+    run: (db) =>
+      neverReuseIds(db, [
+        'users',
+        'collections',
+        'media_shares',
+        'collection_shares',
+        'public_shares',
+      ]),
+  },
 ];
+
+/** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */
+function neverReuseIds(db: Database.Database, tables: string[]): void {
+  for (const table of tables) {
+    const schema = db
+      .prepare<[string], { sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?",
+      )
+      .get(table);
+    if (!schema) throw new Error(`no table ${table}`);
+    if (/AUTOINCREMENT/i.test(schema.sql)) continue;
+    const rebuilt = schema.sql
+      .replace(/^CREATE TABLE "?\w+"?/i, `CREATE TABLE ${table}__rebuilt`)
+      .replace(/\bid INTEGER PRIMARY KEY\b/i, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+    if (!/AUTOINCREMENT/.test(rebuilt)) throw new Error(`no integer id in ${table}`);
+    const dependants = db
+      .prepare<[string], { sql: string }>(
+        "SELECT sql FROM sqlite_master WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL",
+      )
+      .all(table);
+    db.exec(rebuilt);
+    db.exec(`INSERT INTO ${table}__rebuilt SELECT * FROM ${table}`);
+    db.exec(`DROP TABLE ${table}`);
+    db.exec(`ALTER TABLE ${table}__rebuilt RENAME TO ${table}`);
+    for (const { sql } of dependants) db.exec(sql);
+  }
+}
