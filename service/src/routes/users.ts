@@ -14,6 +14,15 @@ import { paginatedSchema, userProfileSchema, userSummarySchema } from '../http/s
 
 const str = { type: 'string' } as const;
 
+const blockedUserSchema = {
+  type: 'object',
+  properties: {
+    ...userSummarySchema.properties,
+    isBlocked: { type: 'boolean' },
+    blockedAt: str,
+  },
+} as const;
+
 /** Finding other users, their profiles, and blocking. */
 export function userRoutes(app: FastifyInstance, ctx: Context): void {
   const auth = authenticate(ctx);
@@ -60,6 +69,37 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
           prefix: search ? `${escapeLike(search.toLowerCase())}%` : undefined,
         },
         (r: UserRow) => userSummary(ctx, r),
+      );
+    },
+  );
+
+  // The people the caller blocks, newest block first: the one place a blocked user still shows,
+  // so the block can be lifted. Closed accounts are left out, as they cannot be unblocked.
+  app.get<{ Querystring: { page?: string } }>(
+    '/users/me/blocked/',
+    {
+      preHandler: auth,
+      schema: {
+        querystring: { type: 'object', properties: { page: str } },
+        response: { 200: paginatedSchema(blockedUserSchema) },
+      },
+    },
+    async (request) => {
+      const from = `FROM blocks b JOIN (${USER_SELECT}) x ON x.id = b.blocked_id
+        WHERE b.blocker_id = @viewer AND x.is_active = 1`;
+      return pagedQuery(
+        ctx,
+        request,
+        {
+          count: `SELECT COUNT(*) ${from}`,
+          rows: `SELECT x.*, b.created_at AS blocked_at ${from} ORDER BY b.created_at DESC, b.rowid DESC`,
+        },
+        { viewer: request.userId },
+        (r: UserRow & { blocked_at: string }) => ({
+          ...userSummary(ctx, r),
+          isBlocked: true,
+          blockedAt: r.blocked_at,
+        }),
       );
     },
   );
