@@ -39,7 +39,8 @@ function useIsNewestHost(): boolean {
 }
 
 function buttonLook(style: DialogButtonStyle | undefined) {
-  if (style === 'cancel') return { appearance: 'ghost', status: 'basic' } as const;
+  // The ghost look draws the hint colour, which falls under 4.5:1 on the card once focused.
+  if (style === 'cancel') return { appearance: 'outline', status: 'basic' } as const;
   if (style === 'destructive') return { appearance: 'filled', status: 'danger' } as const;
   return { appearance: 'filled', status: 'primary' } as const;
 }

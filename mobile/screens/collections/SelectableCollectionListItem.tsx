@@ -32,6 +32,8 @@ export const SelectableCollectionListItem = React.memo(function SelectableCollec
       accessibilityRole="checkbox"
       accessibilityLabel={title || 'Untitled collection'}
       accessibilityState={{ checked: selected }}
+      // The web build does not pass accessibilityState on: a checkbox without it has no state.
+      aria-checked={selected}
     >
       <Icon
         name={selected ? 'checkbox-marked-circle-outline' : 'checkbox-blank-circle-outline'}

@@ -79,6 +79,10 @@ export const CollectionSection = React.memo(function CollectionSection({
         renderItem={renderPicture}
         getItemLayout={pictureLayout}
         showsHorizontalScrollIndicator={false}
+        // Nothing in the strip takes focus: the strip itself does, so a keyboard can scroll it.
+        focusable
+        role="group"
+        accessibilityLabel={`${textOf(collection.title) || 'Collection'}: pictures`}
         style={styles.strip}
         contentContainerStyle={styles.stripContent}
       />

@@ -7,6 +7,7 @@ import { collectionById, collectionDetail, mediaRecord } from '../domain/records
 import { authenticate } from '../http/auth.js';
 import { HttpError, notFound } from '../http/errors.js';
 import { closedObject, itemOrCollection } from '../http/schemas.js';
+import { spendBudget } from '../security/budgets.js';
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -83,6 +84,7 @@ export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
         .get(viewer, mediaId ?? null, collection ?? null) as string | undefined;
       const token = existing ?? randomBytes(12).toString('base64url');
       if (!existing) {
+        spendBudget(ctx, viewer, 'publicLink');
         ctx.db
           .prepare(
             'INSERT INTO public_shares (token, creator_id, media_item_id, collection_id) VALUES (?, ?, ?, ?)',

@@ -18,6 +18,8 @@ import { pagedQuery } from '../http/pagination.js';
 import { text, tidy } from '../http/text.js';
 import {
   closedObject,
+import { takePushTurn } from '../push/collapse.js';
+import { spendBudget } from '../security/budgets.js';
   collectionShareSchema,
   idParams,
   itemOrCollection,
@@ -67,6 +69,8 @@ async function notify(
       userId: recipient.id,
       pushToken: recipient.push_token,
       title: `${sender ? displayName(sender) : 'Someone'} shared something with you`,
+  // The share is kept either way; only the ring is spared.
+  if (!takePushTurn(ctx.db, request.userId, recipient.id)) return;
       body: title,
       data: { shareType: kind, id },
     });
@@ -123,6 +127,7 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: ShareKind): vo
       const share = ctx.db
         .prepare(`${select} WHERE id = ?`)
         .get(result.lastInsertRowid) as ShareRow;
+      spendBudget(ctx, viewer, 'share', [recipient.id]);
       // Not awaited: the push service's pace or failure never holds up the answer.
       void notify(ctx, request, kind, recipient, title, objectId);
       return reply.code(201).send(shareRecord(ctx, kind, share, viewer));
@@ -202,15 +207,31 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
       if (collection !== undefined && !findVisibleCollection(ctx, collection, request.userId)) {
         throw notFound('Collection not found.');
       }
-      const result = ctx.db
+      // A repeat of a report answers as the first did and adds nothing to review.
+      const earlier = ctx.db
         .prepare(
-          'INSERT INTO content_flags (reporter_id, media_item_id, collection_id, reason) VALUES (?, ?, ?, ?)',
+          mediaId !== undefined
+            ? 'SELECT id FROM content_flags WHERE reporter_id = ? AND media_item_id = ? AND media_item_id IS NOT NULL'
+            : 'SELECT id FROM content_flags WHERE reporter_id = ? AND collection_id = ? AND collection_id IS NOT NULL',
         )
-        .run(request.userId, mediaId ?? null, collection ?? null, tidy(request.body.reason ?? ''));
-      return reply.code(201).send({
-        id: Number(result.lastInsertRowid),
-        detail: 'Thank you, the report will be reviewed.',
-      });
+        .pluck()
+        .get(request.userId, mediaId ?? collection) as number | undefined;
+      let id = earlier;
+      if (id === undefined) {
+        spendBudget(ctx, request.userId, 'report');
+        const result = ctx.db
+          .prepare(
+            'INSERT INTO content_flags (reporter_id, media_item_id, collection_id, reason) VALUES (?, ?, ?, ?)',
+          )
+          .run(
+            request.userId,
+            mediaId ?? null,
+            collection ?? null,
+            tidy(request.body.reason ?? ''),
+          );
+        id = Number(result.lastInsertRowid);
+      }
+      return reply.code(201).send({ id, detail: 'Thank you, the report will be reviewed.' });
     },
   );
 }
