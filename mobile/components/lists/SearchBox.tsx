@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Input } from '@ui-kitten/components';
 import { Icon } from '../Icon';
 import { useFocusRing } from '../useFocusRing';
+import { lineSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
 
 /** The longest search text the service takes. */
 export const SEARCH_MAX_LENGTH = 200;
@@ -67,6 +68,7 @@ export function SearchBox({
       caption={
         text.length >= maxLength * COUNT_FROM ? `${text.length}/${maxLength} characters` : undefined
       }
+      {...lineSubmitKeepsFocus}
       returnKeyType="search"
       keyboardAppearance="dark"
       autoCorrect={false}

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import { switchProps } from '../../components/controlSemantics';
+import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 import { Icon, type IconName } from '../../components/Icon';
 
 interface ActionRowProps {
@@ -21,6 +22,7 @@ interface ActionRowProps {
 
 export function ActionRow(props: ActionRowProps) {
   const { inLibrary, onProfile, libraryPending = false, profilePending = false } = props;
+  const profileSwitch = switchProps(onProfile, props.onToggleProfile);
   return (
     <>
       <View style={styles.row}>
@@ -30,14 +32,14 @@ export function ActionRow(props: ActionRowProps) {
             name="bookmark"
             label="Remove from library"
             onPress={props.onUnsave}
-            disabled={libraryPending}
+            busy={libraryPending}
           />
         ) : (
           <IconAction
             name="bookmark-outline"
             label="Save to library"
             onPress={props.onSave}
-            disabled={libraryPending}
+            busy={libraryPending}
           />
         )}
         <IconAction
@@ -47,11 +49,11 @@ export function ActionRow(props: ActionRowProps) {
         />
         {inLibrary && (
           <Pressable
-            style={styles.profile}
+            style={[styles.profile, profilePending && styles.busy]}
             onPress={props.onToggleProfile}
-            disabled={profilePending}
             accessibilityLabel="Show on profile"
-            {...switchProps(onProfile, props.onToggleProfile, profilePending)}
+            {...profileSwitch}
+            {...busyProps(profilePending, profileSwitch.accessibilityState)}
           >
             <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
             <Text category="label" status="control" style={styles.profileLabel}>
@@ -69,26 +71,27 @@ export function ActionRow(props: ActionRowProps) {
   );
 }
 
+// A control whose write is out stays enabled and focused (its hook ignores presses meanwhile):
+// disabling it would drop the keyboard's focus to the page.
 function IconAction({
   name,
   label,
   onPress,
-  disabled = false,
+  busy = false,
 }: {
   name: IconName;
   label: string;
   onPress: () => void;
-  disabled?: boolean;
+  busy?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...busyProps(busy)}
       hitSlop={6}
-      style={styles.action}
+      style={[styles.action, busy && styles.busy]}
     >
       <Icon name={name} size={30} color="white" />
     </Pressable>
@@ -106,6 +109,7 @@ const styles = StyleSheet.create({
     marginVertical: 12,
   },
   action: { marginRight: 20 },
+  busy: { opacity: BUSY_OPACITY },
   profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },
   profileLabel: { marginLeft: 6, flexShrink: 1 },
   waiting: { paddingHorizontal: 15, marginTop: -4, marginBottom: 8 },

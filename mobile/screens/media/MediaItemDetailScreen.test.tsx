@@ -328,7 +328,7 @@ describe('action row', () => {
     await act(async () => fireEvent.press(profileSwitch()));
     expect(await screen.findByText('On profile')).toBeTruthy();
     expect(profileSwitch()).toBeChecked();
-    expect(profileSwitch()).toBeDisabled();
+    expect(profileSwitch()).toBeBusy();
     expect(update).toHaveBeenLastCalledWith('m1', { profile: true });
     await act(async () => fireEvent.press(profileSwitch()));
     expect(update).toHaveBeenCalledTimes(1);
@@ -338,7 +338,7 @@ describe('action row', () => {
     expect(await toast(`Profile not changed. ${serverFault}`)).toBeTruthy();
     expect(screen.getByText('Not on profile')).toBeTruthy();
     expect(profileSwitch()).not.toBeChecked();
-    expect(profileSwitch()).toBeEnabled();
+    expect(profileSwitch()).not.toBeBusy();
   });
 
   test('add to collections opens its route with the item', async () => {

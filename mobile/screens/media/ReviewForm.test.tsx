@@ -108,16 +108,18 @@ describe('rating', () => {
     await openOnCache();
     await act(async () => fireEvent.press(star('Rate 5 stars')));
     await waitFor(() => expect(glyphNames()).toEqual(stars(5)));
-    expect(star('Rate 1 star')).toBeDisabled();
+    // Every star reads as busy and stays enabled, so the focus stays on the one pressed.
+    expect(star('Rate 1 star')).toBeBusy();
+    expect(star('Rate 5 stars')).toBeEnabled();
     fireEvent.press(star('Rate 1 star'));
     expect(rate.mock.calls).toEqual([['m1', { rating: 5 }]]);
 
     await answer(ok);
-    await waitFor(() => expect(star('Rate 5 stars')).toBeEnabled());
+    await waitFor(() => expect(star('Rate 5 stars')).not.toBeBusy());
     // The same star again sends the same rating again.
     await act(async () => fireEvent.press(star('Rate 5 stars')));
     await answer(ok);
-    await waitFor(() => expect(star('Rate 1 star')).toBeEnabled());
+    await waitFor(() => expect(star('Rate 1 star')).not.toBeBusy());
     await act(async () => fireEvent.press(star('Rate 1 star')));
     await waitFor(() => expect(glyphNames()).toEqual(stars(1)));
     expect(rate.mock.calls).toEqual([
@@ -147,7 +149,7 @@ describe('review', () => {
     fireEvent(box(), 'blur');
     expect(review).not.toHaveBeenCalled();
     await act(async () => fireEvent(box(), 'submitEditing'));
-    await waitFor(() => expect(box().props.editable).toBe(true));
+    await waitFor(() => expect(box()).not.toBeBusy());
     fireEvent.changeText(box(), '');
     await act(async () => fireEvent(box(), 'submitEditing'));
     expect(review.mock.calls).toEqual([
@@ -165,7 +167,8 @@ describe('review', () => {
     fireEvent.changeText(box(), 'worth it');
     await act(async () => fireEvent(box(), 'submitEditing'));
     // While it is out, the box waits and a second return sends nothing.
-    await waitFor(() => expect(box().props.editable).toBe(false));
+    await waitFor(() => expect(box()).toBeBusy());
+    expect(box().props.editable).not.toBe(false);
     fireEvent(box(), 'submitEditing');
     expect(review).toHaveBeenCalledTimes(1);
 

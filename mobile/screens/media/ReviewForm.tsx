@@ -12,6 +12,8 @@ import {
 import { countOf, isRecord, textOf } from '../../components/lists/read';
 import { textLength } from '../../components/textScale';
 import { useFocusRing } from '../../components/useFocusRing';
+import { busyProps } from '../../lib/a11y/busy';
+import { boxSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
 import { Stars } from './Stars';
 
 interface ReviewFormProps {
@@ -71,12 +73,11 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
       <Text category="s1" status="info" style={styles.heading}>
         My review
       </Text>
-      <Stars rating={rating} onChange={rate} disabled={ratingPending} />
+      <Stars rating={rating} onChange={rate} busy={ratingPending} />
       <TextInput
         value={text}
         onChangeText={setText}
         maxLength={REVIEW_MAX_LENGTH}
-        editable={!reviewPending}
         onSubmitEditing={submit}
         multiline
         numberOfLines={3}
@@ -90,6 +91,8 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
         textAlignVertical="top"
         onFocus={ring.onFocus}
         onBlur={ring.onBlur}
+        {...boxSubmitKeepsFocus(submit)}
+        {...busyProps(reviewPending)}
         style={[styles.box, ring.frameStyle]}
       />
       <Text category="c1" appearance="hint" style={styles.count}>

@@ -2,17 +2,18 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { toggleButtonProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';
+import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 
 interface StarsProps {
   rating: number;
   onChange: (rating: number) => void;
-  /** A rating is being sent: the stars wait for it. */
-  disabled?: boolean;
+  /** A rating is being sent: the stars show it and keep the focus (presses meanwhile do nothing). */
+  busy?: boolean;
 }
 
 const ratings = [1, 2, 3, 4, 5];
 
-export function Stars({ rating, onChange, disabled = false }: StarsProps) {
+export function Stars({ rating, onChange, busy = false }: StarsProps) {
   return (
     <View style={styles.row} role="group" accessibilityLabel={`Rated ${rating} of 5`}>
       {ratings.map((value) => (
@@ -22,7 +23,7 @@ export function Stars({ rating, onChange, disabled = false }: StarsProps) {
           filled={rating > 0 && value <= rating}
           chosen={value === rating}
           onPress={onChange}
-          disabled={disabled}
+          busy={busy}
         />
       ))}
     </View>
@@ -35,18 +36,20 @@ interface StarProps {
   /** The star of the rating given: the one that reads as on. */
   chosen: boolean;
   onPress: (value: number) => void;
-  disabled: boolean;
+  busy: boolean;
 }
 
-const Star = React.memo(function Star({ value, filled, chosen, onPress, disabled }: StarProps) {
+const Star = React.memo(function Star({ value, filled, chosen, onPress, busy }: StarProps) {
   const press = useCallback(() => onPress(value), [onPress, value]);
+  const toggle = toggleButtonProps(chosen);
   return (
     <Pressable
       onPress={press}
-      disabled={disabled}
       accessibilityLabel={`Rate ${value} ${value === 1 ? 'star' : 'stars'}`}
-      {...toggleButtonProps(chosen, disabled)}
+      {...toggle}
+      {...busyProps(busy, toggle.accessibilityState)}
       hitSlop={4}
+      style={busy ? styles.busy : undefined}
     >
       <Icon name={filled ? 'star' : 'star-outline'} size={35} color="white" />
     </Pressable>
@@ -55,4 +58,5 @@ const Star = React.memo(function Star({ value, filled, chosen, onPress, disabled
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  busy: { opacity: BUSY_OPACITY },
 });

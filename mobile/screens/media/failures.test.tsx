@@ -238,7 +238,9 @@ test('a save that is out cannot be sent again, from the detail screen or the car
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save to library' })));
   const onDetail = await screen.findByRole('button', { name: 'Remove from library' });
   const onCard = await screen.findByRole('button', { name: /^Remove from Library/ });
-  await waitFor(() => expect(onDetail).toBeDisabled());
+  // The detail's control stays enabled (it keeps the focus) and reads as busy.
+  await waitFor(() => expect(onDetail).toBeBusy());
+  expect(onDetail).toBeEnabled();
   expect(onCard).toBeDisabled();
   fireEvent.press(onDetail);
   fireEvent.press(onCard);

@@ -21,7 +21,10 @@ export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
 
   return (
     <Layout level="1" style={styles.fill}>
-      <ScreenHeading visuallyHidden>Search</ScreenHeading>
+      {/* Drawn, not hidden: a new tab's focus lands on it, and a keyboard user must see where. */}
+      <ScreenHeading category="h5" style={styles.title}>
+        Search
+      </ScreenHeading>
       <ContentFilters
         description="Discover and share movies, tv, music and more!"
         filters={state.results.length > 0 ? searchAndTypes : searchOnly}
@@ -54,4 +57,5 @@ export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  title: { paddingHorizontal: 16, paddingTop: 12 },
 });
