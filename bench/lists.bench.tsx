@@ -13,7 +13,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Collection, EntityType, MediaItem, SharedObject } from '../mobile/api/types';
 import { ContentListItem, type ContentRecord } from '../mobile/components/lists/ContentListItem';
 import { uniqueKeys } from '../mobile/components/lists/read';
-import { CONTENT_ROW_HEIGHT, getContentRowLayout } from '../mobile/components/lists/rowLayout';
+import { CONTENT_ROW_MIN_HEIGHT } from '../mobile/components/lists/rowLayout';
+
+// jest lays nothing out: every row is given the least height a row takes (at the default text
+// size, where the rows' text fits that height).
+const CONTENT_ROW_HEIGHT = CONTENT_ROW_MIN_HEIGHT;
+const getContentRowLayout = (_data: unknown, index: number) => ({
+  length: CONTENT_ROW_HEIGHT,
+  offset: CONTENT_ROW_HEIGHT * index,
+  index,
+});
 import { orvyTheme } from '../mobile/components/theme';
 import { renderCounts, resetRenderCounts } from './lib/renderCounts';
 import { ms, summarise, table } from './lib/stats';

@@ -4,7 +4,7 @@ import { Text } from '@ui-kitten/components';
 
 import { FailureRow, LoadFailure, OfflineNote } from '../LoadState';
 import { FullScreenSpinner } from './FullScreenSpinner';
-import { getContentRowLayout } from './rowLayout';
+import { RefreshButton } from './RefreshButton';
 
 /** What a paged list hook tells its list (the `list` part of `usePagedList`). */
 export interface PagedListState {
@@ -28,6 +28,11 @@ interface PagedListProps<T> {
   renderItem: ListRenderItem<T>;
   /** Said when the first load fails, above the reason. */
   failureTitle: string;
+  /**
+   * Drawn above the rows and scrolled away with them (a filter bar, blocks a screen adds), so the
+   * rows get the screen once the user scrolls. Kept mounted through every state of the list.
+   */
+  header?: React.ReactElement | null;
 }
 
 /**
@@ -35,8 +40,9 @@ interface PagedListProps<T> {
  * redraws its rows only when they change: a page starting to load or the screen around it
  * redrawing must not walk every mounted row again.
  */
-export function PagedList<T>({ state, items, keyOf, renderItem, failureTitle }: PagedListProps<T>) {
-  const { refreshing, refresh, pageError, retryPage, fetchingPage, fetchMoreData } = state;
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { state, items, keyOf, renderItem, failureTitle, header } = props;
+  const { refreshing, refresh, pageError, retryPage, fetchingPage, fetchMoreData, loaded } = state;
   // The list sees one end-reached action; the latest from the hook is called through it.
   const fetchMore = useRef(fetchMoreData);
   useLayoutEffect(() => {
@@ -55,41 +61,57 @@ export function PagedList<T>({ state, items, keyOf, renderItem, failureTitle }: 
     [pageError, retryPage, fetchingPage],
   );
 
+  const listHeader = useMemo(
+    () => (
+      <>
+        {header}
+        {loaded ? <RefreshButton refreshing={refreshing} onRefresh={refresh} /> : null}
+      </>
+    ),
+    [header, loaded, refreshing, refresh],
+  );
+  const { loadError, retry, retrying } = state;
+  // Until the first page is in, the waiting or failed state stands where the rows will be, under
+  // the header, so that the header (a search typed, friends marked) is never drawn anew.
+  const placeholder = useMemo(
+    () =>
+      loadError ? (
+        <LoadFailure title={failureTitle} error={loadError} onRetry={retry} retrying={retrying} />
+      ) : !loaded ? (
+        <FullScreenSpinner />
+      ) : refreshing ? null : (
+        <Empty />
+      ),
+    [loadError, loaded, refreshing, failureTitle, retry, retrying],
+  );
+  const shown = loaded && !loadError ? items : noRows;
+
   return (
     <>
       <OfflineNote />
       {state.reloadError ? (
-        <FailureRow error={state.reloadError} onRetry={state.retry} retrying={state.retrying} />
+        <FailureRow error={state.reloadError} onRetry={retry} retrying={retrying} />
       ) : null}
-      {state.loadError ? (
-        <LoadFailure
-          title={failureTitle}
-          error={state.loadError}
-          onRetry={state.retry}
-          retrying={state.retrying}
-        />
-      ) : !state.loaded ? (
-        <FullScreenSpinner />
-      ) : (
-        <FlatList
-          style={styles.fill}
-          contentContainerStyle={items.length === 0 && styles.grow}
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getContentRowLayout}
-          onEndReached={items.length > 0 ? onEndReached : undefined}
-          onEndReachedThreshold={0.2}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={refreshControl}
-          ListEmptyComponent={refreshing ? null : Empty}
-          ListFooterComponent={footer}
-        />
-      )}
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={shown.length === 0 && styles.grow}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onEndReached={shown.length > 0 ? onEndReached : undefined}
+        onEndReachedThreshold={0.2}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={loaded ? refreshControl : undefined}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={placeholder}
+        ListFooterComponent={footer}
+      />
     </>
   );
 }
+
+const noRows: never[] = [];
 
 function Empty() {
   return (

@@ -13,14 +13,16 @@ interface RowLayoutProps {
   title: string;
   subtitle: string;
   description: string;
+  /** A further line under the subtitle (who sent a shared entry); left out when empty. */
+  byline?: string;
   overlay?: boolean;
   trailing?: React.ReactNode;
 }
 
-// Picture at the left, three lines of text at the right; shared by the three content rows.
+// Picture at the left, its lines of text at the right; shared by the three content rows.
 export function RowLayout(props: RowLayoutProps) {
-  const { imageUrl, roundedImage, entityType, title, subtitle, description, overlay, trailing } =
-    props;
+  const { imageUrl, roundedImage, entityType, title, subtitle, byline, description } = props;
+  const { overlay, trailing } = props;
   return (
     <View style={[styles.row, overlay && styles.overlay]}>
       <CachedImage
@@ -42,6 +44,11 @@ export function RowLayout(props: RowLayoutProps) {
         <Text category="c2" status="info" numberOfLines={1}>
           {subtitle}
         </Text>
+        {byline ? (
+          <Text category="c2" status="control" numberOfLines={2}>
+            {byline}
+          </Text>
+        ) : null}
         <Text category="c1" status="control" numberOfLines={3}>
           {description}
         </Text>
@@ -52,7 +59,8 @@ export function RowLayout(props: RowLayoutProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: ROW_HEIGHT, alignItems: 'stretch' },
+  // At least the picture's height; taller when the text needs it (large text sizes).
+  row: { flexDirection: 'row', minHeight: ROW_HEIGHT, alignItems: 'stretch' },
   overlay: { backgroundColor: 'transparent', alignSelf: 'flex-start' },
   image: { width: ROW_HEIGHT, height: ROW_HEIGHT },
   rounded: { borderRadius: 4 },

@@ -20,7 +20,7 @@ export {
   type EntityTypeChip,
   type EntityTypeCounts,
 } from './entityTypeChips';
-export { CONTENT_ROW_HEIGHT, ROW_HEIGHT, getContentRowLayout } from './rowLayout';
+export { CONTENT_ROW_MIN_HEIGHT, ROW_HEIGHT } from './rowLayout';
 export { useMediaItemNavigation } from './useMediaItemNavigation';
 export * from './read';
 export * from './cards';

@@ -40,21 +40,30 @@ export function CollectionListView({
     [onRowPress, onRowLongPress],
   );
 
-  return (
-    <Layout level="1" style={styles.fill}>
+  const { onSearchChanged, onClearSearch } = state;
+  // Scrolled away with the rows, so that they get the screen.
+  const header = useMemo(
+    () => (
       <ContentFilters
         description={description}
         filters={searchOnly}
         searchPlaceholder={searchPlaceholder}
-        onSearchChanged={state.onSearchChanged}
-        onClearSearch={state.onClearSearch}
+        onSearchChanged={onSearchChanged}
+        onClearSearch={onClearSearch}
       />
+    ),
+    [description, searchPlaceholder, onSearchChanged, onClearSearch],
+  );
+
+  return (
+    <Layout level="1" style={styles.fill}>
       <PagedList
         state={state}
         items={state.collections}
         keyOf={keyOf}
         renderItem={renderItem}
         failureTitle={failureTitle}
+        header={header}
       />
     </Layout>
   );

@@ -42,27 +42,36 @@ export default function SavedMediaItemsScreen({
     [onRowPress, onRowLongPress],
   );
 
-  return (
-    <Layout level="1" style={styles.fill}>
+  const description =
+    typeof params.description === 'string' && params.description
+      ? params.description
+      : 'Your library of saved media';
+  const { onSearchChanged, onClearSearch, onEntityTypeFiltersChanged } = state;
+  // Scrolled away with the rows, so that they get the screen.
+  const header = useMemo(
+    () => (
       <ContentFilters
-        description={
-          typeof params.description === 'string' && params.description
-            ? params.description
-            : 'Your library of saved media'
-        }
+        description={description}
         filters={searchAndTypes}
         searchPlaceholder="Search saved content..."
-        onSearchChanged={state.onSearchChanged}
-        onClearSearch={state.onClearSearch}
+        onSearchChanged={onSearchChanged}
+        onClearSearch={onClearSearch}
         allowedEntityTypes={filters}
-        onEntityTypeFiltersChanged={state.onEntityTypeFiltersChanged}
+        onEntityTypeFiltersChanged={onEntityTypeFiltersChanged}
       />
+    ),
+    [description, filters, onSearchChanged, onClearSearch, onEntityTypeFiltersChanged],
+  );
+
+  return (
+    <Layout level="1" style={styles.fill}>
       <PagedList
         state={state}
         items={state.items}
         keyOf={keyOf}
         renderItem={renderItem}
         failureTitle="Your saved media could not be loaded"
+        header={header}
       />
     </Layout>
   );

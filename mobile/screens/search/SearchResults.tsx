@@ -7,7 +7,6 @@ import { FailureRow, LoadFailure } from '../../components/LoadState';
 import { ContentListItem } from '../../components/lists/ContentListItem';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { uniqueKeys } from '../../components/lists/read';
-import { getContentRowLayout } from '../../components/lists/rowLayout';
 
 type RowAction = React.ComponentProps<typeof ContentListItem>['onPress'];
 type RowLongAction = React.ComponentProps<typeof ContentListItem>['onLongPress'];
@@ -78,7 +77,6 @@ function ResultRows({ items, onPress, onLongPress }: ResultRowsProps) {
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={getContentRowLayout}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       windowSize={11}

@@ -11,7 +11,14 @@ import type { SharedWithMeState } from './useSharedWithMe';
 const keyedBy = (entry: SharedObject) => ({ id: `${String(entry.shareType)}:${idText(entry.id)}` });
 
 /** The paged list of shared entries, with its waiting, empty and failed states. */
-export function SharedWithMeList({ state }: { state: SharedWithMeState }) {
+export function SharedWithMeList({
+  state,
+  header,
+}: {
+  state: SharedWithMeState;
+  /** Above the entries, scrolled away with them. */
+  header?: React.ReactElement | null;
+}) {
   const { entries, onRowPress, onRowLongPress } = state;
   const keys = useMemo(() => uniqueKeys(entries.map(keyedBy)), [entries]);
   const keyOf = useCallback(
@@ -32,6 +39,7 @@ export function SharedWithMeList({ state }: { state: SharedWithMeState }) {
       keyOf={keyOf}
       renderItem={renderItem}
       failureTitle="What your friends shared could not be loaded"
+      header={header}
     />
   );
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Layout } from '@ui-kitten/components';
 
@@ -14,31 +14,51 @@ const usersSearchAndTypes = ['user', 'search', 'entityType'];
 // friends' strip and the chips as they were.
 const Filters = React.memo(ContentFilters);
 
-// Keeps what it shows until the user filters or pulls; coming back into view loads nothing.
+// Keeps what it shows while the user looks at an entry and comes back; a longer absence, or a
+// write made meanwhile, loads it again on the way back.
 export default function SharedWithMeScreen(_props: HomeScreenProps<'SharedWithMeScreen'>) {
   const state = useSharedWithMe();
+  const { friends, friendsError, loadError, retryFriends, retryingFriends } = state;
+  const { onUserFilterChanged, onFriendLongPress, onSearchChanged, onClearSearch } = state;
+  const { onEntityTypeFiltersChanged } = state;
+  // The list's header, scrolled away with the rows so that they get the screen. Blocks shown
+  // above the filters belong at its top.
+  const header = useMemo(
+    () => (
+      <>
+        <Filters
+          description="All the stuff your friends have recommended"
+          filters={usersSearchAndTypes}
+          users={friends}
+          onUserFilterChanged={onUserFilterChanged}
+          onUserLongPress={onFriendLongPress}
+          searchPlaceholder="Search all shared content..."
+          onSearchChanged={onSearchChanged}
+          onClearSearch={onClearSearch}
+          onEntityTypeFiltersChanged={onEntityTypeFiltersChanged}
+        />
+        {/* When the list failed too, its own "Retry" asks for the friends again. */}
+        {friendsError && !loadError ? (
+          <FailureRow error={friendsError} onRetry={retryFriends} retrying={retryingFriends} />
+        ) : null}
+      </>
+    ),
+    [
+      friends,
+      friendsError,
+      loadError,
+      retryFriends,
+      retryingFriends,
+      onUserFilterChanged,
+      onFriendLongPress,
+      onSearchChanged,
+      onClearSearch,
+      onEntityTypeFiltersChanged,
+    ],
+  );
   return (
     <Layout level="1" style={styles.fill}>
-      <Filters
-        description="All the stuff your friends have recommended"
-        filters={usersSearchAndTypes}
-        users={state.friends}
-        onUserFilterChanged={state.onUserFilterChanged}
-        onUserLongPress={state.onFriendLongPress}
-        searchPlaceholder="Search all shared content..."
-        onSearchChanged={state.onSearchChanged}
-        onClearSearch={state.onClearSearch}
-        onEntityTypeFiltersChanged={state.onEntityTypeFiltersChanged}
-      />
-      {/* When the list failed too, its own "Retry" asks for the friends again. */}
-      {state.friendsError && !state.loadError ? (
-        <FailureRow
-          error={state.friendsError}
-          onRetry={state.retryFriends}
-          retrying={state.retryingFriends}
-        />
-      ) : null}
-      <SharedWithMeList state={state} />
+      <SharedWithMeList state={state} header={header} />
     </Layout>
   );
 }
