@@ -281,6 +281,100 @@ CREATE INDEX users_inactive ON users(id) WHERE is_active = 0;
         'public_shares',
       ]),
   },
+  {
+    // Trending counts each sender once per item, from one row per object and sender holding the
+    // sender's latest share of it: the cost of the count follows the senders, not the shares.
+    version: 10,
+    sql: `
+CREATE INDEX media_shares_sender_item ON media_shares(sender_id, media_item_id, created_at);
+CREATE INDEX collection_shares_sender_item
+  ON collection_shares(sender_id, collection_id, created_at);
+CREATE INDEX user_collections_saved ON user_collections(collection_id, saved_at);
+
+CREATE TABLE media_share_senders (
+  media_item_id INTEGER NOT NULL REFERENCES media_items(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  last_at TEXT NOT NULL,
+  PRIMARY KEY (media_item_id, sender_id)
+) WITHOUT ROWID;
+CREATE INDEX media_share_senders_recent ON media_share_senders(media_item_id, last_at);
+INSERT INTO media_share_senders (media_item_id, sender_id, last_at)
+  SELECT media_item_id, sender_id, MAX(created_at) FROM media_shares
+  GROUP BY media_item_id, sender_id;
+
+CREATE TRIGGER media_share_senders_ai AFTER INSERT ON media_shares BEGIN
+  INSERT INTO media_share_senders (media_item_id, sender_id, last_at)
+    VALUES (new.media_item_id, new.sender_id, new.created_at)
+    ON CONFLICT (media_item_id, sender_id) DO UPDATE SET last_at = MAX(last_at, excluded.last_at);
+END;
+CREATE TRIGGER media_share_senders_ad AFTER DELETE ON media_shares BEGIN
+  DELETE FROM media_share_senders
+    WHERE media_item_id = old.media_item_id AND sender_id = old.sender_id
+    AND NOT EXISTS (SELECT 1 FROM media_shares
+      WHERE sender_id = old.sender_id AND media_item_id = old.media_item_id);
+  UPDATE media_share_senders SET last_at = (SELECT MAX(created_at) FROM media_shares
+      WHERE sender_id = old.sender_id AND media_item_id = old.media_item_id)
+    WHERE media_item_id = old.media_item_id AND sender_id = old.sender_id;
+END;
+
+CREATE TABLE collection_share_senders (
+  collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  last_at TEXT NOT NULL,
+  PRIMARY KEY (collection_id, sender_id)
+) WITHOUT ROWID;
+CREATE INDEX collection_share_senders_recent ON collection_share_senders(collection_id, last_at);
+INSERT INTO collection_share_senders (collection_id, sender_id, last_at)
+  SELECT collection_id, sender_id, MAX(created_at) FROM collection_shares
+  GROUP BY collection_id, sender_id;
+
+CREATE TRIGGER collection_share_senders_ai AFTER INSERT ON collection_shares BEGIN
+  INSERT INTO collection_share_senders (collection_id, sender_id, last_at)
+    VALUES (new.collection_id, new.sender_id, new.created_at)
+    ON CONFLICT (collection_id, sender_id) DO UPDATE SET last_at = MAX(last_at, excluded.last_at);
+END;
+CREATE TRIGGER collection_share_senders_ad AFTER DELETE ON collection_shares BEGIN
+  DELETE FROM collection_share_senders
+    WHERE collection_id = old.collection_id AND sender_id = old.sender_id
+    AND NOT EXISTS (SELECT 1 FROM collection_shares
+      WHERE sender_id = old.sender_id AND collection_id = old.collection_id);
+  UPDATE collection_share_senders SET last_at = (SELECT MAX(created_at) FROM collection_shares
+      WHERE sender_id = old.sender_id AND collection_id = old.collection_id)
+    WHERE collection_id = old.collection_id AND sender_id = old.sender_id;
+END;
+`,
+  },
+  {
+    // Budgets of writes that reach other people count these rows, one per write and person
+    // reached. The written rows themselves would not do: deleting a share would give it back.
+    version: 11,
+    sql: `
+CREATE TABLE write_events (
+  id INTEGER PRIMARY KEY,
+  actor_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  target_id INTEGER,
+  at TEXT NOT NULL
+);
+CREATE INDEX write_events_actor ON write_events(actor_id, kind, at);
+CREATE INDEX write_events_target ON write_events(actor_id, kind, target_id, at);
+CREATE INDEX write_events_at ON write_events(at);
+
+-- The last push from each sender to each recipient, so that a burst of shares rings once.
+CREATE TABLE push_pairs (
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  recipient_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sent_at TEXT NOT NULL,
+  PRIMARY KEY (sender_id, recipient_id)
+) WITHOUT ROWID;
+
+-- A repeated report is found, not stored again.
+CREATE INDEX content_flags_reporter_media ON content_flags(reporter_id, media_item_id)
+  WHERE media_item_id IS NOT NULL;
+CREATE INDEX content_flags_reporter_collection ON content_flags(reporter_id, collection_id)
+  WHERE collection_id IS NOT NULL;
+`,
+  },
 ];
 
 /** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */

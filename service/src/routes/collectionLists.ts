@@ -62,8 +62,8 @@ const lists: CollectionList[] = [
        AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_id = c.id)`,
     order: `(SELECT COUNT(*) FROM user_collections s WHERE s.collection_id = c.id AND s.in_library = 1
           AND s.saved_at > @since)
-       + 2 * (SELECT COUNT(*) FROM collection_shares sh WHERE sh.collection_id = c.id
-          AND sh.created_at > @since) DESC, c.updated_at DESC, c.id DESC`,
+       + 2 * (SELECT COUNT(*) FROM collection_share_senders sh WHERE sh.collection_id = c.id
+          AND sh.last_at > @since) DESC, c.updated_at DESC, c.id DESC`,
     params: () => ({ since: trendingSince() }),
   },
   {

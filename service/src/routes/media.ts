@@ -116,8 +116,8 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
                  SELECT m.id, m.popularity,
                    (SELECT COUNT(*) FROM user_media s
                       WHERE s.media_item_id = m.id AND s.in_library = 1 AND s.saved_at > @since)
-                   + 2 * (SELECT COUNT(*) FROM media_shares sh
-                      WHERE sh.media_item_id = m.id AND sh.created_at > @since) AS score
+                   + 2 * (SELECT COUNT(*) FROM media_share_senders sh
+                      WHERE sh.media_item_id = m.id AND sh.last_at > @since) AS score
                  FROM media_items m WHERE ${group})
                ORDER BY score DESC, popularity DESC, id LIMIT @limit`,
             )
