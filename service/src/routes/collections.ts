@@ -13,6 +13,7 @@ import { collectionDetail, collectionRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
 import { BLANK_MESSAGE, line, text, tidy } from '../http/text.js';
+import { spendBudget } from '../security/budgets.js';
 import {
   closedObject,
   collectionDetailSchema,
@@ -50,6 +51,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     async (request, reply) => {
       const title = tidy(request.body.title);
       if (!title) throw new FieldError({ title: [BLANK_MESSAGE] });
+      spendBudget(ctx, request.userId, 'collection');
       const id = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare(
@@ -230,6 +232,19 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
           throw new FieldError({ newCollaborators: [`User ${id} cannot be added.`] });
         }
       }
+      // Only people not in the collection yet are reached by an addition.
+      const members = new Set(
+        ctx.db
+          .prepare('SELECT user_id FROM collection_members WHERE collection_id = ?')
+          .pluck()
+          .all(row.id) as number[],
+      );
+      spendBudget(
+        ctx,
+        viewer,
+        'collaborator',
+        add.filter((id) => !members.has(id)),
+      );
       ctx.db.transaction(() => {
         const removeStmt = ctx.db.prepare(
           "DELETE FROM collection_members WHERE collection_id = ? AND user_id = ? AND role = 'COLLABORATOR'",
