@@ -6,6 +6,7 @@ import { MediaItemListItem } from './MediaItemListItem';
 import { isRecord, textOf } from './read';
 import { ROW_MARGIN } from './rowLayout';
 import { rowNameProps } from './rowName';
+import { senderLineOf } from './senderLine';
 import { SharedObjectListItem } from './SharedObjectListItem';
 
 /** What a row stands for, handed back to the list's press actions. */
@@ -36,7 +37,10 @@ function visibleTextsOf(record: ContentRecord): string[] {
   const owner =
     record.kind === 'collection' && isRecord(item.owner) ? textOf(item.owner.username) : '';
   const second = record.kind === 'collection' ? (owner ? `@${owner}` : '') : textOf(item.subtitle);
-  return [textOf(item.title), second, textOf(item.description)].filter((text) => text !== '');
+  const sender = record.kind === 'shared' ? senderLineOf(record.item.sharedBy) : '';
+  return [textOf(item.title), second, sender, textOf(item.description)].filter(
+    (text) => text !== '',
+  );
 }
 
 const fallbackLabels: Record<ContentRecord['kind'], string> = {

@@ -4,6 +4,7 @@ import type { SharedObject } from '../../api/types';
 import { useThemeColor } from '../theme';
 import { firstTextOf, flagOf, textOf } from './read';
 import { RowLayout } from './RowLayout';
+import { senderLineOf } from './senderLine';
 
 interface SharedObjectListItemProps {
   item: SharedObject;
@@ -21,6 +22,7 @@ export const SharedObjectListItem = React.memo(function SharedObjectListItem({
       entityType={item.entityType ?? null}
       title={textOf(item.title)}
       subtitle={textOf(item.subtitle)}
+      byline={senderLineOf(item.sharedBy)}
       description={textOf(item.description)}
       trailing={
         unread ? (

@@ -98,6 +98,34 @@ describe('content rows', () => {
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots);
   });
 
+  test.each([
+    ['one sender with a name', [{ username: 'ann', displayName: 'Ann Lee' }], 'From Ann Lee'],
+    ['one sender without a name', [{ username: 'ann', displayName: '' }], 'From @ann'],
+    [
+      'two senders, latest first',
+      [{ username: 'cyd', displayName: 'Cyd Moss' }, { username: 'ann' }],
+      'From Cyd Moss and @ann',
+    ],
+    [
+      'three senders',
+      [{ username: 'cyd', displayName: 'Cyd Moss' }, { username: 'ann' }, { username: 'bo' }],
+      'From Cyd Moss and 2 others',
+    ],
+    ['nobody named', [], null],
+    ['senders that are not records', ['ann', null], null],
+  ])('a shared row says who sent it: %s', (_case, sharedBy, line) => {
+    const item = { id: 1, title: 'Dune', subtitle: 'Film', sharedBy } as unknown as SharedObject;
+    renderThemed(<ContentListItem sharedObject={item} onPress={jest.fn()} />);
+    // Shown under the subtitle, and said with the row's other texts in the same order.
+    if (line === null) {
+      expect(screen.queryByText(/^From /)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Dune, Film' })).toBeTruthy();
+    } else {
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByRole('button', { name: `Dune, Film, ${line}` })).toBeTruthy();
+    }
+  });
+
   test('press and long press hand back the record the row stands for', () => {
     const item: MediaItem = { id: 7, title: 'Seven' };
     const onPress = jest.fn();
@@ -122,6 +150,7 @@ describe('rows never fail on odd records', () => {
     'subtitle',
     'description',
     'isUnread',
+    'sharedBy',
   ]);
 
   test.each([

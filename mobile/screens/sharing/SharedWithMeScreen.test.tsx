@@ -364,6 +364,19 @@ test('pulling keeps its mark and the rows until page 1 answers, with the filters
   ]);
 });
 
+test('each entry names who sent it, as the service lists the senders', async () => {
+  await open();
+  await endReached();
+  for (const [title, sender] of [
+    ['Paper Station', 'Cyd Moss'],
+    ['Rainy days', 'Cyd Moss'],
+    ['Salt and Stone', 'Ann Lee'],
+    ['Wild Avenue', 'Ann Lee'],
+  ]) {
+    expect(within(rowOf(title!)).getByText(`From ${sender}`)).toBeTruthy();
+  }
+});
+
 test('someone who was sent nothing sees "No Data at the moment"', async () => {
   await app.api.setTokensAsync(tokens.dee!);
   h.renderInbox(SharedWithMeScreen);
