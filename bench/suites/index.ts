@@ -8,4 +8,5 @@ export const suiteNames: readonly string[] = [
   'home',
   'heap',
   'service',
+  'trending',
 ];
