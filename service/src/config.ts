@@ -60,8 +60,13 @@ export interface Settings {
   /** log2 of the scrypt cost; only tests lower it. */
   scryptLogN: number;
   searchLimit: number;
-  /** Serve the outgoing mail table as a page at /outbox/ (for demos on one machine). */
+  /**
+   * The development outbox: outgoing mail is kept in the `outbox` table and shown at /outbox/
+   * (for demos without a mail server). Off: mail is kept nowhere.
+   */
   outboxPage: boolean;
+  /** Password of the /outbox/ page; a random one is kept in the data folder when unset. */
+  outboxKey: string | undefined;
   /** Base address of the push service's HTTP API; unset: pushes are only recorded in `push_log`. */
   pushUrl: string | undefined;
   /** Sent as a bearer token to the push service when set. */
@@ -110,6 +115,7 @@ export const defaultSettings: Settings = {
   scryptLogN: 17,
   searchLimit: 60,
   outboxPage: false,
+  outboxKey: undefined,
   pushUrl: undefined,
   pushAccessToken: undefined,
   pushTimeoutSeconds: 10,
@@ -161,7 +167,9 @@ function trustProxy(env: Env): TrustProxy {
 }
 
 export function settingsFromEnv(env: Env = process.env): Settings {
-  const seed = text(env, 'ORVY_SEED') ?? defaultSettings.seed;
+  // A production start loads no demo accounts unless asked to.
+  const seed =
+    text(env, 'ORVY_SEED') ?? (env.NODE_ENV === 'production' ? 'none' : defaultSettings.seed);
   if (seed !== 'demo' && seed !== 'none') {
     throw new Error(`ORVY_SEED must be "demo" or "none", got "${seed}".`);
   }
@@ -254,6 +262,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     scryptLogN: defaultSettings.scryptLogN,
     searchLimit: int(env, 'ORVY_SEARCH_LIMIT', defaultSettings.searchLimit, 1),
     outboxPage: flag(env, 'ORVY_OUTBOX_PAGE', defaultSettings.outboxPage),
+    outboxKey: text(env, 'ORVY_OUTBOX_KEY'),
     pushUrl: httpUrl(env, 'ORVY_PUSH_URL'),
     pushAccessToken: text(env, 'ORVY_PUSH_ACCESS_TOKEN'),
     pushTimeoutSeconds: int(

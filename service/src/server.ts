@@ -17,7 +17,7 @@ import {
 } from './http/errors.js';
 import { strictBodies } from './http/strictBodies.js';
 import { requestLogSerializers } from './http/logs.js';
-import { OutboxMailer } from './mail/outbox.js';
+import { OutboxMailer, UnsentMailer } from './mail/outbox.js';
 import { httpPushSender } from './push/httpSender.js';
 import { RecordingPushSender } from './push/sender.js';
 import { accountRoutes } from './routes/account.js';
@@ -26,6 +26,7 @@ import { collectionListRoutes } from './routes/collectionLists.js';
 import { collectionRoutes } from './routes/collections.js';
 import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
 import { inboxRoutes } from './routes/inbox.js';
+import { invitationRoutes } from './routes/invitations.js';
 import { mediaRoutes } from './routes/media.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { profileRoutes } from './routes/profiles.js';
@@ -53,6 +54,16 @@ function secretFor(settings: Settings): string {
   const secret = randomBytes(48).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
+}
+
+/** The development outbox's key: the setting, or a random one kept in the data folder. */
+function outboxKeyFor(settings: Settings): string {
+  if (settings.outboxKey) return settings.outboxKey;
+  const file = path.join(settings.dataDir, 'outbox-key');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const key = randomBytes(18).toString('base64url');
+  writeFileSync(file, `${key}\n`, { mode: 0o600 });
+  return key;
 }
 
 const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
@@ -94,7 +105,9 @@ export async function buildService(settings: Settings): Promise<Service> {
     hashGate: new HashGate(settings.hashConcurrency, settings.hashQueue),
     catalogue: new LocalCatalogue(db),
     push: new RecordingPushSender(db),
-    mailer: new OutboxMailer(db),
+    mailer: settings.outboxPage
+      ? new OutboxMailer(db, settings.passwordResetMinutes)
+      : new UnsentMailer(() => undefined),
   };
   remember(db, loadFixtureEntries());
   const notes: string[] = [];
@@ -125,6 +138,8 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
   // With a push service set, notifications really go out, logged through the server's logger.
   if (settings.pushUrl) ctx.push = httpPushSender(settings.pushUrl, settings, db, app.log);
+  if (!settings.outboxPage)
+    ctx.mailer = new UnsentMailer((fields, text) => app.log.warn(fields, text));
   app.addHook('onClose', async () => {
     await ctx.push.close();
     db.close();
@@ -177,6 +192,7 @@ export async function buildService(settings: Settings): Promise<Service> {
       collectionRoutes(api, ctx);
       shareRoutes(api, ctx);
       inboxRoutes(api, ctx);
+      invitationRoutes(api, ctx);
       publicShareRoutes(api, ctx);
       api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
     },
@@ -185,7 +201,14 @@ export async function buildService(settings: Settings): Promise<Service> {
   fileRoutes(app, ctx);
   publicPageRoutes(app, ctx);
   resetPageRoutes(app, ctx);
-  if (settings.outboxPage) outboxRoutes(app, ctx);
+  if (settings.outboxPage) {
+    outboxRoutes(app, ctx, outboxKeyFor(settings));
+    notes.push(
+      settings.outboxKey
+        ? 'Outgoing mail is kept at /outbox/ (password: ORVY_OUTBOX_KEY).'
+        : `Outgoing mail is kept at /outbox/ (password in ${path.join(settings.dataDir, 'outbox-key')}).`,
+    );
+  }
   return { app, ctx, notes };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
 
 let service: TestService;
 let me: Actor;
@@ -35,7 +35,8 @@ describe('account update', () => {
         id: other.id,
         username: 'hijacked',
         email: 'New@Example.com',
-        password: 'x',
+        // A new address needs the current password.
+        password: PASSWORD,
         isActive: false,
         tokenVersion: 99,
         profile: {
@@ -69,7 +70,7 @@ describe('account update', () => {
   it('refuses an e-mail address that another account uses', async () => {
     const res = await call(service.app, 'PUT', '/users/me/', {
       token: me.token,
-      body: { email: 'someone@example.com' },
+      body: { email: 'someone@example.com', password: PASSWORD },
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ email: [expect.any(String)] });

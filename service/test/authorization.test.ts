@@ -7,6 +7,7 @@ import {
   type Actor,
   type TestService,
 } from './helpers.js';
+import { acceptInvitations } from './invitationsHelpers.js';
 
 type ActorName = 'owner' | 'collaborator' | 'other' | 'recipient' | 'blocked' | 'anonymous';
 const actorNames: ActorName[] = [
@@ -55,6 +56,7 @@ beforeAll(async () => {
     token: owner,
     body: { newCollaborators: [actors.collaborator.id], deleteCollaborators: [] },
   });
+  await acceptInvitations(app, actors.collaborator);
   await call(app, 'PUT', `/collections/${privateId}/library/`, {
     token: owner,
     body: { inLibrary: true, onProfile: true },

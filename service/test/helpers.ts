@@ -25,6 +25,9 @@ export async function makeService(overrides: ServiceOverrides = {}): Promise<Tes
     seed: 'none',
     scryptLogN: 4,
     publicUrl: 'http://orvy.test',
+    // Tests read the mail the service sends from the development outbox.
+    outboxPage: true,
+    outboxKey: 'test-outbox-key',
     ...overrides,
     rateLimits: { ...defaultSettings.rateLimits, ...overrides.rateLimits },
   });

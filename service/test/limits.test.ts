@@ -190,7 +190,7 @@ describe('e-mail address changes', () => {
         method: 'PUT',
         url: '/api/users/me/',
         headers: { authorization: `Bearer ${tokens.access}`, 'content-type': 'application/json' },
-        payload: JSON.stringify({ email }),
+        payload: JSON.stringify({ email, password: PASSWORD }),
       });
     expect((await change('bystander@example.com')).statusCode).toBe(400);
     expect((await change('free@example.com')).statusCode).toBe(200);

@@ -7,6 +7,7 @@ import {
   type Actor,
   type TestService,
 } from './helpers.js';
+import { acceptInvitations } from './invitationsHelpers.js';
 
 // Another user's profile and the block switch, for private users: who reaches them, and what the
 // profile then shows.
@@ -51,6 +52,7 @@ async function sameCollection(owner: Actor, member: Actor): Promise<void> {
     { token: owner.token, body: { newCollaborators: [member.id] } },
   );
   expect(res.statusCode).toBe(200);
+  await acceptInvitations(service.app, member);
 }
 
 let counter = 0;
@@ -63,14 +65,19 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 // Each tie is made while the hidden user is still public, as it happens: a share or a
-// collaboration first, the profile made private later.
-const ties: [string, (hidden: Actor, viewer: Actor) => Promise<unknown>][] = [
-  ['sent the viewer a share', (hidden, viewer) => shareMovie(hidden, viewer)],
-  ['received a share from the viewer', (hidden, viewer) => shareMovie(viewer, hidden)],
-  ['shares a collection with the viewer', (hidden, viewer) => sameCollection(hidden, viewer)],
+// collaboration first, the profile made private later. A block ends a collaboration between
+// the two, so that tie does not outlast it; shares do.
+const ties: [string, (hidden: Actor, viewer: Actor) => Promise<unknown>, boolean][] = [
+  ['sent the viewer a share', (hidden, viewer) => shareMovie(hidden, viewer), true],
+  ['received a share from the viewer', (hidden, viewer) => shareMovie(viewer, hidden), true],
+  [
+    'shares a collection with the viewer',
+    (hidden, viewer) => sameCollection(hidden, viewer),
+    false,
+  ],
 ];
 
-describe.each(ties)('a private user who %s', (_tie, makeTie) => {
+describe.each(ties)('a private user who %s', (_tie, makeTie, outlastsBlock) => {
   let hidden: Actor;
   let viewer: Actor;
 
@@ -111,7 +118,7 @@ describe.each(ties)('a private user who %s', (_tie, makeTie) => {
 
     const unblock = await toggleBlock(viewer, hidden.username);
     expect([unblock.statusCode, unblock.json()]).toEqual([200, { isBlocked: false }]);
-    expect(await friendNames(viewer)).toContain(hidden.username);
+    expect((await friendNames(viewer)).includes(hidden.username)).toBe(outlastsBlock);
   });
 
   it('is still a missing id to a stranger, for the profile and the block', async () => {

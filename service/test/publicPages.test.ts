@@ -7,6 +7,7 @@ import {
   type Actor,
   type TestService,
 } from './helpers.js';
+import { acceptInvitations } from './invitationsHelpers.js';
 
 let service: TestService;
 let owner: Actor;
@@ -75,6 +76,7 @@ describe('public links', () => {
       token: owner.token,
       body: { newCollaborators: [collaborator.id], deleteCollaborators: [] },
     });
+    await acceptInvitations(service.app, collaborator);
     const path = await link(collaborator, { collection: id });
     expect((await service.app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
     await call(service.app, 'DELETE', `/collections/${id}/`, { token: collaborator.token });

@@ -7,6 +7,7 @@ import {
   type Actor,
   type TestService,
 } from './helpers.js';
+import { acceptInvitations } from './invitationsHelpers.js';
 
 let service: TestService;
 let ann: Actor;
@@ -67,6 +68,7 @@ describe('friends and unread shares', () => {
         body: { newCollaborators: [ann.id], deleteCollaborators: [] },
       },
     );
+    await acceptInvitations(service.app, ann);
 
     const friends = await friendsOf(ann);
     expect(friends.map((f) => f.username).sort()).toEqual(['ben', 'cas', 'dee']);

@@ -375,6 +375,33 @@ CREATE INDEX content_flags_reporter_collection ON content_flags(reporter_id, col
   WHERE collection_id IS NOT NULL;
 `,
   },
+  {
+    // A sign-in is a session that can end: its refresh token is rotated on each use (only the
+    // newest id is good; an older one presented again ends the session), and logout or a new
+    // e-mail address ends it. Access tokens name their session, so they end with it.
+    // Reset requests leave one row each, known address or not, so that a full disk refuses
+    // both alike. Mail kept by earlier versions holds live reset links in clear: dropped.
+    version: 30,
+    sql: `
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  refresh_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  ended_at TEXT
+);
+CREATE INDEX sessions_user ON sessions(user_id, expires_at);
+
+CREATE TABLE reset_requests (
+  id INTEGER PRIMARY KEY,
+  at TEXT NOT NULL
+);
+CREATE INDEX reset_requests_at ON reset_requests(at);
+
+DELETE FROM outbox;
+`,
+  },
 ];
 
 /** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */

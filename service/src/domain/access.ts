@@ -30,6 +30,22 @@ export function reachableUser(ctx: Context, viewer: number, id: number): UserRow
     .get({ id, viewer }) as UserRow | undefined;
 }
 
+/**
+ * Of `ids`, those whom @viewer may know of: the viewer, and other active users who are public or
+ * tied to the viewer, with no block either way. The others answer as missing ids would.
+ */
+export function knownUserIds(ctx: Context, viewer: number, ids: readonly number[]): number[] {
+  if (!ids.length) return [];
+  return ctx.db
+    .prepare(
+      `SELECT x.id FROM (${USER_SELECT}) x WHERE x.id IN (SELECT value FROM json_each(@ids))
+       AND (x.id = @viewer OR (x.is_active = 1 AND ${notBlockedSql('x.id')}
+         AND (x.is_public = 1 OR ${tiedSql('x.id')})))`,
+    )
+    .pluck()
+    .all({ viewer, ids: JSON.stringify(ids) }) as number[];
+}
+
 /** SQL condition: no block between the user in column `col` and @viewer, in either direction. */
 export function notBlockedSql(col: string): string {
   return `NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${col} AND b.blocked_id = @viewer)
@@ -38,11 +54,14 @@ export function notBlockedSql(col: string): string {
 
 /**
  * SQL condition: collection `c` is visible to @viewer: a member sees it; others see it when it
- * is public or was shared with them, unless a block stands between them and the owner.
+ * is public or was shared with them, unless a block stands between them and the owner or the
+ * owner closed the account.
  */
 export const COLLECTION_VISIBLE_SQL = `(
   EXISTS (SELECT 1 FROM collection_members vm WHERE vm.collection_id = c.id AND vm.user_id = @viewer)
-  OR (${notBlockedSql('c.owner_id')} AND (
+  OR (${notBlockedSql('c.owner_id')}
+    AND NOT EXISTS (SELECT 1 FROM users vo WHERE vo.id = c.owner_id AND vo.is_active = 0)
+    AND (
     c.is_public = 1
     OR EXISTS (SELECT 1 FROM collection_shares vs WHERE vs.collection_id = c.id AND vs.recipient_id = @viewer)
   ))

@@ -25,7 +25,8 @@ export function listFriends(ctx: Context, viewer: number, search?: string): Frie
          UNION ALL SELECT other.user_id, MAX(mine.added_at, other.added_at)
            FROM collection_members mine
            JOIN collection_members other ON other.collection_id = mine.collection_id
-           WHERE mine.user_id = @viewer
+           -- Membership put on someone without consent is no contact for either side.
+           WHERE mine.user_id = @viewer AND mine.consent > 0 AND other.consent > 0
        ),
        latest AS (SELECT uid, MAX(at) AS last_at FROM contact WHERE uid <> @viewer GROUP BY uid)
        SELECT x.*, latest.last_at,

@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
-import { verifyToken } from '../security/jwt.js';
+import { sessionOfAccessToken } from '../security/sessions.js';
 import { HttpError } from './errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by `authenticate`. */
     userId: number;
+    /** The session of the caller's access token; set by `authenticate`. */
+    sessionId: number;
   }
 }
 
@@ -17,22 +19,21 @@ export function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The user id of a valid access token whose account is active and whose version is current. */
+/**
+ * The user id of a valid access token whose session is live, whose account is active and whose
+ * version is current.
+ */
 export function userOfAccessToken(ctx: Context, token: string): number | undefined {
-  const claims = verifyToken(ctx.secret, token, 'access');
-  if (!claims) return undefined;
-  const user = ctx.db
-    .prepare('SELECT id, token_version FROM users WHERE id = ? AND is_active = 1')
-    .get(Number(claims.sub)) as { id: number; token_version: number } | undefined;
-  return user && user.token_version === claims.ver ? user.id : undefined;
+  return sessionOfAccessToken(ctx, token)?.userId;
 }
 
 export function authenticate(ctx: Context) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearer(request);
     if (!token) throw new HttpError(401, 'Authentication credentials were not provided.');
-    const userId = userOfAccessToken(ctx, token);
-    if (userId === undefined) throw new HttpError(401, 'Given token not valid for any token type');
-    request.userId = userId;
+    const session = sessionOfAccessToken(ctx, token);
+    if (!session) throw new HttpError(401, 'Given token not valid for any token type');
+    request.userId = session.userId;
+    request.sessionId = session.sessionId;
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import { meView } from '../domain/profileView.js';
@@ -7,8 +7,9 @@ import { authenticate } from '../http/auth.js';
 import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
 import { registerDevice } from '../push/devices.js';
-import { hashPassword, passwordProblems } from '../security/passwords.js';
-import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
+import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
+import { endOtherSessions } from '../security/sessions.js';
+import { beginPasswordCheck, LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
 import { line, NAME_MAX, PHONE_MAX, tidy } from '../http/text.js';
 import { isEmail, voidResetCodes } from './auth.js';
 
@@ -37,6 +38,56 @@ function unlessTaken<T>(write: () => T): T {
       if (field && text) throw new FieldError({ [field]: [text] });
     }
     throw error;
+  }
+}
+
+const PASSWORD_NEEDED = 'Enter your current password to change the e-mail address.';
+const PASSWORD_WRONG = 'Your password was entered incorrectly. Please enter it again.';
+
+/** Throws the field message unless `password` is the user's; counted as a login is. */
+async function checkCurrentPassword(
+  ctx: Context,
+  user: { username: string; password_hash: string },
+  password: string | undefined,
+  address: string,
+): Promise<void> {
+  if (!password) throw new FieldError({ password: [PASSWORD_NEEDED] });
+  // A stolen access token must not become a way to guess the password: same limits as login.
+  const attempt = beginPasswordCheck(ctx, user.username, address);
+  let ok: boolean;
+  try {
+    ok = await ctx.hashGate.run(
+      () => verifyPassword(password, user.password_hash),
+      attempt.familiar,
+    );
+  } catch (error) {
+    attempt.withdrawn();
+    throw error;
+  }
+  if (!ok) throw new FieldError({ password: [PASSWORD_WRONG] });
+  attempt.succeeded();
+}
+
+/** Tells the old address that the account moved: its owner may not be the one who moved it. */
+async function noticeEmailChange(
+  ctx: Context,
+  request: FastifyRequest,
+  user: { username: string; email: string },
+  newEmail: string,
+): Promise<void> {
+  try {
+    await ctx.mailer.send({
+      to: user.email,
+      subject: 'Your Orvy e-mail address was changed',
+      body:
+        `Hello ${user.username},\n\nThe e-mail address of your Orvy account was changed to ` +
+        `${newEmail}. Every other device signed in to the account was signed out, and password ` +
+        `reset mail now goes to the new address.\n\nIf you did not make this change, contact ` +
+        `Orvy support at once.\n`,
+    });
+  } catch (error) {
+    // The change stands; a notice that could not be kept is logged, not answered as a failure.
+    request.log.error({ err: error }, 'e-mail change notice not sent');
   }
 }
 
@@ -131,7 +182,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.put<{
-    Body: { email?: string; profile?: { name?: string | null; phoneNumber?: string | null } };
+    Body: {
+      email?: string;
+      password?: string;
+      profile?: { name?: string | null; phoneNumber?: string | null };
+    };
   }>(
     '/users/me/',
     {
@@ -140,6 +195,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         // The app sends its whole copy of the user; only these members can change, the rest is dropped.
         body: closedObject({
           email: line(LOGIN_NAME_MAX),
+          // The current password: asked for only when the e-mail address changes.
+          password: { ...str, maxLength: PASSWORD_MAX },
           profile: closedObject({
             name: { ...line(NAME_MAX), type: ['string', 'null'] },
             phoneNumber: { ...line(PHONE_MAX), type: ['string', 'null'] },
@@ -151,11 +208,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const user = findUser(ctx, request.userId);
       if (!user) throw notFound();
-      const { email: rawEmail, profile } = request.body;
+      const { email: rawEmail, profile, password } = request.body;
       const errors = new FormErrors();
       const email = rawEmail?.trim().toLowerCase();
       const newEmail = email !== undefined && email !== user.email;
       if (newEmail) {
+        // The address is where reset links go: an access token alone must not move it.
+        if (isEmail(email)) await checkCurrentPassword(ctx, user, password, request.ip);
         // Each try tells whether an address has an account: bounded, so lists cannot be tested.
         const taken = ctx.limiter.take([
           {
@@ -178,6 +237,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
             ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
             // Codes mailed to the old address must not open the account any more.
             voidResetCodes(ctx, user.id);
+            // Whoever else is signed in is signed out; the caller's own session goes on.
+            endOtherSessions(ctx, user.id, request.sessionId);
           }
           if (profile?.name !== undefined) {
             ctx.db
@@ -191,6 +252,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           }
         })(),
       );
+      if (newEmail) await noticeEmailChange(ctx, request, user, email);
       const updated = findUser(ctx, user.id);
       if (!updated) throw notFound();
       return meView(ctx, updated);

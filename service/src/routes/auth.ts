@@ -6,8 +6,8 @@ import { findUser, findUserByName } from '../domain/records.js';
 import { authenticate, userOfAccessToken } from '../http/auth.js';
 import { FormErrors, HttpError, tooMany } from '../http/errors.js';
 import { line } from '../http/text.js';
-import { signToken, verifyToken } from '../security/jwt.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
+import { endSessionOf, rotateSession, startSession } from '../security/sessions.js';
 import {
   beginPasswordCheck,
   LOGIN_NAME_MAX,
@@ -21,20 +21,9 @@ export function isEmail(value: string): boolean {
   return value.length <= 254 && EMAIL.test(value);
 }
 
+/** Starts a session for the user: its first pair of tokens. */
 export function issueTokens(ctx: Context, user: { id: number; token_version: number }) {
-  const claims = { sub: String(user.id), ver: user.token_version };
-  return {
-    access: signToken(
-      ctx.secret,
-      { ...claims, typ: 'access' },
-      ctx.settings.accessTokenMinutes * 60,
-    ),
-    refresh: signToken(
-      ctx.secret,
-      { ...claims, typ: 'refresh' },
-      ctx.settings.refreshTokenDays * 24 * 3600,
-    ),
-  };
+  return startSession(ctx, user);
 }
 
 function sha256(text: string): string {
@@ -100,8 +89,35 @@ export async function requestPasswordReset(
   const user = ctx.db
     .prepare('SELECT id, username, email FROM users WHERE email = ? AND is_active = 1')
     .get(email) as { id: number; username: string; email: string } | undefined;
-  if (user && mayMail) await sendResetMail(ctx, user);
+  try {
+    // Every request writes, known address or not, so that a full disk refuses both alike.
+    const since = new Date(Date.now() - limits.windowSeconds * 1000).toISOString();
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM reset_requests WHERE at < ?').run(since);
+      ctx.db.prepare('INSERT INTO reset_requests (at) VALUES (?)').run(now());
+    })();
+    if (user && mayMail) await sendResetMail(ctx, user);
+  } catch (error) {
+    if (isStorageFailure(error)) throw storageUnavailable();
+    throw error;
+  }
   return RESET_REQUESTED;
+}
+
+/** Seconds a client is told to wait when the data folder cannot take a write. */
+const STORAGE_RETRY_SECONDS = 300;
+
+function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^(SQLITE_FULL|SQLITE_IOERR|ENOSPC)/.test(code);
+}
+
+function storageUnavailable() {
+  return new HttpError(
+    503,
+    'The service cannot send password reset mail right now. Please try again later.',
+    { 'retry-after': String(STORAGE_RETRY_SECONDS) },
+  );
 }
 
 /**
@@ -216,16 +232,32 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request, reply) => {
-      const claims = verifyToken(ctx.secret, request.body.refresh, 'refresh');
-      const user = claims ? findUser(ctx, Number(claims.sub)) : undefined;
-      if (!claims || !user || user.token_version !== claims.ver) {
+      const pair = rotateSession(ctx, request.body.refresh);
+      if (!pair) {
         return reply
           .code(401)
           .send({ detail: 'Token is invalid or expired', code: 'token_not_valid' });
       }
-      return reply
-        .header('cache-control', 'no-store')
-        .send({ access: issueTokens(ctx, user).access });
+      // The token sent is spent: the answer carries its successor.
+      return reply.header('cache-control', 'no-store').send(pair);
+    },
+  );
+
+  app.post<{ Body: { refresh: string } }>(
+    '/auth/logout/',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refresh'],
+          properties: { refresh: { ...str, maxLength: 4096 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      // The same answer whatever the token was: a logout has nothing to tell.
+      endSessionOf(ctx, request.body.refresh);
+      return reply.code(204).send();
     },
   );
 

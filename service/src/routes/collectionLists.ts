@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
-import { COLLECTION_VISIBLE_SQL } from '../domain/access.js';
+import { COLLECTION_VISIBLE_SQL, knownUserIds } from '../domain/access.js';
 import {
   HOLDS_TYPES_SQL,
   knownTypes,
@@ -75,7 +75,11 @@ const lists: CollectionList[] = [
 ];
 
 /** Filters shared by the collection lists: text, people involved, and kinds of item held. */
-function filterSql(query: ListQuery): { sql: string; params: Record<string, unknown> } {
+function filterSql(
+  ctx: Context,
+  viewer: number,
+  query: ListQuery,
+): { sql: string; params: Record<string, unknown> } {
   const parts: string[] = [];
   const params: Record<string, unknown> = {};
   const search = query.search?.trim();
@@ -86,7 +90,8 @@ function filterSql(query: ListQuery): { sql: string; params: Record<string, unkn
   if (query.user?.length) {
     parts.push(`EXISTS (SELECT 1 FROM collection_members fm WHERE fm.collection_id = c.id
       AND fm.user_id IN (SELECT value FROM json_each(@users)))`);
-    params.users = JSON.stringify(query.user);
+    // A private user's memberships are theirs: to a stranger the id is as unknown as a missing one.
+    params.users = JSON.stringify(knownUserIds(ctx, viewer, query.user));
   }
   const types = knownTypes(query.entityType);
   // "collection" as a kind stands for every collection; media kinds ask for a matching item.
@@ -103,7 +108,7 @@ function listPage(
   list: CollectionList,
 ) {
   const viewer = request.userId;
-  const filter = filterSql(request.query);
+  const filter = filterSql(ctx, viewer, request.query);
   const where = `${list.where} ${filter.sql}`;
   return pagedQuery(
     ctx,

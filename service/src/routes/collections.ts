@@ -9,6 +9,7 @@ import {
   requireMediaItems,
   visibleCollection,
 } from '../domain/access.js';
+import { addCollaborators, withdrawInvitations } from '../domain/invitations.js';
 import { collectionDetail, collectionRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
@@ -21,6 +22,16 @@ import {
   idList,
   idParams,
 } from '../http/schemas.js';
+
+/** The collection after the change, and which of the users named joined and which were invited. */
+const collaboratorsAnswerSchema = {
+  type: 'object',
+  properties: {
+    ...collectionDetailSchema.properties,
+    joined: { type: 'array', items: { type: 'integer' } },
+    invited: { type: 'array', items: { type: 'integer' } },
+  },
+} as const;
 
 function touch(ctx: Context, id: number): void {
   ctx.db.prepare('UPDATE collections SET updated_at = ? WHERE id = ?').run(now(), id);
@@ -214,7 +225,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
       schema: {
         params: idParams,
         body: closedObject({ newCollaborators: idList, deleteCollaborators: idList }),
-        response: { 200: collectionDetailSchema },
+        response: { 200: collaboratorsAnswerSchema },
       },
     },
     async (request) => {
@@ -245,19 +256,19 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         'collaborator',
         add.filter((id) => !members.has(id)),
       );
-      ctx.db.transaction(() => {
+      const remove = request.body.deleteCollaborators ?? [];
+      // Users tied to the owner join at once; strangers are invited and join once they accept.
+      const outcome = ctx.db.transaction(() => {
         const removeStmt = ctx.db.prepare(
           "DELETE FROM collection_members WHERE collection_id = ? AND user_id = ? AND role = 'COLLABORATOR'",
         );
-        for (const id of request.body.deleteCollaborators ?? []) removeStmt.run(row.id, id);
-        const addStmt = ctx.db.prepare(
-          `INSERT OR IGNORE INTO collection_members (collection_id, user_id, role)
-           VALUES (?, ?, 'COLLABORATOR')`,
-        );
-        for (const id of add) addStmt.run(row.id, id);
+        for (const id of remove) removeStmt.run(row.id, id);
+        withdrawInvitations(ctx, row.id, remove);
+        const added = addCollaborators(ctx, viewer, row.id, add);
         touch(ctx, row.id);
+        return added;
       })();
-      return freshDetail(ctx, row.id, viewer);
+      return { ...freshDetail(ctx, row.id, viewer), ...outcome };
     },
   );
 

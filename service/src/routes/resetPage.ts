@@ -141,6 +141,13 @@ function bodyProblems(request: FastifyRequest): FieldErrors | undefined {
 
 type FormBody = Record<string, string | undefined>;
 
+/** The public address's origin, or the one the request was sent to ("null" is neither). */
+function ownOrigin(ctx: Context, request: FastifyRequest, origin: string): boolean {
+  const given = origin.replace(/\/+$/, '').toLowerCase();
+  const own = [new URL(ctx.publicUrl()).origin, `${request.protocol}://${request.host}`];
+  return own.some((o) => o.toLowerCase() === given);
+}
+
 /** The page a password-reset mail links to: a new password without the app, and no script. */
 export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
   void app.register(async (scope) => {
@@ -155,15 +162,14 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Context): void {
         done(null, fields);
       },
     );
-    // A page elsewhere cannot make a visitor's browser ask for mail on its behalf.
+    // A page elsewhere cannot make a visitor's browser ask for mail on its behalf: a browser
+    // tells where a form comes from by either header, and either one from elsewhere refuses it.
     scope.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'POST') return;
       const site = request.headers['sec-fetch-site'];
-      if (
-        request.method === 'POST' &&
-        site !== undefined &&
-        site !== 'same-origin' &&
-        site !== 'none'
-      ) {
+      const crossSite = site !== undefined && site !== 'same-origin' && site !== 'none';
+      const origin = request.headers.origin;
+      if (crossSite || (origin !== undefined && !ownOrigin(ctx, request, origin))) {
         return problem(reply, new HttpError(403, 'This form can only be sent from its own page.'));
       }
     });

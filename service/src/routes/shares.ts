@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
-import { findVisibleCollection, mayPassOn, mediaItem, reachableUser } from '../domain/access.js';
+import {
+  findVisibleCollection,
+  mayPassOn,
+  mediaItem,
+  notBlockedSql,
+  reachableUser,
+} from '../domain/access.js';
 import type { UserRow } from '../domain/records.js';
 import {
   collectionById,
@@ -138,12 +144,14 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: ShareKind): vo
     querystring: { type: 'object', properties: { page: { type: 'string' } } },
     response: { 200: paginatedSchema(schema) },
   };
-  for (const [suffix, who] of [
-    ['/', 'recipient_id'],
-    ['/sent/', 'sender_id'],
+  for (const [suffix, who, other] of [
+    ['/', 'recipient_id', 'sender_id'],
+    ['/sent/', 'sender_id', 'recipient_id'],
   ] as const) {
     app.get(`${base}${suffix}`, { preHandler: auth, schema: listSchema }, async (request) => {
-      const where = `${who} = @viewer`;
+      // As in the inbox: nothing to or from a user blocked either way or a closed account.
+      const where = `${who} = @viewer AND ${notBlockedSql(other)}
+        AND NOT EXISTS (SELECT 1 FROM users ou WHERE ou.id = ${other} AND ou.is_active = 0)`;
       return pagedQuery(
         ctx,
         request,

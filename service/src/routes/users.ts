@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { hasBlocked, notBlockedSql } from '../domain/access.js';
 import { escapeLike, likePattern, matchesSql } from '../domain/filters.js';
 import { listFriends } from '../domain/friends.js';
+import { endCollaborationBetween } from '../domain/invitations.js';
 import { tiedSql } from '../domain/ties.js';
 import { meView, profileView } from '../domain/profileView.js';
 import type { UserRow } from '../domain/records.js';
@@ -161,6 +162,7 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.db
           .prepare('INSERT INTO blocks (blocker_id, blocked_id) VALUES (?, ?)')
           .run(viewer, user.id);
+        endCollaborationBetween(ctx, viewer, user.id);
       }
       return { isBlocked: !blocked };
     },

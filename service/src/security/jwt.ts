@@ -7,6 +7,8 @@ export interface TokenClaims {
   typ: TokenType;
   /** The account's token version; raising it revokes every token issued before. */
   ver: number;
+  /** The session the token belongs to; it ends with it. */
+  sid: number;
   iat: number;
   exp: number;
   jti: string;
@@ -24,18 +26,27 @@ function signature(secret: string, data: string): Buffer {
 
 export function signToken(
   secret: string,
-  claims: { sub: string; typ: TokenType; ver: number },
+  claims: { sub: string; typ: TokenType; ver: number; sid?: number; jti?: string },
   lifetimeSeconds: number,
   nowSeconds = Math.floor(Date.now() / 1000),
 ): string {
-  const payload: TokenClaims = {
+  // A token without a session id is refused when verified.
+  const payload = {
+    jti: randomBytes(12).toString('hex'),
     ...claims,
     iat: nowSeconds,
     exp: nowSeconds + lifetimeSeconds,
-    jti: randomBytes(12).toString('hex'),
   };
   const body = `${HEADER}.${base64url(JSON.stringify(payload))}`;
   return `${body}.${base64url(signature(secret, body))}`;
+}
+
+// Each part in base64url without padding, in its one canonical spelling: Node's decoder also
+// takes "+", "/", "=" and stray trailing bits, which would give one token many spellings.
+const PART = /^[A-Za-z0-9_-]*$/;
+
+function canonical(part: string): boolean {
+  return PART.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
 }
 
 function parseJson(part: string): unknown {
@@ -53,6 +64,8 @@ function isClaims(value: unknown): value is TokenClaims {
     typeof v.sub === 'string' &&
     (v.typ === 'access' || v.typ === 'refresh') &&
     typeof v.ver === 'number' &&
+    Number.isSafeInteger(v.sid) &&
+    typeof v.jti === 'string' &&
     typeof v.iat === 'number' &&
     typeof v.exp === 'number'
   );
@@ -71,6 +84,7 @@ export function verifyToken(
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [header, payload, sig] = parts as [string, string, string];
+  if (!canonical(header) || !canonical(payload) || !canonical(sig)) return undefined;
   const head = parseJson(header);
   if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') {
     return undefined;
