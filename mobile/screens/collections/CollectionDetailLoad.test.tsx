@@ -25,6 +25,7 @@ jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: j
 jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 
 const h = setUpCollectionTests();
+type QueryTesting = typeof import('../../lib/query/testing');
 
 // Loading the detail screen: again on focus and on a pull; failures that close it and failures that keep it.
 
@@ -76,6 +77,40 @@ describe('when a load fails', () => {
       await waitFor(() => expect(h.t.probed()).toBe('Elsewhere {}'));
     },
   );
+
+  test('a collection closed once opens again once access is back', async () => {
+    await openDetail(aliceCollection());
+    h.faults.detail = () => gone;
+    await leaveAndComeBack();
+    expect(await toast('This collection no longer exists.')).toBeTruthy();
+    await waitFor(() => expect(h.t.probed()).toBe('Elsewhere {}'));
+
+    // The cached refusal is old news: only the answer to this opening may close the screen.
+    delete h.faults.detail;
+    h.stored = aliceCollection();
+    const before = loads();
+    await h.t.openDetail(7);
+    expect(await screen.findByRole('heading', { name: 'Weekend movie night' })).toBeTruthy();
+    expect(loads()).toBe(before + 1);
+    expect(h.t.probed()).toBeUndefined();
+  });
+
+  test('a detail under another screen that learns it is gone closes itself, not the top one', async () => {
+    await openDetail(aliceCollection());
+    await act(async () => fireEvent.press(button('Item 1')));
+    await waitFor(() => expect(h.t.probed()).toMatch(/^MediaItemDetailScreen/));
+    h.faults.detail = () => gone;
+    // As a write made on the screen on top would, once it learns the collection is gone.
+    const { testQueryClient } = require('../../lib/query/testing') as QueryTesting;
+    await act(async () => {
+      await testQueryClient?.refetchQueries({ queryKey: ['collections', 'detail', '7'] });
+    });
+    expect(await toast('This collection no longer exists.')).toBeTruthy();
+    // The item stays on top; going back passes the collection by.
+    expect(h.t.probed()).toMatch(/^MediaItemDetailScreen/);
+    await act(async () => h.t.navigationRef.goBack());
+    await waitFor(() => expect(h.t.probed()).toBe('Elsewhere {}'));
+  });
 
   const staying: [string, Reply, string][] = [
     [

@@ -13,6 +13,7 @@ import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../components/lists/read';
 import { hapticLight } from '../../lib/feedback';
+import { closeOwnScreen } from '../../navigation/closeOwnScreen';
 import type { CommonScreenProps } from '../../navigation/types';
 import { BackButton } from '../media/BackButton';
 import { CollaboratorsSection } from './CollaboratorsSection';
@@ -33,9 +34,7 @@ export default function CollectionDetailScreen({
   route,
 }: CommonScreenProps<'CollectionDetailScreen'>) {
   const { id } = route.params;
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const close = useCallback(() => closeOwnScreen(navigation, route.key), [navigation, route.key]);
   const detail = useCollectionDetail(id, close);
   const { collection, relation } = detail;
   const actions = useCollectionDetailActions(id, collection);

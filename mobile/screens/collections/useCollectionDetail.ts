@@ -22,7 +22,12 @@ export function useCollectionDetail(id: Id, onGone: () => void) {
   const reload = useCallback(() => void refetch(), [refetch]);
   useRefetchOnFocus(reload);
 
-  const gone = error ? goneMessages[problemFromError(error).kind] : undefined;
+  // A refusal cached from an earlier visit is old news (access may be back): only one that
+  // arrives while this screen is open may close it.
+  const [errorsAtOpen] = useState(query.errorUpdateCount);
+  const fresh = query.errorUpdateCount > errorsAtOpen;
+  const goneKind = error ? goneMessages[problemFromError(error).kind] : undefined;
+  const gone = fresh ? goneKind : undefined;
   const left = useRef(false);
   useEffect(() => {
     if (!gone || left.current) return;
@@ -48,7 +53,7 @@ export function useCollectionDetail(id: Id, onGone: () => void) {
     collection,
     /** Worked out anew on every draw, from the signed-in user. */
     relation: collection ? relationOf(collection, userId) : null,
-    error: gone ? null : error,
+    error: goneKind ? null : error,
     gone: gone !== undefined,
     retry: reload,
     retrying: query.isFetching,
