@@ -9,6 +9,7 @@ import {
   expectFocusOn,
   expectHeadingFocus,
   expectShownStop,
+  gone,
   login,
   opener,
   selectedTab,
@@ -122,6 +123,8 @@ test('sign in, search, open an item, save it and come back with the keyboard alo
     await visible(page.getByText('Review saved.'));
     await expectFocusOn(page, review, 'Enter in the review box', 'the review box');
     assert.equal(await review.inputValue(), 'Kept me up all night', 'Enter adds no new line');
+    // The message stands over the list it leaves behind; the round below must see the list.
+    await gone(page.getByText('Review saved.'));
 
     await tabTo(page, page.getByRole('button', { name: 'Go back' }), 'back up to Go back', {
       back: true,

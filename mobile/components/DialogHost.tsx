@@ -1,5 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type TextProps } from 'react-native';
 import { Button, Layout, Text } from '@ui-kitten/components';
 
 import {
@@ -12,6 +12,7 @@ import {
 } from '../lib/dialogs';
 import { TextField } from './TextField';
 import { dialogNameProps } from './dialogName';
+import { useThemeColor } from './theme';
 
 // Each root navigator mounts a host; while a swap briefly mounts two, only the newest draws.
 let hosts: number[] = [];
@@ -39,13 +40,15 @@ function useIsNewestHost(): boolean {
 }
 
 function buttonLook(style: DialogButtonStyle | undefined) {
-  // The ghost look draws the hint colour, which falls under 4.5:1 on the card once focused.
   if (style === 'cancel') return { appearance: 'outline', status: 'basic' } as const;
   if (style === 'destructive') return { appearance: 'filled', status: 'danger' } as const;
   return { appearance: 'filled', status: 'primary' } as const;
 }
 
 function DialogButtons({ buttons }: { buttons: { button: DialogButton; run: () => void }[] }) {
+  // The kit draws a basic button's label in the hint colour, under 4.5:1 on the card once the
+  // button is focused or hovered: the label takes the body text's colour instead.
+  const basicText = useThemeColor('text-basic-color', 'white');
   return (
     <View style={styles.buttons}>
       {buttons.map(({ button, run }) => (
@@ -58,7 +61,13 @@ function DialogButtons({ buttons }: { buttons: { button: DialogButton; run: () =
           accessibilityLabel={button.text}
           style={styles.button}
         >
-          {button.text}
+          {button.style === 'cancel'
+            ? (evaProps?: TextProps) => (
+                <Text {...evaProps} style={[evaProps?.style, { color: basicText }]}>
+                  {button.text}
+                </Text>
+              )
+            : button.text}
         </Button>
       ))}
     </View>

@@ -402,6 +402,17 @@ CREATE INDEX reset_requests_at ON reset_requests(at);
 DELETE FROM outbox;
 `,
   },
+  {
+    // A public link tells whether it was made while its collection was private: only such a link
+    // shows a private collection. Links made before cannot tell, so they count as made while
+    // public and stop showing while their collection is private.
+    version: 40,
+    sql: `
+ALTER TABLE public_shares ADD COLUMN for_private INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX public_shares_collection ON public_shares(collection_id) WHERE collection_id IS NOT NULL;
+CREATE INDEX public_shares_creator ON public_shares(creator_id);
+`,
+  },
 ];
 
 /** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */

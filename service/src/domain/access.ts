@@ -52,10 +52,15 @@ export function notBlockedSql(col: string): string {
     OR (b.blocker_id = @viewer AND b.blocked_id = ${col}))`;
 }
 
+/** SQL condition: the sender of share `vs` is an active member of collection `c`. */
+const SENDER_BELONGS_SQL = `EXISTS (SELECT 1 FROM collection_members sm JOIN users su ON su.id = sm.user_id
+  WHERE sm.collection_id = c.id AND sm.user_id = vs.sender_id AND su.is_active = 1)`;
+
 /**
  * SQL condition: collection `c` is visible to @viewer: a member sees it; others see it when it
- * is public or was shared with them, unless a block stands between them and the owner or the
- * owner closed the account.
+ * is public or was shared with them by someone who still belongs to it, unless a block stands
+ * between them and the owner or the owner closed the account. A share passes on the sender's
+ * access, so it ends with it.
  */
 export const COLLECTION_VISIBLE_SQL = `(
   EXISTS (SELECT 1 FROM collection_members vm WHERE vm.collection_id = c.id AND vm.user_id = @viewer)
@@ -63,7 +68,8 @@ export const COLLECTION_VISIBLE_SQL = `(
     AND NOT EXISTS (SELECT 1 FROM users vo WHERE vo.id = c.owner_id AND vo.is_active = 0)
     AND (
     c.is_public = 1
-    OR EXISTS (SELECT 1 FROM collection_shares vs WHERE vs.collection_id = c.id AND vs.recipient_id = @viewer)
+    OR EXISTS (SELECT 1 FROM collection_shares vs WHERE vs.collection_id = c.id AND vs.recipient_id = @viewer
+      AND ${SENDER_BELONGS_SQL})
   ))
 )`;
 

@@ -2,8 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { findVisibleCollection, mayPassOn, mediaItem } from '../domain/access.js';
-import type { MediaViewRow } from '../domain/records.js';
-import { collectionById, collectionDetail, mediaRecord } from '../domain/records.js';
+import type { CollectionRow, MediaViewRow } from '../domain/records.js';
+import { collectionById, collectionDetail, findUser, mediaRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { HttpError, notFound } from '../http/errors.js';
 import { closedObject, itemOrCollection } from '../http/schemas.js';
@@ -50,6 +50,25 @@ interface PublicShareRow {
   creator_id: number;
   media_item_id: number | null;
   collection_id: number | null;
+  for_private: number;
+}
+
+/**
+ * The collection a link shows, if it still shows one. A public collection shows to anyone. A
+ * private one shows only through a link a member made for it while it was private, and only
+ * while that member still belongs to it: making a collection private ends the links made while
+ * it was public, and leaving or being removed ends one's own.
+ */
+function linkedCollection(ctx: Context, share: PublicShareRow): CollectionRow | undefined {
+  if (share.collection_id === null) return undefined;
+  // Seen by nobody in particular: public, and its owner's account still open.
+  const open = findVisibleCollection(ctx, share.collection_id, 0);
+  if (open) return open;
+  const row = collectionById(ctx, share.collection_id);
+  if (!row || share.for_private !== 1) return undefined;
+  // findUser knows only open accounts.
+  if (!findUser(ctx, share.creator_id)) return undefined;
+  return mayPassOn(ctx, row, share.creator_id) ? row : undefined;
 }
 
 export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
@@ -75,23 +94,61 @@ export function publicShareRoutes(app: FastifyInstance, ctx: Context): void {
           throw new HttpError(403, 'Only members can share a private collection publicly.');
         }
       }
+      // A link made while the collection is private is marked so: only such a link shows it
+      // while it stays private.
+      const forPrivate =
+        collection !== undefined && collectionById(ctx, collection)?.is_public === 0;
       const existing = ctx.db
         .prepare(
           `SELECT token FROM public_shares WHERE creator_id = ?
-           AND media_item_id IS ? AND collection_id IS ?`,
+           AND media_item_id IS ? AND collection_id IS ? AND for_private >= ?`,
         )
         .pluck()
-        .get(viewer, mediaId ?? null, collection ?? null) as string | undefined;
+        .get(viewer, mediaId ?? null, collection ?? null, Number(forPrivate)) as string | undefined;
       const token = existing ?? randomBytes(12).toString('base64url');
       if (!existing) {
         spendBudget(ctx, viewer, 'publicLink');
         ctx.db
           .prepare(
-            'INSERT INTO public_shares (token, creator_id, media_item_id, collection_id) VALUES (?, ?, ?, ?)',
+            `INSERT INTO public_shares (token, creator_id, media_item_id, collection_id, for_private)
+             VALUES (?, ?, ?, ?, ?)`,
           )
-          .run(token, viewer, mediaId ?? null, collection ?? null);
+          .run(token, viewer, mediaId ?? null, collection ?? null, Number(forPrivate));
       }
       return reply.code(201).send({ url: `${ctx.publicUrl()}/s/${token}/` });
+    },
+  );
+
+  // Ends the links made so far; the next link made is a new one. The owner of a collection ends
+  // every link of it, anyone else the links they made.
+  app.post<{ Body: { mediaItem?: number; collection?: number } }>(
+    '/public-shares/reset/',
+    { preHandler: authenticate(ctx), schema: { body: closedObject(itemOrCollection) } },
+    async (request) => {
+      const viewer = request.userId;
+      const { mediaItem: mediaId, collection } = request.body;
+      if ((mediaId === undefined) === (collection === undefined)) {
+        throw new HttpError(400, 'Give exactly one of mediaItem or collection.');
+      }
+      let everyone = false;
+      if (mediaId !== undefined) mediaItem(ctx, mediaId, viewer);
+      if (collection !== undefined) {
+        const row = findVisibleCollection(ctx, collection, viewer);
+        if (!row) throw notFound('Collection not found.');
+        everyone = row.owner_id === viewer;
+      }
+      const result = ctx.db
+        .prepare(
+          `DELETE FROM public_shares WHERE media_item_id IS @mediaId AND collection_id IS @collection
+           AND (@everyone = 1 OR creator_id = @viewer)`,
+        )
+        .run({
+          mediaId: mediaId ?? null,
+          collection: collection ?? null,
+          everyone: Number(everyone),
+          viewer,
+        });
+      return { detail: 'Earlier links no longer work.', revoked: result.changes };
     },
   );
 }
@@ -122,10 +179,8 @@ export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
         <p>${escapeHtml(item.description)}</p>`,
       );
     }
-    const collection =
-      share.collection_id === null ? undefined : collectionById(ctx, share.collection_id);
-    // A link stays valid while the collection is public or its creator still belongs to it.
-    if (!collection || !mayPassOn(ctx, collection, share.creator_id)) return missing();
+    const collection = linkedCollection(ctx, share);
+    if (!collection) return missing();
     const detail = collectionDetail(ctx, collection, share.creator_id);
     const items = detail.items
       .map(

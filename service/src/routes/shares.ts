@@ -9,7 +9,6 @@ import {
 } from '../domain/access.js';
 import type { UserRow } from '../domain/records.js';
 import {
-  collectionById,
   collectionRecord,
   displayName,
   findUser,
@@ -18,14 +17,14 @@ import {
   userSummary,
 } from '../domain/records.js';
 import { SHARE_TABLES, type ShareKind } from '../domain/shares.js';
+import { takePushTurn } from '../push/collapse.js';
+import { spendBudget } from '../security/budgets.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, HttpError, notFound } from '../http/errors.js';
 import { pagedQuery } from '../http/pagination.js';
 import { text, tidy } from '../http/text.js';
 import {
   closedObject,
-import { takePushTurn } from '../push/collapse.js';
-import { spendBudget } from '../security/budgets.js';
   collectionShareSchema,
   idParams,
   itemOrCollection,
@@ -57,7 +56,9 @@ function shareRecord(ctx: Context, kind: ShareKind, share: ShareRow, viewer: num
     const [item] = mediaById(ctx, viewer, [share.object_id]);
     return { ...base, mediaItem: item ? mediaRecord(ctx, item) : undefined };
   }
-  const row = collectionById(ctx, share.object_id);
+  // Only while the viewer may still see it: a sender who left a private collection, or a
+  // recipient whose sender did, learns nothing more of it here.
+  const row = findVisibleCollection(ctx, share.object_id, viewer);
   return { ...base, collection: row ? collectionRecord(ctx, row, viewer) : undefined };
 }
 
@@ -69,14 +70,14 @@ async function notify(
   title: string,
   id: number,
 ) {
+  // The share is kept either way; only the ring is spared.
+  if (!takePushTurn(ctx.db, request.userId, recipient.id)) return;
   const sender = findUser(ctx, request.userId);
   try {
     await ctx.push.send({
       userId: recipient.id,
       pushToken: recipient.push_token,
       title: `${sender ? displayName(sender) : 'Someone'} shared something with you`,
-  // The share is kept either way; only the ring is spared.
-  if (!takePushTurn(ctx.db, request.userId, recipient.id)) return;
       body: title,
       data: { shareType: kind, id },
     });
@@ -127,13 +128,13 @@ function shareRoutesFor(app: FastifyInstance, ctx: Context, kind: ShareKind): vo
         }
         title = row.title;
       }
+      spendBudget(ctx, viewer, 'share', [recipient.id]);
       const result = ctx.db
         .prepare(`INSERT INTO ${table} (sender_id, recipient_id, ${column}) VALUES (?, ?, ?)`)
         .run(viewer, recipient.id, objectId);
       const share = ctx.db
         .prepare(`${select} WHERE id = ?`)
         .get(result.lastInsertRowid) as ShareRow;
-      spendBudget(ctx, viewer, 'share', [recipient.id]);
       // Not awaited: the push service's pace or failure never holds up the answer.
       void notify(ctx, request, kind, recipient, title, objectId);
       return reply.code(201).send(shareRecord(ctx, kind, share, viewer));
