@@ -43,6 +43,14 @@ export const userKeys = {
   me: ['users', 'me'] as const,
   profile: (username: string) => ['users', 'profile', username] as const,
   list: (filter: object) => ['users', 'list', filter] as const,
+  /** The people the signed-in user blocks. */
+  blocked: ['users', 'blocked'] as const,
+};
+
+export const invitationKeys = {
+  all: ['invitations'] as const,
+  /** The signed-in user's open invitations to collaborate. */
+  open: ['invitations', 'open'] as const,
 };
 
 /** Keys of the writes that may wait for the network; a resumed write finds its function by them. */
@@ -58,6 +66,8 @@ export const mutationKeys = {
   collectionProfile: ['collections', 'profile'] as const,
   collectionItems: ['collections', 'items'] as const,
   collectionCollaborators: ['collections', 'collaborators'] as const,
+  acceptInvitation: ['invitations', 'accept'] as const,
+  declineInvitation: ['invitations', 'decline'] as const,
   createCollection: ['collections', 'create'] as const,
   reportContent: ['reports', 'content'] as const,
   archiveMedia: ['media', 'archive'] as const,

@@ -4,7 +4,7 @@ import { userKeys } from './keys';
 import { unwrap } from './problem';
 import { nextPageOf, parsePage, parseRecord } from './schemas';
 import type { PaginatedList, User } from './types';
-import { getCurrentUserAsync, getUserAsync, listUsersAsync } from './users';
+import { getCurrentUserAsync, getUserAsync, listBlockedUsersAsync, listUsersAsync } from './users';
 
 /** The users a picker lists: the signed-in user's friends, or every user matching `search`. */
 export interface UserListFilter {
@@ -32,6 +32,16 @@ export const userQueries = {
       // A picker starts again at page 1 each time it opens or its search changes: pages of a list
       // nobody is looking at are not kept.
       gcTime: 0,
+    }),
+
+  /** The people the signed-in user blocks, newest block first, paged. */
+  blocked: () =>
+    infiniteQueryOptions({
+      queryKey: userKeys.blocked,
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<User>(unwrap(await listBlockedUsersAsync({ page: pageParam }))),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
     }),
 
   /** One user as a visitor sees them, by username. */

@@ -50,6 +50,13 @@ export function getUserAsync(username: string): Promise<ApiResult<User>> {
   return sendAsync({ method: 'get', url: `/users/${segment(username)}/` });
 }
 
+/** The people the signed-in user blocks, newest block first. */
+export function listBlockedUsersAsync(
+  params: { page?: number } = {},
+): Promise<ApiResult<PaginatedList<User>>> {
+  return sendAsync({ method: 'get', url: '/users/me/blocked/', params });
+}
+
 export function toggleUserBlockAsync(username: string): Promise<ApiResult<unknown>> {
   return sendAsync({ method: 'post', url: `/users/${segment(username)}/toggle_block/` });
 }

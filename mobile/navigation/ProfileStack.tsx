@@ -65,6 +65,15 @@ export function ProfileStack() {
         }
       />
       <Stack.Screen
+        name="BlockedUsers"
+        getComponent={() =>
+          (
+            require('../screens/settings/BlockedUsersScreen') as typeof import('../screens/settings/BlockedUsersScreen')
+          ).default
+        }
+        options={{ title: 'Blocked users' }}
+      />
+      <Stack.Screen
         name="App"
         getComponent={() =>
           (

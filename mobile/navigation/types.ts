@@ -52,6 +52,7 @@ export type ProfileStackParamList = {
   Account: undefined;
   Notifications: undefined;
   Privacy: undefined;
+  BlockedUsers: undefined;
   App: undefined;
   Invite: undefined;
   Password: undefined;

@@ -75,6 +75,12 @@ function removeFromFriendLists(client: QueryClient, id: Id): void {
   }
 }
 
+function removeFromBlockedList(client: QueryClient, id: Id): void {
+  const data = client.getQueryData(userKeys.blocked);
+  const next = withoutRecord(data, id);
+  if (next !== data) client.setQueryData(userKeys.blocked, next);
+}
+
 const setBlocked = (client: QueryClient, id: Id, isBlocked: boolean) =>
   updateEverywhere<User>(client, userKeys.all, id, (user) => ({ ...user, isBlocked }));
 
@@ -98,6 +104,8 @@ export function registerUserWrites(client: QueryClient): void {
       const snapshot = client.getQueriesData({ queryKey: userKeys.all });
       setBlocked(client, id, block);
       if (block) removeFromFriendLists(client, id);
+      // The list of blocked users loses the row at once; a block lands there on the reload.
+      else removeFromBlockedList(client, id);
       return { snapshot };
     },
     onError: (error: unknown, { block }: BlockVars, context?: { snapshot: Snapshot }) => {

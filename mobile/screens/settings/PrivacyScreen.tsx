@@ -1,5 +1,8 @@
 import React, { useCallback } from 'react';
-import { Button } from '@ui-kitten/components';
+import { Pressable, StyleSheet } from 'react-native';
+import { Button, Text } from '@ui-kitten/components';
+
+import { Icon } from '../../components/Icon';
 
 import type { ProfileScreenProps } from '../../navigation/types';
 import { FormPage } from './FormPage';
@@ -31,6 +34,25 @@ export default function PrivacyScreen({ navigation }: ProfileScreenProps<'Privac
       }
     >
       <PrivacySwitch checked={form.isPublic} onToggle={form.toggle} />
+      <Pressable
+        onPress={() => navigation.navigate('BlockedUsers')}
+        accessibilityRole="button"
+        accessibilityLabel="Blocked users"
+        style={styles.entry}
+      >
+        <Icon name="cancel" size={24} color="white" />
+        <Text category="h6">Blocked users</Text>
+      </Pressable>
     </FormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,31 @@
+import { useCallback } from 'react';
+
+import { mutationKeys, type User } from '../../api';
+import { userQueries } from '../../api/userQueries';
+import { usePendingWrite, useWrite } from '../../lib/query/mutations';
+import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
+import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import type { BlockVars } from '../../lib/query/userWrites';
+
+const blockedOptions = () => userQueries.blocked() as unknown as PagedOptions<User>;
+const noFilter = () => null;
+
+/** The people the signed-in user blocks, paged, loaded again each time the screen comes back. */
+export function useBlockedUsers() {
+  const { items, reload, list } = usePagedList<User, null>(blockedOptions, noFilter);
+  useRefetchOnFocus(reload);
+  return { users: items, list };
+}
+
+/**
+ * Lifting one block. The row leaves every cached list at once and comes back, with a short
+ * message, when the service refuses.
+ */
+export function useUnblock(user: User) {
+  const write = useWrite<BlockVars>(mutationKeys.blockUser);
+  const { pending } = usePendingWrite(mutationKeys.blockUser, user.id);
+  const unblock = useCallback(() => {
+    if (!pending) write({ id: user.id, username: user.username, block: false });
+  }, [pending, user.id, user.username, write]);
+  return { unblock, pending };
+}
