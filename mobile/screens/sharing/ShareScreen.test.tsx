@@ -237,6 +237,27 @@ describe('the public link', () => {
     await h.press('Close');
     await waitFor(() => expect(h.shownRoute()).toBe('Beneath'));
   });
+
+  // Last of the links made here: past it Ann's links stay refused for an hour.
+  test("a link refused for making too many says why, in the service's words", async () => {
+    // Links to items not linked yet, until the service refuses one.
+    let refused = '';
+    for (let id = 1; id <= 100 && !refused; id += 1) {
+      await callService(service, 'POST', '/public-shares/', {
+        token: world.as('ann'),
+        body: { mediaItem: id },
+      }).catch((error: Error) => (refused = error.message));
+    }
+    expect(refused).toMatch(/ 429 /);
+    const alert = jest.spyOn(Alert, 'alert');
+    await h.openShareScreen({ objectType: 'media', id: 101 });
+    await h.press('Send link');
+    await h.settle();
+    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Error!', expect.stringMatching(/^You have made many public links in a short time\. /)],
+    ]);
+    expect(h.shownRoute()).toBe('ShareScreen');
+  });
 });
 
 test.each(['Share', 'Send link'])(

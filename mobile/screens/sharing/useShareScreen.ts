@@ -19,8 +19,8 @@ import { openShareSheet } from '../../lib/share';
 import { showToast } from '../../lib/toast';
 import {
   failedSendsText,
-  LINK_FAILED_MESSAGE,
   LINK_FAILED_TITLE,
+  linkFailedMessage,
   linkShareContent,
   type FailedSend,
 } from './share/shareTexts';
@@ -133,12 +133,14 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
     linkingNow.current = true;
     setLinking(true);
     try {
-      const url = await makeLink(kind).catch(() => null);
-      if (!shown.current) return;
-      if (url === null) {
-        showAlert(LINK_FAILED_TITLE, LINK_FAILED_MESSAGE);
+      let url: string;
+      try {
+        url = await makeLink(kind);
+      } catch (error) {
+        if (shown.current) showAlert(LINK_FAILED_TITLE, linkFailedMessage(problemFromError(error)));
         return;
       }
+      if (!shown.current) return;
       const outcome = await openShareSheet(linkShareContent(url));
       if (outcome === 'failed') showToast(`The share sheet could not open. The link: ${url}`);
     } finally {

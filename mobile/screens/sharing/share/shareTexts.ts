@@ -11,6 +11,12 @@ export const LINK_FAILED_TITLE = 'Error!';
 export const LINK_FAILED_MESSAGE =
   'There was an issue making this item publicly sharable. Please try again later';
 
+/** The words of the failed-link alert: the service's own when it asks the user to wait. */
+export function linkFailedMessage(problem: Problem): string {
+  const waits = problem.status === 429 || problem.status === 503;
+  return (waits && problem.detail) || LINK_FAILED_MESSAGE;
+}
+
 /** What the share sheet gets for a public link; iOS carries the link in a field of its own. */
 export function linkShareContent(url: string, os: string = Platform.OS): ShareContent {
   return {
