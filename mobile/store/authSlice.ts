@@ -11,6 +11,7 @@ import {
   verifyTokenAsync,
   renewAccessTokenAsync,
   problemOf,
+  tryAgainIn,
   type ApiError,
   type ApiFailure,
   type Profile,
@@ -59,7 +60,11 @@ export interface AuthSlice {
 // A form shows the service's own words for a refusal; where no answer came or the service failed,
 // the stand-in texts ("Cannot connect to API", "Server Error") give way to plain words.
 function formErrorsOf(result: ApiFailure): ApiError {
-  const { status } = result;
+  const { status, retryAfterSeconds } = result;
+  // A locked sign-in says how long the lock lasts, not just "later".
+  if (status === 429 && retryAfterSeconds !== undefined) {
+    return { ...result.errors, detail: `Too many attempts. ${tryAgainIn(retryAfterSeconds)}` };
+  }
   if (status !== undefined && status < 500) return result.errors;
   return { ...result.errors, detail: problemOf(result).message };
 }

@@ -31,6 +31,8 @@ function firstPageOnly<T>(data: Pages<T> | undefined): Pages<T> | undefined {
 interface Behaviour {
   refetchOnMount?: boolean;
   refetchOnWindowFocus?: boolean;
+  /** How old the rows may grow before the app coming back to the foreground reloads them. */
+  staleTime?: number;
 }
 
 /**

@@ -4,9 +4,10 @@ import type { HomeScreenProps } from '../../navigation/types';
 import { CollectionListView } from './CollectionListView';
 import { usePagedCollections } from './usePagedCollections';
 
-const options = { reloadOnFocus: false };
+const options = { reloadOnFocus: 'whenStale' } as const;
 
-// Keeps what it shows until the user searches or pulls; coming back into view loads nothing.
+// Keeps what it shows while the user looks at a collection and comes back; a longer absence, or
+// a write made meanwhile, loads it again on the way back.
 export default function SavedCollectionsScreen(_props: HomeScreenProps<'SavedCollectionsScreen'>) {
   const state = usePagedCollections('saved', options);
   return (

@@ -189,6 +189,7 @@ test.each([
     'mine',
     '/collections/',
     [1, 2, 1, 2],
+    0,
   ],
   [
     'SavedCollectionsScreen',
@@ -196,10 +197,19 @@ test.each([
     'saved',
     '/collections/saved/',
     [1, 2],
+    0,
+  ],
+  [
+    'SavedCollectionsScreen',
+    'its loaded pages again after a minute away, in place, without the deleted one',
+    'saved',
+    '/collections/saved/',
+    [1, 2, 1, 2],
+    61_000,
   ],
 ] as const)(
   'coming back from a detail, %s asks for %s',
-  async (route, _what, kind, path, expected) => {
+  async (route, _what, kind, path, expected, away) => {
     lists.renderInNavigator(route, screens[kind]);
     await screen.findByRole('button', { name: rowNamed('Road trip') });
     await endReached();
@@ -212,11 +222,12 @@ test.each([
     // Meanwhile the collection was deleted.
     state.mine = state.mine.filter((c) => c.id !== 'c2');
     state.saved = state.saved.filter((c) => c.id !== 'c2');
+    if (away > 0) jest.spyOn(Date, 'now').mockReturnValue(Date.now() + away);
     await act(async () => lists.navigationRef.goBack());
     await fake.settle();
     expect(app.server.seenAt(path).map(fake.pageOf)).toEqual(expected);
     expect(rows()).toEqual(
-      kind === 'mine'
+      expected.length > 2
         ? ['Road trip', 'Noir', 'Road movies', 'Westerns']
         : ['Road trip', 'Rainy days', 'Noir', 'Road movies'],
     );

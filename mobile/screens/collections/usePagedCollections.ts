@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { collectionQueries, type Collection } from '../../api';
 import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 
 export type CollectionListKind = 'mine' | 'saved';
 
@@ -12,8 +12,11 @@ const listOptions = (kind: CollectionListKind, search: string | undefined) =>
   collectionQueries[kind](search) as unknown as PagedOptions<Collection>;
 
 interface Options {
-  /** Load page 1 again each time the screen comes back into view. */
-  reloadOnFocus: boolean;
+  /**
+   * Coming back into view: true loads page 1 again each time, false never; "whenStale" loads
+   * again only once the list has grown old or a write went out since it was loaded.
+   */
+  reloadOnFocus: boolean | 'whenStale';
 }
 
 /**
@@ -32,8 +35,10 @@ export function usePagedCollections(kind: CollectionListKind, { reloadOnFocus }:
     (): string | undefined => undefined,
     {
       refetchOnMount: false,
-      // A list that keeps what it has does not reload behind the user's back either.
-      refetchOnWindowFocus: reloadOnFocus,
+      // A list that keeps what it has does not reload behind the user's back either; one that
+      // is trusted for a while reloads, when the app comes back, only once it is old.
+      refetchOnWindowFocus: reloadOnFocus !== false,
+      ...(reloadOnFocus === 'whenStale' ? { staleTime: KEPT_LIST_STALE_MS } : {}),
     },
   );
 
@@ -42,10 +47,15 @@ export function usePagedCollections(kind: CollectionListKind, { reloadOnFocus }:
     // Once, when the screen opens; later reloads have their own triggers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const staleness = useMemo(
+    () =>
+      reloadOnFocus === 'whenStale' ? { queryKey: listOptions(kind, filter).queryKey } : undefined,
+    [reloadOnFocus, kind, filter],
+  );
   const onFocus = useCallback(() => {
-    if (reloadOnFocus) reload();
+    if (reloadOnFocus !== false) reload();
   }, [reload, reloadOnFocus]);
-  useRefetchOnFocus(onFocus);
+  useRefetchOnFocus(onFocus, staleness);
 
   const onSearchChanged = useCallback(
     (text: string) => switchTo(text === '' ? undefined : text),

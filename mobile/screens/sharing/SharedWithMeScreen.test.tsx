@@ -1,7 +1,9 @@
 import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MutationObserver, focusManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
+import { mutationKeys } from '../../api/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id, SharedObject } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
@@ -381,4 +383,73 @@ test('someone who was sent nothing sees "No Data at the moment"', async () => {
   await app.api.setTokensAsync(tokens.dee!);
   h.renderInbox(SharedWithMeScreen);
   expect(await screen.findByText('No Data at the moment')).toBeTruthy();
+});
+
+describe('coming back reloads the list once it has grown old, in place', () => {
+  const away = async () => {
+    await act(async () =>
+      h.inboxRef.navigate('CommonStack', {
+        screen: 'UserProfileScreen',
+        params: { username: 'ann' },
+      }),
+    );
+    await act(async () => h.inboxRef.goBack());
+  };
+  const appAway = async () => {
+    await act(async () => focusManager.setFocused(false));
+    await act(async () => focusManager.setFocused(true));
+  };
+  let clock: jest.SpyInstance | undefined;
+  afterEach(() => {
+    clock?.mockRestore();
+    focusManager.setFocused(undefined);
+  });
+
+  test.each([
+    ['the screen', 'half a minute', away, 30_000, []],
+    ['the screen', 'a minute', away, 61_000, ['1', '2']],
+    ['the app', 'half a minute', appAway, 30_000, []],
+    ['the app', 'a minute', appAway, 61_000, ['1', '2']],
+  ])('%s back after %s', async (_case, _after, back, later, asked) => {
+    await open();
+    await endReached();
+    const before = pages().length;
+    const now = Date.now();
+    clock = jest.spyOn(Date, 'now').mockReturnValue(now + later);
+    await back();
+    await h.settle();
+    expect(pages().slice(before)).toEqual(asked);
+    // The rows and the place in them stay: both pages are shown again.
+    expect(shown()).toHaveLength(4);
+  });
+
+  test('a save from the sheet reloads it once the save is in, so the sheet then offers "Archive"', async () => {
+    const held = h.gate();
+    fault = async (request) => {
+      if (request.path === '/media/add_to_library/') await held.opened;
+      return undefined;
+    };
+    await open();
+    const client = testing.testQueryClient!;
+    const sheetOf = async (title: string) => {
+      fireEvent(rowOf(title), 'longPress');
+      await waitFor(() => expect(screen.getByTestId('route-probe')).toBeTruthy());
+      return JSON.parse(
+        (screen.getByTestId('route-probe').props.children as string).replace(/^ActionSheet /, ''),
+      ) as { inLibrary: boolean };
+    };
+    expect((await sheetOf('Paper Station')).inLibrary).toBe(false);
+    const before = pages().length;
+    // The sheet's "Save", then the sheet closes before the service has answered.
+    void new MutationObserver(client, { mutationKey: mutationKeys.saveMedia }).mutate({
+      id: ids.paper!,
+    });
+    await act(async () => h.inboxRef.goBack());
+    await h.settle();
+    expect(pages().slice(before)).toEqual([]);
+    await held.open();
+    await waitFor(() => expect(pages().slice(before)).toEqual(['1']));
+    await h.settle();
+    expect((await sheetOf('Paper Station')).inLibrary).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import { normaliseInboxFilter, shareQueries, type InboxFilter } from '../../api/
 import type { EntityType, Id, SharedObject } from '../../api/types';
 import { userQueries } from '../../api/userQueries';
 import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 import { useSharedWithMeNavigation } from './useSharedWithMeNavigation';
 
 // Widened to any key: the options' own key is a narrower tuple than the list hook asks for.
@@ -15,8 +16,8 @@ const friendsFilter = { friends: true };
 
 /**
  * The inbox under its combined filters (senders, search, entity types) and the friends that the
- * sender filter offers. It keeps what it shows until a filter changes or the user pulls: coming
- * back from an entry or the action sheet loads nothing.
+ * sender filter offers. It keeps what it shows while the user looks at an entry and comes back;
+ * a filter, a pull, a longer absence or a write made meanwhile loads it again.
  */
 export function useSharedWithMe() {
   const client = useQueryClient();
@@ -27,8 +28,12 @@ export function useSharedWithMe() {
   const { filter, switchTo, items, reload, list } = usePagedList(
     inboxOptions,
     (): InboxFilter => ({}),
-    { refetchOnMount: false, refetchOnWindowFocus: false },
+    { refetchOnMount: false, refetchOnWindowFocus: true, staleTime: KEPT_LIST_STALE_MS },
   );
+  // Back from an entry or the sheet it stays as it was, unless it has grown old or a write (a
+  // save from the sheet) went out meanwhile: then its loaded pages load again in place.
+  const staleness = useMemo(() => ({ queryKey: inboxOptions(filter).queryKey }), [filter]);
+  useRefetchOnFocus(reload, staleness);
   useEffect(() => {
     if (cachedAtOpen) reload();
     // Once, when the screen opens; later reloads have their own triggers.
