@@ -18,6 +18,8 @@ export type ApiResult<T> =
       /** The answer's HTTP status; absent when no answer came. */
       status?: number;
       noAnswer?: NoAnswer;
+      /** How long the service asked to wait before trying again (its `Retry-After`). */
+      retryAfterSeconds?: number;
     };
 
 export type ApiFailure = Extract<ApiResult<unknown>, { success: false }>;
@@ -34,10 +36,11 @@ export function toEnvelope(body: unknown): unknown {
 
 export function failure(
   errors: ApiError,
-  how: { status?: number; noAnswer?: NoAnswer } = {},
+  how: { status?: number; noAnswer?: NoAnswer; retryAfterSeconds?: number } = {},
 ): ApiResult<never> {
   const result: ApiFailure = { success: false, data: null, errors };
   if (how.status !== undefined) result.status = how.status;
   if (how.noAnswer !== undefined) result.noAnswer = how.noAnswer;
+  if (how.retryAfterSeconds !== undefined) result.retryAfterSeconds = how.retryAfterSeconds;
   return result as ApiResult<never>;
 }

@@ -6,6 +6,19 @@ import { log, redact } from './log';
 interface AnswerLike {
   status?: number;
   data?: unknown;
+  headers?: unknown;
+}
+
+/** `Retry-After` in seconds, given as seconds or as a date; undefined when absent or odd. */
+export function retryAfterOf(answer: AnswerLike, now = Date.now()): number | undefined {
+  // Axios keeps header names in lower case, as own members of its headers object.
+  const headers = typeof answer.headers === 'object' ? answer.headers : null;
+  const raw = (headers as Record<string, unknown> | null)?.['retry-after'];
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const text = raw.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 // The 400 rule: a body with `detail` is one message, otherwise a map of messages per field.
@@ -35,7 +48,8 @@ export function errorHandler(failed: unknown): ApiResult<never> {
     return failure({ detail: 'Cannot connect to API', fields: {} }, { noAnswer });
   }
   const { status, data } = answer;
-  const how = { status };
+  const retryAfterSeconds = retryAfterOf(answer);
+  const how = retryAfterSeconds === undefined ? { status } : { status, retryAfterSeconds };
   if (status === 400) return failure(formatBadRequestData(answer), how);
   if (status >= 401 && status <= 499) {
     // The service's own error body; a body that is not an object (an HTML page, say) gets a neutral message.

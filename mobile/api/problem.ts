@@ -78,8 +78,10 @@ export function problemOf(result: ApiFailure, online = onlineManager.isOnline())
   }
   const kind = kindOf(result.status);
   const firstField = Object.values(fields)[0]?.[0];
-  // The service's words are shown where they explain a refusal; faults and 404s get ours.
-  const own = kind === 'server' || kind === 'notFound' || kind === 'unauthorized';
+  // The service's words are shown where they explain a refusal; faults and 404s get ours. A 503
+  // is the service saying why it cannot serve now (busy, no room): its words go through.
+  const own =
+    (kind === 'server' && result.status !== 503) || kind === 'notFound' || kind === 'unauthorized';
   const message =
     (!own && (detail ?? (kind === 'validation' ? firstField : undefined))) || messages[kind];
   return { kind, status: result.status, detail, fields, message };
@@ -109,4 +111,13 @@ export function unwrap<T>(result: ApiResult<T>): T {
 /** A problem raised on the device, without a request: offline writes that cannot wait, bad answers. */
 export function localProblem(kind: ProblemKind, message = messages[kind]): ProblemError {
   return new ProblemError({ kind, fields: {}, message });
+}
+
+/** "Try again in 12 minutes.": a wait the service asked for, in the unit a person reads. */
+export function tryAgainIn(seconds: number): string {
+  if (seconds <= 60) return 'Try again in a minute.';
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return `Try again in ${minutes} minutes.`;
+  const hours = Math.ceil(minutes / 60);
+  return hours === 1 ? 'Try again in an hour.' : `Try again in ${hours} hours.`;
 }

@@ -175,6 +175,8 @@ export async function buildService(settings: Settings): Promise<Service> {
     origin: (origin, cb) => cb(null, originAllowed(ctx, origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The web build tells a user how long a lock or a budget lasts.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(multipart, {

@@ -22,6 +22,7 @@ export interface Reply {
   text?: string;
   /** Drop the connection without answering. */
   hangUp?: boolean;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -65,13 +66,14 @@ export async function startTestServer(): Promise<TestServer> {
           return;
         }
         const status = reply.status ?? 200;
+        const headers = reply.headers ?? {};
         if (reply.text !== undefined) {
-          res.writeHead(status, { 'Content-Type': 'text/plain' }).end(reply.text);
+          res.writeHead(status, { ...headers, 'Content-Type': 'text/plain' }).end(reply.text);
         } else if (reply.json === undefined || status === 204 || status === 304) {
-          res.writeHead(status).end();
+          res.writeHead(status, headers).end();
         } else {
           res
-            .writeHead(status, { 'Content-Type': 'application/json' })
+            .writeHead(status, { ...headers, 'Content-Type': 'application/json' })
             .end(JSON.stringify(reply.json));
         }
       }

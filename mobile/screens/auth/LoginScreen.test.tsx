@@ -134,6 +134,24 @@ describe('LoginScreen', () => {
     expect(screen.queryByText('Wrong password, second try.')).toBeNull();
   });
 
+  it.each([
+    ['700', 'Too many attempts. Try again in 12 minutes.'],
+    ['30', 'Too many attempts. Try again in a minute.'],
+    ['5400', 'Too many attempts. Try again in 2 hours.'],
+    [undefined, 'Too many attempts. Please try again later.'],
+  ])('a locked sign-in (Retry-After %s) says how long to wait', async (retryAfter, message) => {
+    harness.server.setHandler(() => ({
+      status: 429,
+      json: { detail: 'Too many attempts. Please try again later.' },
+      ...(retryAfter ? { headers: { 'Retry-After': retryAfter } } : {}),
+    }));
+    harness.renderAuthStack();
+    type('Username', 'alice');
+    type('Password', 'nope');
+    fireEvent.press(button('Login'));
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
+
   it('shows and hides the password with its eye control', () => {
     harness.renderAuthStack();
     expect(field('Password').props.secureTextEntry).toBe(true);

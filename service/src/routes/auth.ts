@@ -10,6 +10,7 @@ import { hashPassword, passwordProblems, verifyPassword } from '../security/pass
 import { endSessionOf, rotateSession, startSession } from '../security/sessions.js';
 import {
   beginPasswordCheck,
+  clearFailures,
   LOGIN_NAME_MAX,
   markFamiliar,
   PASSWORD_MAX,
@@ -155,6 +156,7 @@ export async function confirmPasswordReset(
   })();
   if (!done) throw invalidResetToken();
   // Whoever read the mail owns the account: this address signs in past the wider limits.
+  clearFailures(ctx, user.username, address);
   markFamiliar(ctx, user.username, address);
 }
 

@@ -76,7 +76,9 @@ const COMMON = new Set([
 /** Messages for a password that is too weak; empty when it is acceptable. */
 export function passwordProblems(password: string, personal: string[] = []): string[] {
   const problems: string[] = [];
-  if (password.length < 8) {
+  if (password.trim() === '') {
+    problems.push('This password is blank. It must contain more than spaces.');
+  } else if (password.length < 8) {
     problems.push('This password is too short. It must contain at least 8 characters.');
   }
   if (COMMON.has(password.toLowerCase())) problems.push('This password is too common.');

@@ -17,6 +17,15 @@ export interface Attempt {
 
 const pairOf = (account: string, address: string) => `${account}\n${address}`;
 
+/**
+ * Whoever confirmed a reset owns the account: the failures counted against it (from this address
+ * and across addresses) start over, so the new password works at once.
+ */
+export function clearFailures(ctx: Context, account: string, address: string): void {
+  ctx.limiter.clear(`login:pair:${pairOf(account, address)}`);
+  ctx.limiter.clear(`login:account:${account}`);
+}
+
 export function markFamiliar(ctx: Context, account: string, address: string): void {
   const pair = pairOf(account, address);
   ctx.familiar.clear(pair);
