@@ -153,6 +153,12 @@ test('every modal route and dialog passes the accessibility checks', async () =>
     await visible(shown(page.getByText('Are you sure?', { exact: true })));
     await state(page, 'collection-delete-confirm');
     await answerDialog(page, 'Are you sure?', 'Cancel');
+    // The menu may stay open under the dialog it asked: Escape closes it.
+    const deleteEntry = shown(page.getByRole('menuitem', { name: 'Delete', exact: true }));
+    if ((await deleteEntry.count()) > 0) {
+      await page.keyboard.press('Escape');
+      await gone(deleteEntry);
+    }
     await visible(shown(page.getByRole('button', { name: 'More actions' })));
     await shown(page.getByRole('button', { name: 'Add', exact: true })).click();
     await visible(heading(page, 'Add collaborators'));
@@ -185,4 +191,61 @@ test('every modal route and dialog passes the accessibility checks', async () =>
   });
   const still = await apiRequest('GET', '/users/me/', { token: a.tokens.access });
   assert.equal(still.status, 200, '"Cancel" kept the account');
+});
+
+test('"Blocked users" lists every block, newest first, and "Unblock" lifts one', async () => {
+  const owner = await createUser();
+  const tokens = await login(owner.username, owner.password);
+  const BLOCKED = 30;
+  const crowd: TestUser[] = [];
+  for (let i = 0; i < BLOCKED; i += 6) {
+    crowd.push(...(await Promise.all(Array.from({ length: 6 }, () => createUser()))));
+  }
+  // One after the other, so that the order of the blocks is the order of the crowd.
+  for (const user of crowd) {
+    await checked(
+      apiRequest('POST', `/users/${user.username}/toggle_block/`, { token: tokens.access }),
+      'a block',
+    );
+  }
+  const newest = crowd[BLOCKED - 1]!;
+  const oldest = crowd[0]!;
+  const unblockOf = (page: Page, user: TestUser) =>
+    shown(page.getByRole('button', { name: new RegExp(`^Unblock .*\\(@${user.username}\\)$`) }));
+
+  await withApp({ tokens }, async ({ page }) => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await (
+      await visible(shown(page.getByRole('button', { name: 'Settings', exact: true })))
+    ).click();
+    await (
+      await visible(shown(page.getByRole('button', { name: 'Privacy', exact: true })))
+    ).click();
+    await (
+      await visible(shown(page.getByRole('button', { name: 'Blocked users', exact: true })))
+    ).click();
+    await visible(unblockOf(page, newest));
+    const first = await shown(page.getByRole('button', { name: /^Unblock / }))
+      .first()
+      .getAttribute('aria-label');
+    assert.match(first ?? '', new RegExp(`@${newest.username}\\)$`), 'the newest block first');
+    await state(page, 'blocked-users');
+
+    await unblockOf(page, newest).click();
+    await gone(unblockOf(page, newest));
+    const lifted = await apiRequest<{ isBlocked?: boolean }>('GET', `/users/${newest.username}/`, {
+      token: tokens.access,
+    });
+    assert.equal(lifted.body.isBlocked, false, 'the service lifted the block');
+
+    // The oldest block is on a later page: scrolling to the end brings it.
+    const oldestRow = unblockOf(page, oldest);
+    for (let i = 0; i < 20 && (await oldestRow.count()) === 0; i++) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(200);
+    }
+    await visible(oldestRow);
+    await shot(page, 'states-blocked-users-end');
+  });
 });
