@@ -18,3 +18,4 @@ export * from './shares';
 export * from './reports';
 export * from './media';
 export * from './collections';
+export * from './invitations';

@@ -1,11 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { mutationKeys, problemFromError, type Id, type User } from '../../api';
+import {
+  editCollectionCollaboratorsAsync,
+  mutationKeys,
+  parseCollaboratorsOutcome,
+  problemFromError,
+  unwrap,
+  type CollaboratorsOutcome,
+  type Id,
+  type User,
+} from '../../api';
 import { textOf } from '../../components/lists/read';
 import { hapticMedium } from '../../lib/feedback';
 import type { CollectionCollaboratorsVars } from '../../lib/query/collectionWrites';
-import { useWriteAsync } from '../../lib/query/mutations';
+import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { showToast } from '../../lib/toast';
 import { useUserSearch } from '../sharing/useUserSearch';
 
 const key = mutationKeys.collectionCollaborators;
@@ -41,6 +51,20 @@ export function refusalMessage(error: unknown, picked: readonly User[]): string 
     .join(' ');
 }
 
+/** Who was invited rather than added, in the adder's words; undefined when everyone joined. */
+export function invitedMessage(
+  invited: readonly Id[],
+  picked: readonly User[],
+): string | undefined {
+  if (invited.length === 0) return undefined;
+  const first = picked.find((user) => String(user.id) === String(invited[0]));
+  const name = textOf(first?.username) ? `@${textOf(first?.username)}` : 'Someone';
+  const others = invited.length - 1;
+  return others === 0
+    ? `${name} was invited and joins once they accept.`
+    : `${name} and ${others} more were invited and join once they accept.`;
+}
+
 /**
  * Adds the picked users as collaborators of `collectionId` in one call. Closes on success; on a
  * refusal the selection stays, so the user can change it and try again.
@@ -48,7 +72,18 @@ export function refusalMessage(error: unknown, picked: readonly User[]): string 
 export function useAddCollectionCollaborators(collectionId: Id, close: () => void) {
   const search = useUserSearch();
   const client = useQueryClient();
-  const write = useWriteAsync<CollectionCollaboratorsVars>(key);
+  // The registered write rolls a refusal back and says it; here the answer tells who was invited.
+  const { mutateAsync } = useMutation<CollaboratorsOutcome, Error, CollectionCollaboratorsVars>({
+    mutationKey: key,
+    mutationFn: async ({ id, add, remove }) => {
+      refuseWhenOffline();
+      const answer = await editCollectionCollaboratorsAsync(id, {
+        newCollaborators: add,
+        deleteCollaborators: remove,
+      });
+      return parseCollaboratorsOutcome(unwrap(answer));
+    },
+  });
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   // Set in the press itself: a second tap before the next draw must not send again.
@@ -61,16 +96,18 @@ export function useAddCollectionCollaborators(collectionId: Id, close: () => voi
     hapticMedium();
     setSending(true);
     setRefusal(null);
-    const accepted = await write({
+    const outcome = await mutateAsync({
       id: collectionId,
       add: selected.map((user) => user.id),
       remove: [],
-    });
+    }).catch(() => null);
     inFlight.current = false;
     setSending(false);
-    if (accepted) close();
+    const invited = outcome && invitedMessage(outcome.invited, selected);
+    if (invited) showToast(invited, 'info');
+    if (outcome) close();
     else setRefusal(`Not added. ${refusalMessage(lastRefusal(client, collectionId), selected)}`);
-  }, [client, close, collectionId, selected, write]);
+  }, [client, close, collectionId, selected, mutateAsync]);
 
   return {
     search,

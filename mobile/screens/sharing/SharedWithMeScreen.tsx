@@ -5,6 +5,7 @@ import { Layout } from '@ui-kitten/components';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { FailureRow } from '../../components/LoadState';
 import type { HomeScreenProps } from '../../navigation/types';
+import { Invitations } from './Invitations';
 import { SharedWithMeList } from './SharedWithMeList';
 import { useSharedWithMe } from './useSharedWithMe';
 
@@ -26,6 +27,7 @@ export default function SharedWithMeScreen(_props: HomeScreenProps<'SharedWithMe
   const header = useMemo(
     () => (
       <>
+        <Invitations />
         <Filters
           description="All the stuff your friends have recommended"
           filters={usersSearchAndTypes}
