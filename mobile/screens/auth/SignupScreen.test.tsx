@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { captureLogs, type Reply, type SeenRequest } from '../../api/testing/server';
 import {
@@ -145,6 +145,7 @@ describe('SignupScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(field('Username').props.value).toBe('newbie');
     expect(button('Signup')).toBeEnabled();
+    expect(screen.queryByTestId('button-spinner', { includeHiddenElements: true })).toBeNull();
   });
 
   it('sends one registration however often it is asked while one is out', async () => {
@@ -159,6 +160,9 @@ describe('SignupScreen', () => {
     fireEvent.press(button('Signup'));
     await waitFor(() => expect(harness.server.seenAt('/users/')).toHaveLength(1));
     expect(button('Signup')).toBeDisabled();
+    expect(
+      within(button('Signup')).getByTestId('button-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     fireEvent.press(button('Signup'));
     submitFrom('Confirm password');
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, type InputProps } from '@ui-kitten/components';
+import { Button, Spinner, Text, type InputProps } from '@ui-kitten/components';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -22,6 +22,16 @@ const icons = {
   key: inputIcon('key-variant'),
 };
 const signupLabel = buttonLabel('Signup');
+
+// The account's password hash takes a second or two: the button shows it is working. The
+// button's own busy state is what a screen reader announces.
+function BusySpinner() {
+  return (
+    <View testID="button-spinner" importantForAccessibility="no-hide-descendants">
+      <Spinner size="tiny" status="control" />
+    </View>
+  );
+}
 const formFields: readonly (keyof SignupFields)[] = [
   'username',
   'email',
@@ -193,6 +203,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
       <Button
         onPress={() => void handleSignup()}
         disabled={disabled}
+        accessoryLeft={busy ? BusySpinner : undefined}
         accessibilityRole="button"
         accessibilityLabel="Signup"
         accessibilityState={{ disabled, busy }}
