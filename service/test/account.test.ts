@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
 import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
@@ -134,7 +135,9 @@ describe('profile update with a picture', () => {
     expect(url.pathname).toMatch(/^\/files\/avatars\/[a-f0-9]{32}\.png$/);
     const served = await service.app.inject({ method: 'GET', url: url.pathname });
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    // Stored as drawn afresh: the same points, not the same bytes.
+    const pixels = (data: Buffer) => sharp(data).raw().toBuffer();
+    expect((await pixels(served.rawPayload)).equals(await pixels(png))).toBe(true);
   });
 
   it('updates without a picture from exactly three parts', async () => {

@@ -27,6 +27,40 @@ export class FieldError extends Error {
   }
 }
 
+// Errors of the file system that no request can mend.
+const STORAGE_CODES = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EIO', 'EACCES', 'EPERM']);
+
+/** Whether another process held the database's write lock past the short wait. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/** A fault of the store rather than the request, answered 503 with `Retry-After`, or undefined. */
+export function unavailable(error: { code?: unknown }): HttpError | undefined {
+  const code = typeof error.code === 'string' ? error.code : '';
+  // Another process holds the write lock: this request gave up after a short wait.
+  if (isBusy(error)) {
+    return new HttpError(503, 'The service is busy. Please try again in a moment.', {
+      'retry-after': '1',
+    });
+  }
+  // A full, read-only or failing disk: nothing can be stored until an operator steps in.
+  if (/^SQLITE_(FULL|READONLY|IOERR|CANTOPEN)/.test(code) || STORAGE_CODES.has(code)) {
+    return new HttpError(
+      503,
+      'The service cannot save anything right now. Please try again later.',
+      {
+        'retry-after': '60',
+      },
+    );
+  }
+  return undefined;
+}
+
+// Past the form's limits of parts: a malformed form, not a large body.
+const FORM_LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
+
 export const notFound = (what = 'Not found.') => new HttpError(404, what);
 export const forbidden = (detail = 'You do not have permission to perform this action.') =>
   new HttpError(403, detail);
@@ -76,6 +110,8 @@ function messageFor(error: AjvError): string {
       return CONTROL_MESSAGE;
     case 'enum':
       return 'This is not a valid choice.';
+    case 'pattern':
+      return 'This value is not in a valid form.';
     case 'minItems':
       return `Ensure this list has at least ${String(p.limit)} elements.`;
     case 'maxItems':
@@ -160,6 +196,14 @@ export function installErrorHandling(app: FastifyInstance): void {
         return reply.code(400).send({ detail: 'Invalid request body.' });
       }
       return reply.code(400).send(fields);
+    }
+    if (FORM_LIMIT_CODES.has(error.code)) {
+      return reply.code(400).send({ detail: 'The form has too many parts.' });
+    }
+    const store = unavailable(error);
+    if (store) {
+      request.log.warn({ code: error.code }, 'store unavailable');
+      return reply.code(503).headers(store.headers).send({ detail: store.detail });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ detail: 'The request body is too large.' });

@@ -7,8 +7,13 @@ import { findUser, profileRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, forbidden, FormErrors, HttpError, notFound } from '../http/errors.js';
 import { idParams, profileSchema } from '../http/schemas.js';
-import { NAME_MAX, PHONE_MAX, textProblem, tidy } from '../http/text.js';
-import { sniffImage } from '../images/sniff.js';
+import { NAME_MAX, PHONE_MAX, phoneProblem, textProblem, tidy } from '../http/text.js';
+import { avatarPicture, MAX_INPUT_PIXELS, type PictureProblem } from '../images/upload.js';
+
+const PICTURE_MESSAGES: Record<PictureProblem, string> = {
+  notPicture: 'Upload a valid image: a PNG, JPEG, GIF or WebP picture.',
+  tooManyPixels: `The picture must not have more than ${MAX_INPUT_PIXELS / 1_000_000} megapixels.`,
+};
 
 interface ProfileForm {
   name?: string;
@@ -100,6 +105,8 @@ async function readForm(ctx: Context, request: FastifyRequest): Promise<ProfileF
   const fields = multipart ? FORM_FIELDS : JSON_FIELDS;
   form.name = checkText(errors, fields.name, form.name, NAME_MAX);
   form.phoneNumber = checkText(errors, fields.phoneNumber, form.phoneNumber, PHONE_MAX);
+  const phone = phoneProblem(form.phoneNumber);
+  if (phone && !errors.has(fields.phoneNumber)) errors.add(fields.phoneNumber, phone);
   errors.throwIfAny();
   return form;
 }
@@ -123,31 +130,50 @@ export function profileRoutes(app: FastifyInstance, ctx: Context): void {
       const form = await readForm(ctx, request);
       let file: string | undefined;
       if (form.picture !== undefined) {
-        const kind = sniffImage(form.picture);
-        if (!kind) {
-          throw new FieldError({
-            picture: ['Upload a valid image: a PNG, JPEG, GIF or WebP picture.'],
-          });
+        const picture = await avatarPicture(form.picture);
+        if (typeof picture === 'string') {
+          throw new FieldError({ picture: [PICTURE_MESSAGES[picture]] });
         }
-        file = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-        writeFileSync(path.join(avatarsDir, file), form.picture);
+        file = `${randomBytes(16).toString('hex')}.${picture.kind.ext}`;
+        const target = path.join(avatarsDir, file);
+        try {
+          writeFileSync(target, picture.data);
+        } catch (error) {
+          // A full disk leaves no part of a file behind.
+          rmSync(target, { force: true });
+          throw error;
+        }
       }
-      ctx.db
-        .prepare(
-          `UPDATE profiles SET name = COALESCE(@name, name), phone_number = COALESCE(@phone, phone_number),
-           is_public = COALESCE(@isPublic, is_public), avatar_file = COALESCE(@file, avatar_file)
-           WHERE id = @id`,
-        )
-        .run({
-          id: user.profile_id,
-          name: form.name ?? null,
-          phone: form.phoneNumber ?? null,
-          isPublic: form.isPublic === undefined ? null : Number(form.isPublic),
-          file: file ?? null,
-        });
-      if (file && user.avatar_file) {
-        rmSync(path.join(avatarsDir, path.basename(user.avatar_file)), { force: true });
+      // The picture replaced is read in the same transaction as the change, so that of two
+      // uploads at once each removes the one it replaced and none is left behind.
+      let replaced: string | null = null;
+      try {
+        replaced = ctx.db.transaction(() => {
+          const before = ctx.db
+            .prepare('SELECT avatar_file FROM profiles WHERE id = ?')
+            .pluck()
+            .get(user.profile_id) as string | null;
+          ctx.db
+            .prepare(
+              `UPDATE profiles SET name = COALESCE(@name, name), phone_number = COALESCE(@phone, phone_number),
+               is_public = COALESCE(@isPublic, is_public), avatar_file = COALESCE(@file, avatar_file)
+               WHERE id = @id`,
+            )
+            .run({
+              id: user.profile_id,
+              name: form.name ?? null,
+              phone: form.phoneNumber ?? null,
+              isPublic: form.isPublic === undefined ? null : Number(form.isPublic),
+              file: file ?? null,
+            });
+          return file ? before : null;
+        })();
+      } catch (error) {
+        // Not stored: the new picture goes too.
+        if (file) rmSync(path.join(avatarsDir, file), { force: true });
+        throw error;
       }
+      if (replaced) rmSync(path.join(avatarsDir, path.basename(replaced)), { force: true });
       const updated = findUser(ctx, user.id);
       if (!updated) throw notFound();
       return profileRecord(updated);
