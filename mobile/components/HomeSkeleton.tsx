@@ -13,6 +13,37 @@ const TEXT = '#FFFFFF';
 const SECTIONS = [0, 1, 2];
 const CARDS = [0, 1, 2];
 
+interface SkeletonCardsProps {
+  /** The picture's size of the cards that will stand here. */
+  width: number;
+  height: number;
+  /** With a name, the strip is announced as loading; without, it is part of a named whole. */
+  label?: string;
+}
+
+/** A strip's cards before its list arrives: the pictures' frames and a line of text under each. */
+export const SkeletonCards = React.memo(function SkeletonCards({
+  width,
+  height,
+  label,
+}: SkeletonCardsProps) {
+  return (
+    <View
+      style={styles.cards}
+      {...(label
+        ? { accessible: true, accessibilityRole: 'progressbar' as const, accessibilityLabel: label }
+        : {})}
+    >
+      {CARDS.map((card) => (
+        <View key={card} style={styles.skeletonCard}>
+          <View style={[styles.bone, { width, height }]} />
+          <View style={[styles.bone, styles.textLine, { width: width * 0.7 }]} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
 const Section = React.memo(function Section() {
   return (
     <View style={styles.section}>
@@ -68,4 +99,6 @@ const styles = StyleSheet.create({
   sectionTitle: { width: 160, height: 20 },
   cards: { flexDirection: 'row', gap: 12 },
   card: { width: 120, height: 170 },
+  skeletonCard: { gap: 8 },
+  textLine: { height: 12 },
 });

@@ -98,6 +98,44 @@ describe('Trending', () => {
     expect(await screen.findByText('Popular Collections')).toBeTruthy();
   });
 
+  test.each([
+    ['collections', 'collections', ['Popular Collections'], 'about m1'],
+    [
+      'items',
+      'trending',
+      [
+        'Trending Movies',
+        'Most Shared Music & Podcasts',
+        'Must Watch Television',
+        'Most Popular on Youtube',
+      ],
+      'Mix',
+    ],
+  ] as const)(
+    'while the %s are on their way their strips wait with skeleton cards, the rest shows',
+    async (_case, part, waiting, shownMeanwhile) => {
+      const answer = held();
+      const other = part === 'trending' ? 'collections' : 'trending';
+      tab.answers[part] = () => answer.reply;
+      if (other === 'collections') {
+        tab.answers.collections = () => json({ count: 1, next: null, results: [collection] });
+      }
+      renderTrending();
+      expect(await screen.findByText(shownMeanwhile)).toBeTruthy();
+      titles.forEach((title) => expect(screen.getByText(title)).toBeTruthy());
+      const skeletons = () =>
+        screen.queryAllByRole('progressbar').map((bar) => bar.props.accessibilityLabel as string);
+      expect(skeletons()).toEqual(waiting.map((title) => `Loading ${title}`));
+      await answer.release(
+        part === 'trending'
+          ? json([media('m1', 'TMDB', 'movie')])
+          : json({ count: 1, next: null, results: [collection] }),
+      );
+      await waitFor(() => expect(skeletons()).toEqual([]));
+      expect(screen.getByText(part === 'trending' ? 'about m1' : 'Mix')).toBeTruthy();
+    },
+  );
+
   test('pull to refresh gives the medium haptic and loads both again', async () => {
     renderTrending();
     await screen.findByText('about m1');

@@ -5,7 +5,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Collection, MediaItem } from '../../api/types';
 import type { SearchStackParamList } from '../../navigation/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
+import { SkeletonCards } from '../../components/HomeSkeleton';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { RefreshButton } from '../../components/lists/RefreshButton';
+import { cardDimensions } from '../../components/lists/cards/cardSizes';
 import {
   CollectionWithActions,
   MovieOrTvWithActions,
@@ -52,20 +55,35 @@ export function Trending({ visible }: TrendingProps) {
         <RefreshControl refreshing={trending.refreshing} onRefresh={trending.refresh} />
       }
     >
+      <RefreshButton refreshing={trending.refreshing} onRefresh={trending.refresh} />
       {trending.error ? (
         <FailureRow error={trending.error} onRetry={trending.retry} retrying={trending.retrying} />
       ) : null}
       {trending.sections.map((section) => (
         <View key={section.title}>
           <SectionHeader title={section.title} />
-          <TrendingStrip
-            section={section}
-            onOpenItem={openItem}
-            onOpenCollection={openCollection}
-          />
+          {(section.card === 'collection' ? trending.collectionsWaiting : trending.itemsWaiting) ? (
+            <StripSkeleton section={section} />
+          ) : (
+            <TrendingStrip
+              section={section}
+              onOpenItem={openItem}
+              onOpenCollection={openCollection}
+            />
+          )}
         </View>
       ))}
     </ScrollView>
+  );
+}
+
+/** The strip while its part of trending is still on its way: cards of the size that will come. */
+function StripSkeleton({ section }: { section: TrendingSection }) {
+  const { width, height } = cardDimensions(section.card, section.size);
+  return (
+    <View style={styles.skeleton}>
+      <SkeletonCards width={width} height={height} label={`Loading ${section.title}`} />
+    </View>
   );
 }
 
@@ -125,4 +143,5 @@ function TrendingStrip({ section, onOpenItem, onOpenCollection }: TrendingStripP
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { marginLeft: 16 },
+  skeleton: { paddingLeft: 16, marginBottom: 18, overflow: 'hidden' },
 });

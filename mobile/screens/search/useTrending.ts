@@ -1,20 +1,24 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
+import { mediaKeys } from '../../api/keys';
 import { collectionQueries, mediaQueries } from '../../api/queries';
 import type { Collection, MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
 import { trendingSections } from './trendingSections';
 
 const noItems: MediaItem[] = [];
 const noCollections: Collection[] = [];
-// Trending loads when the screen first shows it and on a pull, not each time the app comes back.
-const onlyOnPull = { refetchOnWindowFocus: false } as const;
+// Trending loads when the screen first shows it and on a pull; coming back (to the tab, or to the
+// app) loads it again only once it is a minute old, or after a write made meanwhile.
+const keptAWhile = { refetchOnWindowFocus: true, staleTime: KEPT_LIST_STALE_MS } as const;
+const staleness = { queryKey: mediaKeys.trending };
 
 /** Trending items and collections: two queries of their own, apart from any search. */
 export function useTrending() {
-  const items = useQuery({ ...mediaQueries.trending(), ...onlyOnPull });
-  const collections = useQuery({ ...collectionQueries.trending(), ...onlyOnPull });
+  const items = useQuery({ ...mediaQueries.trending(), ...keptAWhile });
+  const collections = useQuery({ ...collectionQueries.trending(), ...keptAWhile });
   const [pulled, setPulled] = useState(false);
 
   const { refetch: refetchItems } = items;
@@ -28,6 +32,12 @@ export function useTrending() {
       setPulled(false),
     );
   }, [refetchItems, refetchCollections]);
+
+  const reloadBoth = useCallback(() => {
+    void refetchItems();
+    void refetchCollections();
+  }, [refetchItems, refetchCollections]);
+  useRefetchOnFocus(reloadBoth, staleness);
 
   const failed = items.isError ? items : collections.isError ? collections : null;
   const itemsError = items.isError;
@@ -49,6 +59,9 @@ export function useTrending() {
     hasData: items.data !== undefined || collections.data !== undefined,
     /** A first load is still out. */
     waiting: [items, collections].some((query) => query.isPending && query.isFetching),
+    /** Each part's first load is still out: its strips wait with skeleton cards. */
+    itemsWaiting: items.isPending && items.isFetching,
+    collectionsWaiting: collections.isPending && collections.isFetching,
     error: failed?.error ?? null,
     retrying: failed?.isFetching === true,
     retry,

@@ -35,18 +35,12 @@ export function cardDimensions(kind: CardKind, size: unknown): Dimensions {
   return sizes[kind][normaliseSize(size)];
 }
 
-/** Title lines by card; null means the card has no title. */
-export function titleLines(kind: CardKind, size: unknown): number | null {
-  const s = normaliseSize(size);
-  switch (kind) {
-    case 'movieOrTv':
-      return null;
-    case 'spotify':
-      return s === 'small' ? 2 : 1;
-    case 'youtube':
-    case 'collection':
-      return s === 'large' ? 1 : 2;
-  }
+/**
+ * Title lines by card; null means the card has no title. Every title may take two lines: on one,
+ * a larger text size leaves a name cut after its first letters.
+ */
+export function titleLines(kind: CardKind, _size?: unknown): number | null {
+  return kind === 'movieOrTv' ? null : 2;
 }
 
 export const descriptionLines: Record<CardKind, number> = {

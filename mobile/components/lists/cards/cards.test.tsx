@@ -88,13 +88,13 @@ describe('card frames and text', () => {
     ['MovieOrTv', 'huge', 132, 200, 'cover', null, 4],
     ['Youtube', 'small', 133, 88, 'cover', 2, 3],
     ['Youtube', 'medium', 200, 132, 'cover', 2, 3],
-    ['Youtube', 'large', 300, 200, 'cover', 1, 3],
+    ['Youtube', 'large', 300, 200, 'cover', 2, 3],
     ['Spotify', 'small', 125, 125, 'contain', 2, 2],
-    ['Spotify', 'medium', 160, 160, 'contain', 1, 2],
-    ['Spotify', 'large', 200, 200, 'contain', 1, 2],
+    ['Spotify', 'medium', 160, 160, 'contain', 2, 2],
+    ['Spotify', 'large', 200, 200, 'contain', 2, 2],
     ['Collection', 'small', 125, 125, 'contain', 2, 3],
     ['Collection', undefined, 160, 160, 'contain', 2, 3],
-    ['Collection', 'large', 200, 200, 'contain', 1, 3],
+    ['Collection', 'large', 200, 200, 'contain', 2, 3],
   ])(
     '%s %s: %i × %i, %s, title lines %p, description lines %i',
     (card, size, width, height, fit, titleLines, descriptionLines) => {
