@@ -142,6 +142,27 @@ describe('the two forms of the profile update', () => {
     expect(Object.keys(controls.json()).sort()).toEqual(['name', phoneField].sort());
   });
 
+  const asAccount = (name: string, phone: string) =>
+    call(service.app, 'PUT', '/users/me/', {
+      token: me.token,
+      body: { profile: { name, phoneNumber: phone } },
+    });
+
+  it.each([
+    ['JSON', asJson, 'phoneNumber'],
+    ['multipart', asForm, 'phone_number'],
+    ['the account', asAccount, 'phoneNumber'],
+  ])('%s takes only the characters of a phone number', async (_form, send, phoneField) => {
+    for (const phone of ['+1 (555) 010-0100', '030.1234 567', '']) {
+      expect((await send('Me', phone)).statusCode, phone).toBe(200);
+    }
+    for (const phone of ['call me', '<b>555</b>', '555 0100 ext 2', '++1']) {
+      const refused = await send('Me', phone);
+      expect(refused.statusCode, phone).toBe(400);
+      expect(refused.json()).toEqual({ [phoneField]: ['Enter a valid phone number.'] });
+    }
+  });
+
   it('refuses a JSON value of the wrong type', async () => {
     const res = await put('application/json', JSON.stringify({ isPublic: 'false' }));
     expect(res.statusCode).toBe(400);

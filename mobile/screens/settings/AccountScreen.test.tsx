@@ -36,6 +36,12 @@ const signIn = (user: User) => {
   act(() => h.app.store.useUserStore.setState({ user, isAuthenticated: true }));
 };
 const saves = () => sent('/users/me/').filter((request) => request.method === 'PUT');
+/** Answers the password prompt that a new e-mail address brings up. */
+async function confirmPassword(password: string) {
+  await screen.findByText('Change e-mail address');
+  typeInto('Current Password', password);
+  await press('Confirm');
+}
 
 describe('field limits', () => {
   // Caps for new typing: name and e-mail 32, phone 14; a longer saved value is kept whole.
@@ -58,6 +64,13 @@ describe('field limits', () => {
     ['a phone number typed to the cap', 'Phone', {}, x(14, '1'), x(14, '1')],
     ['a phone number typed past the cap', 'Phone', {}, x(15, '1'), '+44 20 7946'],
     ['a longer saved phone number lengthened', 'Phone', longPhone, x(21, '0'), x(20, '0')],
+    [
+      'letters and markup typed into the phone number',
+      'Phone',
+      {},
+      '+1 <b>(555)</b> x2',
+      '+1 (555) 2',
+    ],
   ];
   test.each(table)('%s', async (_case, label, loaded, typed, shown) => {
     signIn(annUser(loaded));
@@ -100,11 +113,13 @@ test('the user name is shown, cannot be edited, and is sent unchanged with the e
   typeInto('Email', 'ann.lee@example.com');
   typeInto('Phone', '+44 20 7000');
   await press('Save');
+  await confirmPassword('Velvet-Harbour-8127');
   await waitFor(() => expect(shownRoute()).toBe('Settings'));
   expect(body(saves()[0]!)).toMatchObject({
     id: 7,
     username: 'ann',
     email: 'ann.lee@example.com',
+    password: 'Velvet-Harbour-8127',
     profile: { id: 5, name: 'Ann Marie Lee', phoneNumber: '+44 20 7000', isPublic: true },
   });
 });
@@ -140,6 +155,7 @@ describe('a refused save stays with the edits and says why', () => {
     typeInto('Name', 'Ann Marie');
     typeInto('Email', 'not-an-address');
     await press('Save');
+    await confirmPassword('Velvet-Harbour-8127');
     expect(await screen.findByText('Enter a valid email address.')).toBeOnTheScreen();
     expect(shownRoute()).toBe('Account');
     expect(field('Name').props.value).toBe('Ann Marie');

@@ -15,6 +15,8 @@ const fieldOf: Readonly<Record<string, AccountField>> = {
   phoneNumber: 'phoneNumber',
 };
 
+const NOT_PHONE = /[^0-9+() .-]/g;
+
 export const DELETION_TITLE = 'Request Account Deletion';
 export const DELETION_MESSAGE =
   'You will no longer be able to login or access your account and your profile will transition to private, until a representative of our team processes the request.';
@@ -37,7 +39,9 @@ export function useAccountForm() {
   const { save: sendAccount, pending } = useUpdateAccount();
 
   const setField = useCallback(
-    (field: AccountField) => (text: string) => {
+    (field: AccountField) => (typed: string) => {
+      // The service takes only a phone number's characters: letters and markup never get in.
+      const text = field === 'phoneNumber' ? typed.replace(NOT_PHONE, '') : typed;
       setCopy((current) => {
         if (!current) return current;
         // A saved value longer than the limit stays whole; typing may not lengthen it.

@@ -2,6 +2,13 @@
 
 export const NAME_MAX = 64;
 export const PHONE_MAX = 32;
+/** What a phone number is written with: digits, a leading plus, spaces, dashes, dots and brackets. */
+const PHONE_NUMBER = /^\+?[0-9 ().-]*$/;
+
+/** Letters or markup in a phone number field. */
+export function phoneProblem(value: string | null | undefined): string | undefined {
+  return value && !PHONE_NUMBER.test(value.trim()) ? 'Enter a valid phone number.' : undefined;
+}
 
 // A single line refuses every control character; longer text keeps tabs and line breaks.
 // Lone surrogates are refused too: they cannot be stored as UTF-8.

@@ -10,7 +10,7 @@ import { registerDevice } from '../push/devices.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
 import { endOtherSessions } from '../security/sessions.js';
 import { beginPasswordCheck, LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
-import { line, NAME_MAX, PHONE_MAX, tidy } from '../http/text.js';
+import { line, NAME_MAX, PHONE_MAX, phoneProblem, tidy } from '../http/text.js';
 import { isEmail, voidResetCodes } from './auth.js';
 
 const RESERVED = new Set(['me', 'admin', 'root', 'support', 'orvy']);
@@ -210,6 +210,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!user) throw notFound();
       const { email: rawEmail, profile, password } = request.body;
       const errors = new FormErrors();
+      const phone = phoneProblem(profile?.phoneNumber);
+      if (phone) errors.add('phoneNumber', phone);
       const email = rawEmail?.trim().toLowerCase();
       const newEmail = email !== undefined && email !== user.email;
       if (newEmail) {
