@@ -109,7 +109,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   hashConcurrency: 2,
   hashQueue: 16,
-  requestTimeoutSeconds: 60,
+  requestTimeoutSeconds: 15,
   connectionTimeoutSeconds: 60,
   maxUploadBytes: 5 * 1024 * 1024,
   scryptLogN: 17,

@@ -6,12 +6,19 @@ export type Db = Database.Database;
 // Enough for every fixed statement; texts that vary with a list's length come and go.
 const STATEMENT_CACHE_SIZE = 500;
 
+// Statements run on the event loop: while another process holds the write lock, every wait
+// stalls every request. A short wait rides out a checkpoint or a quick write elsewhere; past it
+// the request is answered 503 with Retry-After instead.
+export const BUSY_TIMEOUT_MS = 150;
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Start-up may wait longer for the lock: nothing is being answered yet.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   reusePrepared(db, STATEMENT_CACHE_SIZE);
   return db;
 }

@@ -11,9 +11,11 @@ export function phoneProblem(value: string | null | undefined): string | undefin
 }
 
 // A single line refuses every control character; longer text keeps tabs and line breaks.
-// Lone surrogates are refused too: they cannot be stored as UTF-8.
-const LINE_REFUSED = /[\p{Cc}\u2028\u2029\uD800-\uDFFF]/u;
-const TEXT_REFUSED = /(?![\t\n\r])\p{Cc}|[\uD800-\uDFFF]/u;
+// Lone surrogates are refused too: they cannot be stored as UTF-8. So are the bidirectional
+// embeddings, overrides and isolates, which make text show in another order than it is read
+// ("gnp.exe" shown as "exe.png"); the plain direction marks stay for right-to-left writing.
+const LINE_REFUSED = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]/u;
+const TEXT_REFUSED = /(?![\t\n\r])\p{Cc}|[\u202A-\u202E\u2066-\u2069\uD800-\uDFFF]/u;
 // Spaces, format characters (zero-width spaces, joiners, marks) and the fillers that draw nothing.
 const INVISIBLE = /^[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
 

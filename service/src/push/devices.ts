@@ -1,5 +1,8 @@
 import type { Db } from '../db/database.js';
 
+/** A token as the push service hands it to the app; others are refused when registered. */
+export const PUSH_TOKEN_PATTERN = '^Expo(nent)?PushToken\\[[A-Za-z0-9_.:-]{1,200}\\]$';
+
 /**
  * Registers the caller's device. A token lives on one account only: the one that registered it
  * last, so a phone handed from one account to another stops getting the first one's notices.

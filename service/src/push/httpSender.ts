@@ -50,6 +50,32 @@ const MAX_QUEUED = 10_000;
 const MAX_PENDING_RECEIPTS = 100_000;
 // A receipt not ready yet is asked for this many times in all.
 const RECEIPT_TRIES = 3;
+// Tickets of 100 messages or receipts of 1000 ids take a few hundred KB at most; a longer
+// answer is not the push service's and is cut off rather than held in memory.
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** The body as text, or undefined once it grows past `limit` bytes (the rest is not read). */
+async function boundedText(response: Response, limit: number): Promise<string | undefined> {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (declared > limit || !response.body) {
+    await response.body?.cancel();
+    return declared > limit ? undefined : '';
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 function reasonOf(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
@@ -280,7 +306,11 @@ export class HttpPushSender implements PushSender {
         body: JSON.stringify(body),
         signal,
       });
-      const text = await response.text();
+      const text = await boundedText(response, MAX_ANSWER_BYTES);
+      if (text === undefined) {
+        this.options.log.warn({ path, status: response.status }, 'push service answer too long');
+        return undefined;
+      }
       let answer: unknown;
       try {
         answer = JSON.parse(text);

@@ -6,7 +6,7 @@ import { findUser } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
-import { registerDevice } from '../push/devices.js';
+import { PUSH_TOKEN_PATTERN, registerDevice } from '../push/devices.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
 import { endOtherSessions } from '../security/sessions.js';
 import { beginPasswordCheck, LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
@@ -281,8 +281,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       preHandler: auth,
       schema: {
         body: closedObject({
-          expoPushToken: { ...line(512), type: ['string', 'null'] },
-          devicePlatformOs: { ...line(32), type: ['string', 'null'] },
+          // The push service's own token shape and a plain platform name; nothing else is kept.
+          expoPushToken: { ...line(256), type: ['string', 'null'], pattern: PUSH_TOKEN_PATTERN },
+          devicePlatformOs: {
+            ...line(32),
+            type: ['string', 'null'],
+            pattern: '^[a-z][a-z0-9_-]*$',
+          },
         }),
       },
     },

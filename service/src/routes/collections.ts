@@ -11,6 +11,7 @@ import {
 } from '../domain/access.js';
 import { addCollaborators, withdrawInvitations } from '../domain/invitations.js';
 import { collectionDetail, collectionRecord } from '../domain/records.js';
+import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
 import { BLANK_MESSAGE, line, text, tidy } from '../http/text.js';
@@ -91,11 +92,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     { preHandler: auth, schema: { params: idParams, response: { 200: collectionDetailSchema } } },
     async (request) => {
       const row = visibleCollection(ctx, request.params.id, request.userId);
-      ctx.db
-        .prepare(
-          'UPDATE collection_shares SET is_read = 1 WHERE recipient_id = ? AND collection_id = ? AND is_read = 0',
-        )
-        .run(request.userId, row.id);
+      markSharesRead(ctx, 'collection', request.userId, row.id);
       return collectionDetail(ctx, row, request.userId);
     },
   );

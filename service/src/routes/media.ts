@@ -11,6 +11,7 @@ import {
 import { archive, ensureUserMedia, saveToLibrary } from '../domain/library.js';
 import type { MediaViewRow } from '../domain/records.js';
 import { MEDIA_SELECT, mediaById, mediaRecord } from '../domain/records.js';
+import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
 import { pagedQuery } from '../http/pagination.js';
 import { text, tidy } from '../http/text.js';
@@ -160,9 +161,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const row = mediaItem(ctx, request.params.id, request.userId);
       // Opening an item counts as reading every share of it that the viewer received.
-      ctx.db
-        .prepare('UPDATE media_shares SET is_read = 1 WHERE recipient_id = ? AND media_item_id = ?')
-        .run(request.userId, row.id);
+      markSharesRead(ctx, 'media', request.userId, row.id);
       return {
         ...mediaRecord(ctx, row),
         myReview: { rating: row.rating ?? 0, review: row.review ?? '' },
