@@ -7,7 +7,9 @@ const quick: TransitionSpec = { animation: 'timing', config: { duration: 100 } }
 const transparentModal: StackNavigationOptions = {
   presentation: 'transparentModal',
   headerShown: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  // The card is held to the screen: in a browser the stack lets every card but a "modal" one grow
+  // with its content, which pushed a long list's bar of controls below the page.
+  cardStyle: { backgroundColor: 'transparent', flex: 1, overflow: 'hidden' },
   cardOverlayEnabled: false,
   transitionSpec: { open: quick, close: quick },
 };

@@ -29,6 +29,7 @@ export default function AddToCollectionsScreen({
   const picker = useAddToCollections(mediaItemId);
   const { list, selected, toggleSelection } = picker;
 
+  const close = useCallback(() => navigation.goBack(), [navigation]);
   const onAdd = useCallback(async () => {
     if (await picker.onAddToCollections()) navigation.goBack();
   }, [navigation, picker]);
@@ -54,6 +55,7 @@ export default function AddToCollectionsScreen({
   return (
     <ModalFrame
       title="Add to collections"
+      onClose={close}
       bar={
         <>
           <BarButton
@@ -63,7 +65,7 @@ export default function AddToCollectionsScreen({
             disabled={picker.adding}
             dim={picker.selectionCount === 0}
           />
-          <BarButton icon="close-circle" label="Close" onPress={navigation.goBack} />
+          <BarButton icon="close-circle" label="Close" onPress={close} />
           <BarButton icon="plus-box" label="Create New" onPress={onCreateNew} />
         </>
       }

@@ -1,25 +1,59 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { Text } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { usePendingDialog } from '../../lib/dialogs';
 
-// The frame of the collection modals: a dark backdrop over the screen beneath, the title at the
-// top, the content, and a bar of controls of equal width at the bottom.
+// The frame of the modal routes: a dark backdrop over the screen beneath, the title at the top,
+// the content (a list in it scrolls on its own), and a bar of controls of equal width pinned at
+// the bottom.
 
 const DIM = '#8F9BB3';
+
+interface KeyUp {
+  key: string;
+  defaultPrevented: boolean;
+  isComposing?: boolean;
+}
+
+/**
+ * Escape runs `onClose` in a browser while this route is the one shown and no dialog is drawn
+ * over it: the dialog is what the user is looking at, and closing the screen beneath it would
+ * leave the dialog over another screen.
+ */
+function useEscapeKey(onClose: (() => void) | undefined) {
+  const shown = useIsFocused();
+  const covered = usePendingDialog() !== undefined;
+  useEffect(() => {
+    if (!onClose || !shown || covered || Platform.OS !== 'web' || typeof window === 'undefined') {
+      return undefined;
+    }
+    const onKeyUp = (event: KeyUp) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      onClose();
+    };
+    window.addEventListener('keyup', onKeyUp);
+    return () => window.removeEventListener('keyup', onKeyUp);
+  }, [onClose, shown, covered]);
+}
 
 export function ModalFrame({
   title,
   children,
   bar,
+  onClose,
 }: {
   title: string;
   children: React.ReactNode;
   bar: React.ReactNode;
+  /** What the bar's "Close" does; Escape does it too, in a browser. */
+  onClose?: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  useEscapeKey(onClose);
   return (
     <View style={[styles.backdrop, { paddingTop: insets.top + 16, paddingBottom: insets.bottom }]}>
       <Text category="h5" style={styles.title} accessibilityRole="header" aria-level={1}>
@@ -42,6 +76,8 @@ export function SectionTitle({ children }: { children: string }) {
 interface BarButtonProps {
   icon: IconName;
   label: string;
+  /** Shown under the icon in place of the label while a call runs ("Adding…"). */
+  text?: string;
   onPress: () => void;
   /** Its call runs, or it has nothing to act on: not pressable. */
   disabled?: boolean;
@@ -49,7 +85,14 @@ interface BarButtonProps {
   dim?: boolean;
 }
 
-export function BarButton({ icon, label, onPress, disabled = false, dim = false }: BarButtonProps) {
+export function BarButton({
+  icon,
+  label,
+  text = label,
+  onPress,
+  disabled = false,
+  dim = false,
+}: BarButtonProps) {
   const color = disabled || dim ? DIM : 'white';
   return (
     <Pressable
@@ -62,7 +105,7 @@ export function BarButton({ icon, label, onPress, disabled = false, dim = false 
     >
       <Icon name={icon} size={28} color={color} />
       <Text category="s2" style={{ color }}>
-        {label}
+        {text}
       </Text>
     </Pressable>
   );
