@@ -81,6 +81,8 @@ test('A shares a movie with B; after B blocks A the send is refused; the link is
 
     const heading = shown(page.getByRole('heading', { name: 'Share', level: 1 }));
     const share = shown(page.getByRole('button', { name: 'Share', exact: true }));
+    // With B picked, the control counts the one pick.
+    const sendToB = shown(page.getByRole('button', { name: 'Share (1)', exact: true }));
     const box = shown(page.getByRole('textbox', { name: 'Search for users' }));
     const handle = new RegExp(`@${b.user.username}$`);
     const rowOfB = shown(page.getByRole('checkbox', { name: handle }));
@@ -95,7 +97,7 @@ test('A shares a movie with B; after B blocks A the send is refused; the link is
     await visible(pickedB);
     await shot(page, 'share-selected');
     await checkA11y(page, 'share-selected');
-    await share.click();
+    await sendToB.click();
     await gone(heading);
     const landed = await until(inboxOfB, (entries) => fromA(entries).length === 1);
     assert.equal(fromA(landed).length, 1, 'B received the movie');
@@ -114,7 +116,7 @@ test('A shares a movie with B; after B blocks A the send is refused; the link is
       token: b.tokens.access,
     });
     assert.equal(blocked.status, 200, 'B blocked A');
-    await share.click();
+    await sendToB.click();
     await visible(
       shown(
         page.getByText(

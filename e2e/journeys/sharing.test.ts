@@ -99,7 +99,7 @@ describe('sharing', () => {
       await (await visible(recipientRow(page, b.user.username))).click();
       await visible(recipientRow(page, b.user.username, true));
       await checkA11y(page, 'sharing-share-searched');
-      await shown(page.getByRole('button', { name: 'Share', exact: true })).click();
+      await shown(page.getByRole('button', { name: 'Share (1)', exact: true })).click();
       await gone(shareHeading(page));
 
       // From the home page's own collections; B is a friend now, listed before any search.
@@ -108,7 +108,7 @@ describe('sharing', () => {
       await checkA11y(page, 'sharing-home-sender');
       await shareOwnCollection(page, collection.title);
       await (await visible(recipientRow(page, b.user.username, false))).click();
-      await shown(page.getByRole('button', { name: 'Share', exact: true })).click();
+      await shown(page.getByRole('button', { name: 'Share (1)', exact: true })).click();
       await gone(shareHeading(page));
     });
 
@@ -206,7 +206,7 @@ describe('sharing', () => {
       await visible(recipientRow(page, b.user.username, true));
 
       await blockThroughApi(b.tokens.access, a.user.username);
-      await shown(page.getByRole('button', { name: 'Share', exact: true })).click();
+      await shown(page.getByRole('button', { name: 'Share (1)', exact: true })).click();
       await visible(
         shown(
           page.getByText(

@@ -1,6 +1,6 @@
 import { Alert, Platform, Share } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../api/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
@@ -110,7 +110,7 @@ describe.each([
     cacheOtherViews(kind, target());
     const before = cacheState();
     expect(before).toHaveLength(3);
-    await h.press('Share');
+    await h.press('Share (2)');
     await h.settle();
     const key = kind === 'media' ? 'mediaItem' : 'collection';
     expect(sentBodies(kind)).toEqual([
@@ -124,6 +124,39 @@ describe.each([
   });
 });
 
+/** The label of the bar's send control, as read out and as shown. */
+function sendLabel() {
+  const [control] = screen
+    .getAllByRole('button')
+    .filter((button) => /^Share\b/.test(String(button.props.accessibilityLabel)));
+  const label = String(control?.props.accessibilityLabel);
+  expect(within(control!).getByText(label)).toBeTruthy();
+  return label;
+}
+
+test('"Share" counts every pick, the ones a search hides included', async () => {
+  await h.openShareScreen({ objectType: 'media', id: world.movieId });
+  const steps: [string, () => Promise<unknown>, string][] = [
+    ['nothing picked', async () => undefined, 'Share'],
+    ['bruno picked', () => h.pick('bruno'), 'Share (1)'],
+    ['chen found and picked', () => h.searchFor('chen').then(() => h.pick('chen')), 'Share (2)'],
+    ['emeka found and picked', () => h.searchFor('emeka').then(() => h.pick('emeka')), 'Share (3)'],
+    ['a search that finds nobody', () => h.searchFor('nobody-by-this-name'), 'Share (3)'],
+    [
+      'bruno let go once listed again',
+      () => h.clearSearch().then(() => h.pick('bruno')),
+      'Share (2)',
+    ],
+  ];
+  for (const [what, step, label] of steps) {
+    await step();
+    expect([what, sendLabel()]).toEqual([what, label]);
+  }
+  await h.press('Share (2)');
+  await h.settle();
+  expect(sends('media')).toEqual(['chen 201', 'emeka 201']);
+});
+
 test('"Share" pressed twice, and again while sending, makes one set of sends', async () => {
   await h.openShareScreen({ objectType: 'media', id: world.movieId });
   await h.pick('bruno');
@@ -131,13 +164,13 @@ test('"Share" pressed twice, and again while sending, makes one set of sends', a
   await h.pick('chen');
   const held = relay.hold((request) => request.path === '/media-shares/');
   await act(async () => {
-    fireEvent.press(h.control('Share'));
-    fireEvent.press(h.control('Share'));
+    fireEvent.press(h.control('Share (2)'));
+    fireEvent.press(h.control('Share (2)'));
   });
   await waitFor(() => expect(app.server.seenAt('/media-shares/')).toHaveLength(1));
-  expect(h.control('Share')).toBeDisabled();
+  expect(h.control('Share (2)')).toBeDisabled();
   expect(screen.getByText('Sending…')).toBeTruthy();
-  fireEvent.press(h.control('Share'));
+  fireEvent.press(h.control('Share (2)'));
   await act(async () => held.release());
   await h.settle();
   expect(sends('media')).toEqual(['bruno 201', 'chen 201']);
@@ -169,7 +202,7 @@ test.each([
     await h.pick(handle);
   }
   await row.meanwhile();
-  await h.press('Share');
+  await h.press('Share (2)');
   await h.settle();
 
   expect(sentBodies(row.params().objectType)).toHaveLength(row.picks.length);
@@ -179,7 +212,7 @@ test.each([
   expect(h.marked()).toEqual([row.picks[1]]);
   await h.searchFor(row.picks[0]!);
   expect(h.marked()).toEqual(row.kept.includes(row.picks[0]!) ? [row.picks[0]] : []);
-  expect(h.control('Share')).toBeEnabled();
+  expect(h.control(`Share (${row.kept.length})`)).toBeEnabled();
 });
 
 describe('the public link', () => {
@@ -260,7 +293,7 @@ describe('the public link', () => {
   });
 });
 
-test.each(['Share', 'Send link'])(
+test.each(['Share (1)', 'Send link'])(
   'offline, "%s" is refused at once with a message',
   async (name) => {
     await h.openShareScreen({ objectType: 'media', id: world.movieId });

@@ -23,8 +23,10 @@ export default function ShareScreen({ navigation, route }: CoreScreenProps<'Shar
   return (
     <ModalFrame
       title="Share"
+      onClose={close}
       bar={
         <ShareBar
+          picked={share.search.selected.length}
           canSend={share.canSend}
           sending={share.sending}
           linking={share.linking}

@@ -44,6 +44,8 @@ function BarControl({
 }
 
 interface ShareBarProps {
+  /** How many recipients are picked, those hidden by a search included. */
+  picked: number;
   canSend: boolean;
   sending: boolean;
   linking: boolean;
@@ -52,8 +54,12 @@ interface ShareBarProps {
   onSendLink: () => void;
 }
 
+/** The label of "Share": with the count of picks, which a search may hide from the list. */
+export const shareLabel = (picked: number) => (picked > 0 ? `Share (${picked})` : 'Share');
+
 /** "Share", "Close" and "Send link", a third of the width each. */
 export function ShareBar({
+  picked,
   canSend,
   sending,
   linking,
@@ -64,7 +70,7 @@ export function ShareBar({
   return (
     <>
       <BarControl
-        label="Share"
+        label={shareLabel(picked)}
         icon="send"
         onPress={onSend}
         disabled={!canSend}
