@@ -113,6 +113,9 @@ const trendingBench: Benchmark = async (ctx) => {
     const floodMs = performance.now() - started;
     const after = await measure(api, access, timing);
 
+    // A service that answers nothing in the window has no p99: said so instead of NaN.
+    const waiting = (r: LoadResult) =>
+      r.starved ? `, ${r.starved} sent before the window and answered only after it` : '';
     const pair = (name: string, pick: (r: Reading) => LoadResult): Figure[] => {
       const was = pick(before);
       const now = pick(after);
@@ -121,14 +124,14 @@ const trendingBench: Benchmark = async (ctx) => {
           name: `trending ${name}: p99 before the flood`,
           value: round(was.p99),
           unit: 'ms',
-          note: `p50 ${round(was.p50)} ms, ${Math.round(was.perSecond)} req/s${was.errors ? `, ${was.errors} failed` : ''}`,
+          note: `p50 ${round(was.p50)} ms, ${Math.round(was.perSecond)} req/s${was.errors ? `, ${was.errors} failed` : ''}${waiting(was)}`,
         },
         {
           name: `trending ${name}: p99 after ${floodShares.toLocaleString('en')} shares from one account`,
           value: round(now.p99),
           unit: 'ms',
           floor: round(was.p99),
-          note: `floor: before the flood; target within 1.5x; p50 ${round(now.p50)} ms, ${Math.round(now.perSecond)} req/s${now.errors ? `, ${now.errors} failed` : ''}`,
+          note: `floor: before the flood; target within 1.5x; p50 ${round(now.p50)} ms, ${Math.round(now.perSecond)} req/s${now.errors ? `, ${now.errors} failed` : ''}${waiting(now)}`,
         },
       ];
     };
