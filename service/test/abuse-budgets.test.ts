@@ -21,7 +21,11 @@ beforeEach(async () => {
     accessTokenMinutes: 3 * 24 * 60,
     rateLimits: { registrationsPerAddress: 1000 },
   });
-  [ann, ben, cas] = await Promise.all(['ann', 'ben', 'cas'].map((n) => register(service.app, n)));
+  [ann, ben, cas] = await Promise.all([
+    register(service.app, 'ann'),
+    register(service.app, 'ben'),
+    register(service.app, 'cas'),
+  ]);
 });
 afterEach(async () => {
   vi.useRealTimers();
