@@ -103,3 +103,11 @@ export function searchCollectionsAsync(
 ): Promise<ApiResult<PaginatedList<Collection>>> {
   return sendAsync({ method: 'get', url: '/collections/search/', params });
 }
+
+/**
+ * Ends the public links of a collection made so far: the owner ends every one, anyone else the
+ * links they made. The next link made is a new one.
+ */
+export function resetCollectionLinksAsync(id: Id): Promise<ApiResult<unknown>> {
+  return sendAsync({ method: 'post', url: '/public-shares/reset/', data: { collection: id } });
+}

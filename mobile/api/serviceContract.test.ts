@@ -289,6 +289,16 @@ describe('collections and sharing', () => {
     expect(after.results.find((o) => o.id === itemId)?.isUnread).toBe(false);
   });
 
+  it('resets the links of a collection, after which a new one is made', async () => {
+    await as(ann);
+    const first = ok(await api.createPublicShareAsync({ collection: collectionId })).url;
+    expect(ok(await api.createPublicShareAsync({ collection: collectionId })).url).toBe(first);
+    ok(await api.resetCollectionLinksAsync(collectionId));
+    const second = ok(await api.createPublicShareAsync({ collection: collectionId })).url;
+    expect(second).toMatch(/\/s\//);
+    expect(second).not.toBe(first);
+  });
+
   it("saves, lists and removes another user's collection, and reports it", async () => {
     await as(ben);
     const trending = ok(await api.trendingCollectionsAsync());
