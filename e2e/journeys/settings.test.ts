@@ -124,4 +124,33 @@ describe('settings', () => {
       await visible(page.getByText('Login to Orvy!'));
     });
   });
+
+  for (const pointer of ['mouse', 'touch'] as const) {
+    test(`"Logout" logs out when a ${pointer} presses it and slides off before lifting`, async () => {
+      const user = await createUser();
+      await withApp({ tokens: await login(user.username, user.password) }, async ({ page }) => {
+        await openSettings(page);
+        const box = await button(page, 'Logout').boundingBox();
+        assert.ok(box);
+        const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const to = { x: from.x, y: box.y - 160 };
+        if (pointer === 'mouse') {
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          await page.mouse.move(to.x, to.y, { steps: 8 });
+          await page.mouse.up();
+        } else {
+          const cdp = await page.context().newCDPSession(page);
+          const touch = (type: string, points: { x: number; y: number }[]) =>
+            cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+          await touch('touchStart', [from]);
+          for (let step = 1; step <= 8; step++) {
+            await touch('touchMove', [{ x: from.x, y: from.y + ((to.y - from.y) * step) / 8 }]);
+          }
+          await touch('touchEnd', []);
+        }
+        await visible(page.getByText('Login to Orvy!'));
+      });
+    });
+  }
 });
