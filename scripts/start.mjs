@@ -47,6 +47,7 @@ run('service', 'npm', ['run', 'start', '-w', 'service'], {
     ORVY_DATA_DIR: process.env.ORVY_DATA_DIR ?? path.join(root, 'data'),
     ORVY_SEED: process.env.ORVY_SEED ?? 'demo',
     ORVY_DEMO_PASSWORD: process.env.ORVY_DEMO_PASSWORD ?? 'orvy-demo-2026',
+    ORVY_OUTBOX_PAGE: process.env.ORVY_OUTBOX_PAGE ?? 'true',
   },
 });
 

@@ -4,7 +4,7 @@ import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import { findUser, findUserByName } from '../domain/records.js';
 import { authenticate, userOfAccessToken } from '../http/auth.js';
-import { FormErrors, HttpError, tooMany } from '../http/errors.js';
+import { FormErrors, HttpError, tooMany, unavailable } from '../http/errors.js';
 import { line } from '../http/text.js';
 import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
 import { endSessionOf, rotateSession, startSession } from '../security/sessions.js';
@@ -99,26 +99,10 @@ export async function requestPasswordReset(
     })();
     if (user && mayMail) await sendResetMail(ctx, user);
   } catch (error) {
-    if (isStorageFailure(error)) throw storageUnavailable();
-    throw error;
+    // The page shows an HttpError as its own; a store that cannot write is one, for both alike.
+    throw (typeof error === 'object' && error !== null && unavailable(error)) || error;
   }
   return RESET_REQUESTED;
-}
-
-/** Seconds a client is told to wait when the data folder cannot take a write. */
-const STORAGE_RETRY_SECONDS = 300;
-
-function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^(SQLITE_FULL|SQLITE_IOERR|ENOSPC)/.test(code);
-}
-
-function storageUnavailable() {
-  return new HttpError(
-    503,
-    'The service cannot send password reset mail right now. Please try again later.',
-    { 'retry-after': String(STORAGE_RETRY_SECONDS) },
-  );
 }
 
 /**
