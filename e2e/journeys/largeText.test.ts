@@ -17,7 +17,13 @@ import {
   visible,
   withApp,
 } from '../lib/index.js';
-import { findItems, saveThroughApi, searchInApp, searchThroughApi } from './discoveryHelpers.js';
+import {
+  findItems,
+  openSavedGroup,
+  saveThroughApi,
+  searchInApp,
+  searchThroughApi,
+} from './discoveryHelpers.js';
 
 after(closeBrowser);
 
@@ -61,6 +67,34 @@ async function wholeOnScreen(locator: Locator, what: string): Promise<void> {
     return !!hit && (el.contains(hit) || hit.contains(el));
   });
   if (!onTop) a11yFault(`${what} at ${scale}× text`, 'shown at its centre', 'something else there');
+}
+
+/**
+ * Faults unless every line of text in the row lies inside the row and stands at least one line
+ * high: a row of fixed height slices its lower lines or squeezes them to nothing.
+ */
+async function rowTextFits(row: Locator, what: string): Promise<void> {
+  const element = await visible(row);
+  await element.scrollIntoViewIfNeeded();
+  const cut = await element.evaluate((el) => {
+    const outer = el.getBoundingClientRect();
+    const faults: string[] = [];
+    for (const text of el.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      if (!text.textContent) continue;
+      const r = text.getBoundingClientRect();
+      const line =
+        parseFloat(getComputedStyle(text).lineHeight) ||
+        parseFloat(getComputedStyle(text).fontSize);
+      if (r.height < line * 0.9)
+        faults.push(`"${text.textContent}" ${Math.round(r.height)} px high`);
+      else if (r.bottom > outer.bottom + 0.5) {
+        faults.push(`"${text.textContent}" ends ${Math.round(r.bottom - outer.bottom)} px below`);
+      }
+    }
+    return faults;
+  });
+  if (cut.length > 0)
+    a11yFault(`${what} at ${scale}× text`, 'every line whole inside the row', cut.join('; '));
 }
 
 test(`at ${scale}× the text size the login, home and detail screens grow and keep their controls on screen`, async () => {
@@ -145,6 +179,8 @@ test(`at ${scale}× the text size the login, home and detail screens grow and ke
     await page.getByRole('tab', { name: 'Search' }).click();
     await selectedTab(page, 'Search');
     await searchInApp(page, movie.title);
+    await rowTextFits(opener(page, movie.title).first(), 'a search result row');
+    await shot(page, 'large-text-search-results');
     await (await visible(opener(page, movie.title))).click();
     await visible(page.getByRole('button', { name: 'Save to library' }));
     await shot(page, 'large-text-detail');
@@ -157,5 +193,14 @@ test(`at ${scale}× the text size the login, home and detail screens grow and ke
     );
     await wholeOnScreen(page.getByText('Not on profile'), 'the "Not on profile" label');
     await shot(page, 'large-text-detail-saved');
+
+    const group = 'My movies and TV';
+    assert.ok(await openSavedGroup(page, group), `home offers "${group}"`);
+    const savedMovie = saved.find(
+      (item) => item.entityType === 'movie' || item.entityType === 'tv',
+    );
+    assert.ok(savedMovie, 'a movie or show was saved');
+    await rowTextFits(opener(page, savedMovie.title).first(), 'a saved media row');
+    await shot(page, 'large-text-saved-list');
   });
 });
