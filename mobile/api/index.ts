@@ -6,7 +6,12 @@ export { errorHandler, formatBadRequestData } from './errorHandler';
 export { serializeQuery, type QueryParams, type QueryValue } from './query';
 export { setTokensAsync, getTokensAsync, deleteTokensAsync, type AuthTokens } from './tokens';
 export { installAuthInterceptors } from './interceptors';
-export { refreshAuthLogic, renewAccessTokenAsync, type RefreshOutcome } from './refreshAuthLogic';
+export {
+  endSessionAsync,
+  refreshAuthLogic,
+  renewAccessTokenAsync,
+  type RefreshOutcome,
+} from './refreshAuthLogic';
 export * from './problem';
 export * from './schemas';
 export * from './keys';

@@ -104,10 +104,10 @@ describe('one refresh for many refused requests', () => {
         `Bearer ${NEW_ACCESS}`,
       ]);
     }
-    // The refresh token is never replaced by a refresh.
+    // The service spent the refresh token: its successor from the answer is kept.
     await expect(app.api.getTokensAsync()).resolves.toEqual({
       access: NEW_ACCESS,
-      refresh: OLD.refresh,
+      refresh: 'R-rotated',
     });
   });
 });

@@ -33,8 +33,22 @@ async function forceLogoutQuietly(): Promise<void> {
   }
 }
 
-/** Asks for a new access token with the stored refresh token. Only a refusal signs out. */
-export async function renewAccessTokenAsync(): Promise<RefreshOutcome> {
+// The service spends a refresh token on its first use and ends the session when a spent one comes
+// back, so two renewals must never send the same token: callers at once share one.
+let renewalUnderWay: Promise<RefreshOutcome> | null = null;
+
+/**
+ * Asks for a new pair with the stored refresh token and stores it. Only a refusal signs out. Calls
+ * made while one is under way share its outcome.
+ */
+export function renewAccessTokenAsync(): Promise<RefreshOutcome> {
+  renewalUnderWay ??= renew().finally(() => {
+    renewalUnderWay = null;
+  });
+  return renewalUnderWay;
+}
+
+async function renew(): Promise<RefreshOutcome> {
   let refresh: string | undefined;
   try {
     refresh = (await getTokensAsync())?.refresh;
@@ -48,14 +62,16 @@ export async function renewAccessTokenAsync(): Promise<RefreshOutcome> {
   log.debug('AUTH REFRESH - Refresh token exists, trying access token refresh');
   try {
     const answer = await refreshClient.post<unknown>('/auth/token/refresh/', { refresh });
-    const access = isPlainObject(answer.data) ? answer.data.access : undefined;
+    const body = isPlainObject(answer.data) ? answer.data : {};
+    const { access, refresh: rotated } = body;
     if (typeof access !== 'string' || access === '') {
       log.debug('AUTH REFRESH - Refresh failed, forcing logout.');
       await forceLogoutQuietly();
       return { kind: 'refused' };
     }
-    // The refresh token is kept: a rotated one in the answer is ignored.
-    await setTokensAsync({ access, refresh });
+    // The token just sent is spent when the answer carries its successor: only that one works now.
+    const next = typeof rotated === 'string' && rotated !== '' ? rotated : refresh;
+    await setTokensAsync({ access, refresh: next });
     return { kind: 'renewed', access };
   } catch (failed) {
     const status = isAxiosError(failed) ? failed.response?.status : undefined;
@@ -67,6 +83,29 @@ export async function renewAccessTokenAsync(): Promise<RefreshOutcome> {
     // Offline or the service is down: signing out would lose a session that is still good.
     log.debug('AUTH REFRESH - Refresh did not get an answer, keeping the session.');
     return { kind: 'unreachable', error: failed };
+  }
+}
+
+/** The longest the logout call waits; nothing waits for it. */
+const END_SESSION_LIMIT_MS = 5_000;
+
+/**
+ * Tells the service that the session of this refresh token is over (logout). Best effort: it never
+ * fails, gives up after a short while, and passes none of apiClient's steps (a refusal here must not
+ * start a refresh).
+ */
+export async function endSessionAsync(refresh: string): Promise<void> {
+  try {
+    await refreshClient.post(
+      '/auth/logout/',
+      { refresh },
+      { timeout: Math.min(END_SESSION_LIMIT_MS, Env.REQUEST_TIMEOUT_MS) },
+    );
+  } catch (failed) {
+    log.debug(
+      'APP - The service did not hear of the logout:',
+      isAxiosError(failed) ? failed.code : failed,
+    );
   }
 }
 

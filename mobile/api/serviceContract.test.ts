@@ -73,8 +73,11 @@ describe('session and account', () => {
     const me = ok(await api.getCurrentUserAsync());
     expect(me.username).toBe('ann');
     const stored = await api.getTokensAsync();
-    expect(stored?.refresh).toBe(ann.refresh);
+    // The service spent the refresh token and answered its successor, which is kept.
+    expect(stored?.refresh).toEqual(expect.any(String));
+    expect(stored?.refresh).not.toBe(ann.refresh);
     expect(stored?.access).not.toBe('expired.token.value');
+    ann = stored as Tokens;
   });
 
   it('reports a rejected sign-up per field', async () => {
@@ -130,11 +133,15 @@ describe('session and account', () => {
   it('saves the account and the profile the way the settings screens send them', async () => {
     const me = ok(await api.getCurrentUserAsync());
     const updated = ok(
-      await api.updateAccountAsync({
-        ...me,
-        email: 'ann.lee@example.com',
-        profile: { ...me.profile!, phoneNumber: '555-0100' },
-      }),
+      await api.updateAccountAsync(
+        {
+          ...me,
+          email: 'ann.lee@example.com',
+          profile: { ...me.profile!, phoneNumber: '555-0100' },
+        },
+        // A new address needs the current password.
+        password,
+      ),
     );
     expect(updated).toMatchObject({
       email: 'ann.lee@example.com',

@@ -103,8 +103,10 @@ export async function updateProfileAsync(
   });
 }
 
-export function updateAccountAsync(user: User): Promise<ApiResult<User>> {
-  return sendAsync({ method: 'put', url: '/users/me/', data: user });
+/** A new e-mail address needs the current password; other changes go without it. */
+export function updateAccountAsync(user: User, password?: string): Promise<ApiResult<User>> {
+  const data = password === undefined ? user : { ...user, password };
+  return sendAsync({ method: 'put', url: '/users/me/', data });
 }
 
 export function deleteAccountAsync(): Promise<ApiResult<unknown>> {

@@ -101,6 +101,9 @@ function PromptBody({ dialog }: { dialog: PromptDialog }) {
         onChangeText={setText}
         placeholder={dialog.placeholder}
         accessibilityLabel={dialog.placeholder ?? dialog.title}
+        secureTextEntry={dialog.secure}
+        autoCapitalize={dialog.secure ? 'none' : undefined}
+        autoCorrect={dialog.secure ? false : undefined}
         autoFocus
         returnKeyType="done"
         onSubmitEditing={submit}

@@ -19,6 +19,8 @@ export interface PromptDialog {
   title: string;
   message?: string;
   placeholder?: string;
+  /** Masked entry, for a password. */
+  secure: boolean;
   cancelText: string;
   submitText: string;
   submitStyle: DialogButtonStyle;
@@ -106,6 +108,8 @@ export interface PromptOptions {
   submitText: string;
   cancelText?: string;
   submitStyle?: DialogButtonStyle;
+  /** Masked entry, for a password. */
+  secure?: boolean;
 }
 
 /** A one-field text prompt drawn by the app; resolves the text, or null when cancelled. */
@@ -116,6 +120,7 @@ export function promptAsync({
   submitText,
   cancelText = 'Cancel',
   submitStyle = 'default',
+  secure = false,
 }: PromptOptions): Promise<string | null> {
   return new Promise((resolve) => {
     enqueue({
@@ -124,6 +129,7 @@ export function promptAsync({
       title,
       message,
       placeholder,
+      secure,
       submitText,
       cancelText,
       submitStyle,

@@ -2,6 +2,7 @@ import type { StateCreator } from 'zustand';
 
 import {
   deleteTokensAsync,
+  endSessionAsync,
   getCurrentUserAsync,
   getTokensAsync,
   loginAsync,
@@ -169,19 +170,23 @@ export const createAuthSlice: StateCreator<AuthSlice, [], [], AuthSlice> = (set,
       const { user, isAuthenticated } = get();
       set({ user: null, isAuthenticated: false });
       const forgotten = forgetSignedInUserAsync(user?.id);
-      // Only a live session that registered the device unregisters it. A nested logout (forced by
-      // the unregister's own refused token) finds the state signed out and goes straight on.
-      const tokens =
-        isAuthenticated && !options?.forced && isDeviceRegistered()
-          ? await readTokensQuietly()
-          : undefined;
-      if (tokens) {
+      // Only a live session tells the service it is over (a forced logout's session already is). A
+      // nested logout (forced by the unregister's own refused token) finds the state signed out
+      // and goes straight on.
+      const tokens = isAuthenticated && !options?.forced ? await readTokensQuietly() : undefined;
+      // Not awaited, and after the unregister (which needs the session): the logout here never
+      // waits for the service.
+      const endSession = () => {
+        if (typeof tokens?.refresh === 'string') void endSessionAsync(tokens.refresh);
+      };
+      if (tokens && isDeviceRegistered()) {
         // Sent while the tokens can still say whose device it is; bounded, so a logout offline ends.
         await unregisterDeviceAsync();
+        endSession();
         // A sign-in made meanwhile has stored its own pair, which is not this logout's to delete.
         const now = await readTokensQuietly();
         if (now && now.access !== tokens.access) return forgotten;
-      }
+      } else endSession();
       await Promise.all([deleteTokensAsync(), forgotten]);
     },
 

@@ -18,15 +18,17 @@ const push = jest.requireMock<FakePushPlatform>('../platform/notifications');
 let app: LoadedApp;
 let usePushNotifications: typeof import('../lib/push/usePushNotifications').usePushNotifications;
 let deviceReply: () => Reply | Promise<Reply>;
+let logoutReply: () => Reply | Promise<Reply>;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300 });
   usePushNotifications = require('../lib/push/usePushNotifications').usePushNotifications;
-  app.server.setHandler((request) =>
-    request.path === '/users/me/device/' && JSON.parse(request.body).expoPushToken === null
+  app.server.setHandler((request) => {
+    if (request.path === '/auth/logout/') return logoutReply();
+    return request.path === '/users/me/device/' && JSON.parse(request.body).expoPushToken === null
       ? deviceReply()
-      : { json: {} },
-  );
+      : { json: {} };
+  });
 });
 afterAll(() => app.server.close());
 beforeEach(async () => {
@@ -35,6 +37,7 @@ beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   app.server.seen.length = 0;
   deviceReply = () => ({ json: {} });
+  logoutReply = () => ({ status: 204 });
   await app.api.setTokensAsync({ access: 'A1', refresh: 'R1' });
   app.store.useUserStore.setState({ user: { id: 7, username: 'ann' }, isAuthenticated: true });
 });
@@ -127,4 +130,48 @@ it('sends nothing when the service has refused the session: a forced logout ends
   expect(sentTokens().map((sent) => sent.expoPushToken)).toEqual([PUSH_TOKEN]);
   await expect(app.api.getTokensAsync()).resolves.toBeUndefined();
   home.unmount();
+});
+
+describe('ending the session on the service', () => {
+  const logouts = () => app.server.seenAt('/auth/logout/');
+  // An unanswered logout call gives up after the request timeout: it has, before the server goes.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+  it.each<[string, () => Reply | Promise<Reply>]>([
+    ['accepts it', () => ({ status: 204 })],
+    ['refuses it', () => ({ status: 401, json: { detail: 'Token is invalid or expired' } })],
+    ['is down', () => ({ hangUp: true })],
+    ['never answers', NEVER],
+  ])(
+    'sends the refresh token once, and signs out without waiting, when the service %s',
+    async (_case, reply) => {
+      logoutReply = reply;
+      const home = await registered();
+
+      await store().logout();
+
+      await expect(app.api.getTokensAsync()).resolves.toBeUndefined();
+      expect(store()).toMatchObject({ isAuthenticated: false, user: null });
+      await waitFor(() => expect(logouts()).toHaveLength(1));
+      expect(JSON.parse(logouts()[0]!.body)).toEqual({ refresh: 'R1' });
+      // It carries no bearer token and comes after the unregister, which still needed the session.
+      expect(logouts()[0]!.headers.authorization).toBeUndefined();
+      const order = app.server.seen.map((request) => request.path);
+      expect(order.lastIndexOf('/users/me/device/')).toBeLessThan(order.indexOf('/auth/logout/'));
+      // A refusal there starts no refresh.
+      expect(app.server.seenAt('/auth/token/refresh/')).toEqual([]);
+      home.unmount();
+    },
+  );
+
+  it('is sent without a registered device too, and not for a forced logout', async () => {
+    await store().logout();
+    await waitFor(() => expect(logouts()).toHaveLength(1));
+
+    await app.api.setTokensAsync({ access: 'A2', refresh: 'R2' });
+    app.store.useUserStore.setState({ user: { id: 7, username: 'ann' }, isAuthenticated: true });
+    await store().logout({ forced: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logouts()).toHaveLength(1);
+  });
 });

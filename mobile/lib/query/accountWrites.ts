@@ -24,6 +24,12 @@ export interface PrivacyVars {
   profile: Profile;
 }
 
+/** The edited copy of the signed-in user, with the current password when the address changes. */
+export interface AccountVars {
+  user: User;
+  password?: string;
+}
+
 /** What a save came to: the service's record, or why it was refused. */
 export type SaveOutcome<T> =
   { saved: T; problem?: undefined } | { saved?: undefined; problem: Problem };
@@ -63,9 +69,9 @@ function isSignedIn(id: Id): boolean {
 export function registerAccountWrites(client: QueryClient): void {
   client.setMutationDefaults(mutationKeys.updateAccount, {
     networkMode: 'always',
-    mutationFn: async (user: User) => {
+    mutationFn: async ({ user, password }: AccountVars) => {
       refuseWhenOffline();
-      return parseRecord<User>(unwrap(await updateAccountAsync(user)));
+      return parseRecord<User>(unwrap(await updateAccountAsync(user, password)));
     },
     onSuccess: (saved: User) => {
       if (isSignedIn(saved.id)) useUserStore.getState().setUser(saved);
@@ -103,7 +109,7 @@ function useSave<V, T>(key: readonly unknown[]) {
 
 /** Saves the whole edited copy of the signed-in user. */
 export function useUpdateAccount() {
-  return useSave<User, User>(mutationKeys.updateAccount);
+  return useSave<AccountVars, User>(mutationKeys.updateAccount);
 }
 
 /** Saves the signed-in user's profile (its public flag, with the rest unchanged). */

@@ -4,7 +4,8 @@ import { startReferenceService, type ReferenceService } from '../../api/testing/
 
 export type RunningService = ReferenceService;
 
-export const startRealService = (): Promise<RunningService> => startReferenceService();
+export const startRealService = (env: Record<string, string> = {}): Promise<RunningService> =>
+  startReferenceService(env);
 
 /** One JSON request to the service, outside the app's client. */
 export async function callService(

@@ -1,9 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
 
 import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import type { User } from '../../api/types';
 import { callService, startRealService, type RunningService } from './realService.testing';
-import { drawn, field, openFromSettings, press, shownRoute, typeInto } from './settingsTesting';
+import {
+  button,
+  drawn,
+  field,
+  openFromSettings,
+  press,
+  renderSettings,
+  shownRoute,
+  toast,
+  typeInto,
+} from './settingsTesting';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -29,9 +40,21 @@ let api: Api;
 let store: Store;
 const firstPassword = 'Velvet-Harbour-8127';
 const nextPassword = 'Copper-Lantern-5530';
+const OUTBOX_KEY = 'settings-outbox-key';
+
+/** The development outbox's page: every mail the service has kept. */
+async function outbox(): Promise<string> {
+  const response = await axios.get<string>(`${service.url}/outbox/`, {
+    auth: { username: 'x', password: OUTBOX_KEY },
+    responseType: 'text',
+  });
+  expect(response.status).toBe(200);
+  return response.data;
+}
 
 beforeAll(async () => {
-  service = await startRealService();
+  // The development outbox keeps the mail the service sends, for the tests to read.
+  service = await startRealService({ ORVY_OUTBOX_PAGE: 'true', ORVY_OUTBOX_KEY: OUTBOX_KEY });
   pointApiUrlAt(service.apiUrl);
   const quiet = captureLogs();
   api = require('../../api') as Api;
@@ -82,11 +105,14 @@ test('saved account values past the typing caps are sent back whole, and the ser
     name: 'N'.repeat(40),
     phoneNumber: '0'.repeat(20),
   };
-  const stored = await api.updateAccountAsync({
-    ...me,
-    email: long.email,
-    profile: { ...me.profile!, name: long.name, phoneNumber: long.phoneNumber },
-  });
+  const stored = await api.updateAccountAsync(
+    {
+      ...me,
+      email: long.email,
+      profile: { ...me.profile!, name: long.name, phoneNumber: long.phoneNumber },
+    },
+    firstPassword,
+  );
   expect(stored.success).toBe(true);
   await signIn(await login('annlong', firstPassword));
 
@@ -168,4 +194,95 @@ describe('changing the password', () => {
     }
     await login('annpass', nextPassword);
   });
+});
+
+describe('a new e-mail address asks for the current password', () => {
+  const PROMPT = 'Change e-mail address';
+
+  async function moveTo(username: string, email: string) {
+    const tokens = await newAccount(username);
+    const otherDevice = await login(username, firstPassword);
+    await signIn(tokens);
+    await openFromSettings('Account');
+    typeInto('Email', email);
+    await press('Save');
+    expect(await screen.findByText(PROMPT)).toBeOnTheScreen();
+    expect(field('Current Password').props.secureTextEntry).toBe(true);
+    return { tokens, otherDevice };
+  }
+
+  const otherDeviceStatus = async (otherDevice: Tokens) =>
+    (await callService(service.apiUrl, 'GET', '/users/me/', { token: otherDevice.access })).status;
+
+  test('the right one: saved, the old address told, the other devices signed out, this one not', async () => {
+    const { otherDevice } = await moveTo('annmove', 'ann.moved@example.com');
+    typeInto('Current Password', firstPassword);
+    await press('Confirm');
+    await waitFor(() => expect(shownRoute()).toBe('Settings'), slow);
+
+    expect(store.useUserStore.getState().user).toMatchObject({ email: 'ann.moved@example.com' });
+    const me = await api.getCurrentUserAsync();
+    expect(me.success && me.data.email).toBe('ann.moved@example.com');
+    expect(store.useUserStore.getState().isAuthenticated).toBe(true);
+    expect(await otherDeviceStatus(otherDevice)).toBe(401);
+    const renewed = await callService(service.apiUrl, 'POST', '/auth/token/refresh/', {
+      body: { refresh: otherDevice.refresh },
+    });
+    expect(renewed.status).toBe(401);
+    const mail = await outbox();
+    expect(mail).toContain('To annmove@example.com');
+    expect(mail).toContain('ann.moved@example.com');
+  });
+
+  test.each([
+    ['a wrong one', 'not-my-password-9', /Your password was entered incorrectly/],
+    ['none at all', '', /Enter your current password/],
+  ])("%s: the service's refusal is said, nothing changes", async (_case, typed, message) => {
+    const name = `annwrong${typed.length}`;
+    const { otherDevice } = await moveTo(name, `${name}.new@example.com`);
+    typeInto('Current Password', typed);
+    await press('Confirm');
+    expect(await toast(message)).toBeOnTheScreen();
+    expect(shownRoute()).toBe('Account');
+    expect(field('Email').props.value).toBe(`${name}.new@example.com`);
+    const me = await api.getCurrentUserAsync();
+    expect(me.success && me.data.email).toBe(`${name}@example.com`);
+    expect(await otherDeviceStatus(otherDevice)).toBe(200);
+  });
+
+  test('"Cancel" sends nothing and keeps the edits', async () => {
+    const { otherDevice } = await moveTo('anncancel', 'ann.cancel@example.com');
+    await press('Cancel');
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    expect(shownRoute()).toBe('Account');
+    expect(field('Email').props.value).toBe('ann.cancel@example.com');
+    const me = await api.getCurrentUserAsync();
+    expect(me.success && me.data.email).toBe('anncancel@example.com');
+    expect(await otherDeviceStatus(otherDevice)).toBe(200);
+  });
+
+  test('a name change alone asks for nothing', async () => {
+    await signIn(await newAccount('annname'));
+    await openFromSettings('Account');
+    typeInto('Name', 'Ann Renamed');
+    await press('Save');
+    await waitFor(() => expect(shownRoute()).toBe('Settings'), slow);
+    expect(screen.queryByText(PROMPT)).toBeNull();
+  });
+});
+
+test('"Logout" ends the session on the service: the pair it had is refused afterwards', async () => {
+  const tokens = await newAccount('annlogout');
+  await signIn(tokens);
+  renderSettings();
+  await act(async () => fireEvent(button('Logout'), 'pressOut'));
+  await waitFor(() => expect(store.useUserStore.getState().isAuthenticated).toBe(false));
+  await waitFor(async () => {
+    const renewed = await callService(service.apiUrl, 'POST', '/auth/token/refresh/', {
+      body: { refresh: tokens.refresh },
+    });
+    expect(renewed.status).toBe(401);
+  });
+  const asked = await callService(service.apiUrl, 'GET', '/users/me/', { token: tokens.access });
+  expect(asked.status).toBe(401);
 });

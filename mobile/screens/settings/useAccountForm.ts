@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { deleteAccountAsync, log, type User } from '../../api';
-import { confirmAsync, showAlert } from '../../lib/dialogs';
+import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
 import { useUpdateAccount } from '../../lib/query/accountWrites';
 import { SUPPORT_EMAIL } from '../../lib/settings';
 import { useUserStore } from '../../store';
@@ -20,6 +20,17 @@ const NOT_PHONE = /[^0-9+() .-]/g;
 export const DELETION_TITLE = 'Request Account Deletion';
 export const DELETION_MESSAGE =
   'You will no longer be able to login or access your account and your profile will transition to private, until a representative of our team processes the request.';
+export const EMAIL_PROMPT_TITLE = 'Change e-mail address';
+export const EMAIL_PROMPT_MESSAGE =
+  'Enter your current password to move your account to the new e-mail address.';
+export const CURRENT_PASSWORD = 'Current Password';
+
+/** Whether the copy moves the account to another address (the service ignores case and blanks). */
+function changesAddress(saved: User, copy: User): boolean {
+  const norm = (email: unknown) => (typeof email === 'string' ? email.trim().toLowerCase() : '');
+  return norm(copy.email) !== norm(saved.email);
+}
+
 export const DELETION_DONE =
   'Your account deletion request will be reviewed and processed within 72 hours.';
 
@@ -63,7 +74,21 @@ export function useAccountForm() {
     saving.current = true;
     setMessages({});
     try {
-      const outcome = await sendAccount(copy);
+      // Reset mail goes to the address: moving it asks for the password, not the session alone.
+      let password: string | undefined;
+      const saved = useUserStore.getState().user;
+      if (saved && changesAddress(saved, copy)) {
+        const typed = await promptAsync({
+          title: EMAIL_PROMPT_TITLE,
+          message: EMAIL_PROMPT_MESSAGE,
+          placeholder: CURRENT_PASSWORD,
+          submitText: 'Confirm',
+          secure: true,
+        });
+        if (typed === null) return false;
+        password = typed;
+      }
+      const outcome = await sendAccount({ user: copy, password });
       if (!outcome.problem) return true;
       setMessages(showRefusal(outcome.problem, fieldOf, 'Account not saved.'));
       return false;
