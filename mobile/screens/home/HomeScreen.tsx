@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Layout } from '@ui-kitten/components';
 
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
+import { RefreshButton } from '../../components/lists/RefreshButton';
 import type { HomeScreenProps } from '../../navigation/types';
 import { HomeTitle, PageBlock, Waiting, Welcome } from './HomeBlocks';
 import { HomeSections } from './HomeSections';
@@ -52,6 +53,10 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
       >
         <HomeTitle />
         <OfflineNote />
+        {/* The browser has no pull: its refresh is a button. */}
+        {home.loaded ? (
+          <RefreshButton refreshing={home.refreshing} onRefresh={home.refresh} />
+        ) : null}
         {content}
       </ScrollView>
     </Layout>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../api/testing/server';
 import type { Collection, MediaItem } from '../../api/types';
@@ -149,6 +149,34 @@ describe('Trending', () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(tab.server.seenAt('/collections/trending/')).toHaveLength(2);
   });
+
+  test.each([
+    ['half a minute', 30_000, 1],
+    ['a minute', 61_000, 2],
+  ])(
+    'back from a detail after %s: trending loads again only once a minute old',
+    async (_after, later, times) => {
+      const { navigationRef } =
+        require('../../components/lists/testing') as typeof import('../../components/lists/testing');
+      renderTrending();
+      await screen.findByText('about m1');
+      await act(async () =>
+        navigationRef.navigate('CommonStack', {
+          screen: 'MediaItemDetailScreen',
+          params: { id: 1 },
+        }),
+      );
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
+      try {
+        await act(async () => navigationRef.goBack());
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        await waitFor(() => expect(tab.server.seenAt('/media/trending/')).toHaveLength(times));
+        expect(tab.server.seenAt('/collections/trending/')).toHaveLength(times);
+      } finally {
+        clock.mockRestore();
+      }
+    },
+  );
 
   test('pictures open the item or the collection', async () => {
     tab.answers.collections = () => json({ count: 1, next: null, results: [collection] });
