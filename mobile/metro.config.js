@@ -154,6 +154,24 @@ bootstrapEvaStyles();
 
 const config = getDefaultConfig(__dirname);
 
+// The build settings end up inside transformed modules (the app's config is inlined), and Metro's
+// cache, shared by every checkout on the machine, keys a module on its source alone: a build with
+// another API_URL could be served the old one. The settings are part of the key.
+const BUNDLE_SETTINGS = [
+  'API_URL',
+  'ENV_NAME',
+  'REQUEST_TIMEOUT_MS',
+  'PUSH_PROJECT_ID',
+  'SENTRY_DSN',
+];
+config.cacheVersion = [
+  config.cacheVersion,
+  crypto
+    .createHash('sha1')
+    .update(JSON.stringify(BUNDLE_SETTINGS.map((name) => process.env[name]?.trim() ?? null)))
+    .digest('hex'),
+].join(':');
+
 const replaced = new Map([
   // The icon font and glyph map cut to the glyphs the code names (scripts/subsetIcons.ts).
   [
