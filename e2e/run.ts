@@ -228,6 +228,8 @@ async function main(): Promise<number> {
         ORVY_DATA_DIR: dataDir,
         ORVY_SEED: 'demo',
         ORVY_DEMO_PASSWORD: demoPassword,
+        // Every journey signs its people up from this one address; the limit guards a real host.
+        ORVY_REGISTRATIONS_PER_ADDRESS: '100000',
       },
       logFile: serviceLog,
       appendLog: restart,
