@@ -26,6 +26,7 @@ import {
   type StoredCollection,
 } from './collectionsHelpers.js';
 import { findItems, type Item } from './discoveryHelpers.js';
+import { shareItemThroughApi, userIdOf } from './sharingHelpers.js';
 
 after(closeBrowser);
 
@@ -44,6 +45,8 @@ before(async () => {
   b = { user: userB, tokens: await login(userB.username, userB.password) };
   items = await findItems(a.tokens.access, (item) => item.entityType === 'movie', 3);
   assert.equal(items.length, 3, 'the catalogue has three movies');
+  // B once sent A something, so A brings B in at once rather than inviting a stranger.
+  await shareItemThroughApi(b.tokens.access, await userIdOf(a.tokens.access), items[0]!.id);
 });
 
 const itemIds = (stored: StoredCollection | undefined) =>
