@@ -141,8 +141,10 @@ describe('settings', () => {
           await page.mouse.up();
         } else {
           const cdp = await page.context().newCDPSession(page);
-          const touch = (type: string, points: { x: number; y: number }[]) =>
-            cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+          const touch = (
+            type: 'touchStart' | 'touchMove' | 'touchEnd',
+            points: { x: number; y: number }[],
+          ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
           await touch('touchStart', [from]);
           for (let step = 1; step <= 8; step++) {
             await touch('touchMove', [{ x: from.x, y: from.y + ((to.y - from.y) * step) / 8 }]);
