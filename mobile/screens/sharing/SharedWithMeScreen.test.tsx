@@ -441,7 +441,9 @@ describe('coming back reloads the list once it has grown old, in place', () => {
     expect((await sheetOf('Paper Station')).inLibrary).toBe(false);
     const before = pages().length;
     // The sheet's "Save", then the sheet closes before the service has answered.
-    void new MutationObserver(client, { mutationKey: mutationKeys.saveMedia }).mutate({
+    void new MutationObserver<null, Error, { id: Id }>(client, {
+      mutationKey: mutationKeys.saveMedia,
+    }).mutate({
       id: ids.paper!,
     });
     await act(async () => h.inboxRef.goBack());
