@@ -1,6 +1,8 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Collection, MediaItem, SharedObject } from '../../api/types';
+import { MoreActionsButton } from './cards/MoreActionsButton';
+import { moreActionsProps } from './cards/moreActions';
 import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
 import { isRecord, textOf } from './read';
@@ -74,20 +76,32 @@ export const ContentListItem = React.memo(function ContentListItem(props: Conten
   const record = recordOf(props);
   const texts = record ? visibleTextsOf(record) : [];
   const fallback = record ? fallbackLabels[record.kind] : 'Open';
-  return (
+  const row = (
     <Pressable
-      style={styles.container}
+      style={onLongPress ? styles.pressable : styles.container}
       onPress={handlePress}
       onLongPress={onLongPress ? handleLongPress : undefined}
       accessibilityRole="button"
       {...rowNameProps(texts, fallback)}
       accessibilityHint={onLongPress ? 'Long press for more actions' : undefined}
+      {...(onLongPress ? moreActionsProps(handleLongPress, 'More actions') : {})}
     >
       {rows}
     </Pressable>
+  );
+  if (!onLongPress) return row;
+  // The menu's own control beside the row, not inside it: a button within a button is not
+  // reachable on its own.
+  return (
+    <View style={[styles.container, styles.withMenu]}>
+      {row}
+      <MoreActionsButton title={texts[0] ?? ''} onPress={handleLongPress} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   container: { margin: ROW_MARGIN },
+  withMenu: { flexDirection: 'row', alignItems: 'center' },
+  pressable: { flex: 1, minWidth: 0 },
 });

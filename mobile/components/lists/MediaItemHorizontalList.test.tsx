@@ -31,11 +31,14 @@ test('one square card per item, a third of the window wide, with its kind and ti
     { id: 1, title: 'One', entityType: 'album' },
     { id: 2, title: 'Two', entityType: 'book' },
   ]);
-  const cards = await screen.findAllByRole('button');
+  // Each card has its menu control beside it.
+  const buttons = await screen.findAllByRole('button');
+  const cards = buttons.filter((button) => !/^More actions/.test(button.props.accessibilityLabel));
+  expect(buttons.length - cards.length).toBe(cards.length);
   const side = Math.round(Dimensions.get('window').width / 3);
   expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['One', 'Two']);
   expect(cards[0]).toHaveStyle({ width: side, height: side, borderRadius: 10 });
-  expect(glyphNames()).toEqual(['album', 'library']);
+  expect(glyphNames().filter((name) => name !== 'dots-vertical')).toEqual(['album', 'library']);
   expect(screen.getByText('One').props.numberOfLines).toBe(2);
 });
 

@@ -3,6 +3,8 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { Text } from '@ui-kitten/components';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
+import { MoreActionsButton } from './cards/MoreActionsButton';
+import { moreActionsProps } from './cards/moreActions';
 import { squareStrip } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';
 import { EntityTypeIcon } from './EntityTypeIcon';
@@ -75,27 +77,31 @@ const MediaItemCard = React.memo(function MediaItemCard({
   const longPress = useCallback(() => onLongPress(item), [onLongPress, item]);
   const title = textOf(item.title);
   return (
-    <Pressable
-      onPress={press}
-      onLongPress={longPress}
-      accessibilityRole="button"
-      accessibilityLabel={title || 'Open media item'}
-      accessibilityHint="Long press for more actions"
-      style={[styles.card, square]}
-    >
-      <CachedImage
-        source={safeImageSource(item.imageUrl)}
-        style={square}
-        contentFit="cover"
-        alt={title}
-      />
-      <View style={styles.band}>
-        <EntityTypeIcon entityType={item.entityType} size={15} style={styles.icon} />
-        <Text category="c1" numberOfLines={2} style={styles.title}>
-          {title}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={[styles.card, square]}>
+      <Pressable
+        onPress={press}
+        onLongPress={longPress}
+        accessibilityRole="button"
+        accessibilityLabel={title || 'Open media item'}
+        accessibilityHint="Long press for more actions"
+        {...moreActionsProps(longPress, 'More actions')}
+        style={[styles.face, square]}
+      >
+        <CachedImage
+          source={safeImageSource(item.imageUrl)}
+          style={square}
+          contentFit="cover"
+          alt={title}
+        />
+        <View style={styles.band}>
+          <EntityTypeIcon entityType={item.entityType} size={15} style={styles.icon} />
+          <Text category="c1" numberOfLines={2} style={styles.title}>
+            {title}
+          </Text>
+        </View>
+      </Pressable>
+      <MoreActionsButton title={title} onPress={longPress} style={styles.more} />
+    </View>
   );
 });
 
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
   strip: { marginBottom: GAP, flexGrow: 0 },
   content: { paddingLeft: GAP },
   card: { marginRight: GAP, borderRadius: 10, overflow: 'hidden' },
+  face: { borderRadius: 10, overflow: 'hidden' },
   band: {
     position: 'absolute',
     left: 0,
@@ -117,6 +124,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   icon: { marginRight: 4 },
+  more: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderBottomLeftRadius: 10,
+  },
   title: { flexShrink: 1 },
   empty: { marginHorizontal: 16, marginBottom: GAP },
 });

@@ -5,6 +5,7 @@ import type { User } from '../../api/types';
 import { toggleButtonProps } from '../controlSemantics';
 import { useThemeColor } from '../theme';
 import { CachedImage } from './CachedImage';
+import { moreActionsProps } from './cards/moreActions';
 import { defaultAvatarImageUri } from './imageSources';
 import { countOf, textOf } from './read';
 
@@ -38,6 +39,7 @@ export const UserAvatar = React.memo(function UserAvatar({
         onPress={onPress}
         onLongPress={onLongPress}
         accessibilityLabel={unread > 0 ? `${name}, ${unread} unread` : name}
+        {...(onLongPress ? moreActionsProps(onLongPress, 'Open profile') : {})}
         {...(selectable ? toggleButtonProps(selected) : plainButton)}
       >
         <CachedImage

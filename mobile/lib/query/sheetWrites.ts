@@ -10,6 +10,10 @@ import {
 } from '../../api';
 import { register, type RecordVars } from './writeDefaults';
 
+/** Said wherever a write that waits offline shows: the menu, the card, the detail screen. */
+export const WAITING_FOR_NETWORK =
+  'Waiting for the network: your change will be sent when you are back online.';
+
 type Records = { id?: unknown }[];
 
 const sameId = (record: unknown, id: Id) =>

@@ -39,31 +39,38 @@ const closed = () => expect(screen.queryByRole('menuitem', { name: 'Close' })).t
 describe('entries by viewer and collection', () => {
   // Worked out by hand from the table of entries; Bruno is the collection's collaborator.
   const S = 'Share';
+  const L = 'Send link';
   const R = 'Report';
   const C = 'Close';
   const table: [Viewer, boolean, boolean, boolean, string[]][] = [
-    ['owner', true, true, true, [S, 'Make private', 'Remove from profile', 'Delete', R, C]],
-    ['owner', true, true, false, [S, 'Make private', 'Show on profile', 'Delete', R, C]],
-    ['owner', true, false, true, [S, 'Make private', 'Remove from profile', 'Delete', R, C]],
-    ['owner', true, false, false, [S, 'Make private', 'Show on profile', 'Delete', R, C]],
-    ['owner', false, true, true, [S, 'Make public', 'Delete', R, C]],
-    ['owner', false, true, false, [S, 'Make public', 'Delete', R, C]],
-    ['owner', false, false, true, [S, 'Make public', 'Delete', R, C]],
-    ['owner', false, false, false, [S, 'Make public', 'Delete', R, C]],
+    ['owner', true, true, true, [S, L, 'Make private', 'Remove from profile', 'Delete', R, C]],
+    ['owner', true, true, false, [S, L, 'Make private', 'Show on profile', 'Delete', R, C]],
+    ['owner', true, false, true, [S, L, 'Make private', 'Remove from profile', 'Delete', R, C]],
+    ['owner', true, false, false, [S, L, 'Make private', 'Show on profile', 'Delete', R, C]],
+    ['owner', false, true, true, [S, L, 'Make public', 'Delete', R, C]],
+    ['owner', false, true, false, [S, L, 'Make public', 'Delete', R, C]],
+    ['owner', false, false, true, [S, L, 'Make public', 'Delete', R, C]],
+    ['owner', false, false, false, [S, L, 'Make public', 'Delete', R, C]],
     ...(['collaborator'] as const).flatMap((v): [Viewer, boolean, boolean, boolean, string[]][] => [
-      [v, true, true, true, [S, 'Remove from profile', 'Remove yourself from collection', R, C]],
-      [v, true, true, false, [S, 'Show on profile', 'Remove yourself from collection', R, C]],
-      [v, true, false, true, [S, 'Remove from profile', 'Remove yourself from collection', R, C]],
-      [v, true, false, false, [S, 'Show on profile', 'Remove yourself from collection', R, C]],
-      [v, false, true, true, [S, 'Remove yourself from collection', R, C]],
-      [v, false, true, false, [S, 'Remove yourself from collection', R, C]],
-      [v, false, false, true, [S, 'Remove yourself from collection', R, C]],
-      [v, false, false, false, [S, 'Remove yourself from collection', R, C]],
+      [v, true, true, true, [S, L, 'Remove from profile', 'Remove yourself from collection', R, C]],
+      [v, true, true, false, [S, L, 'Show on profile', 'Remove yourself from collection', R, C]],
+      [
+        v,
+        true,
+        false,
+        true,
+        [S, L, 'Remove from profile', 'Remove yourself from collection', R, C],
+      ],
+      [v, true, false, false, [S, L, 'Show on profile', 'Remove yourself from collection', R, C]],
+      [v, false, true, true, [S, L, 'Remove yourself from collection', R, C]],
+      [v, false, true, false, [S, L, 'Remove yourself from collection', R, C]],
+      [v, false, false, true, [S, L, 'Remove yourself from collection', R, C]],
+      [v, false, false, false, [S, L, 'Remove yourself from collection', R, C]],
     ]),
-    ['other', true, true, true, ['Remove from library', S, 'Remove from profile', R, C]],
-    ['other', true, true, false, ['Remove from library', S, 'Show on profile', R, C]],
-    ['other', true, false, true, ['Save', S, 'Remove from profile', R, C]],
-    ['other', true, false, false, ['Save', S, 'Show on profile', R, C]],
+    ['other', true, true, true, ['Remove from library', S, L, 'Remove from profile', R, C]],
+    ['other', true, true, false, ['Remove from library', S, L, 'Show on profile', R, C]],
+    ['other', true, false, true, ['Save', S, L, 'Remove from profile', R, C]],
+    ['other', true, false, false, ['Save', S, L, 'Show on profile', R, C]],
     ['other', false, true, true, ['Remove from library', S, R, C]],
     ['other', false, true, false, ['Remove from library', S, R, C]],
     ['other', false, false, true, ['Save', S, R, C]],
@@ -80,7 +87,7 @@ describe('entries by viewer and collection', () => {
   test('a record without owner or members gives the menu of a visitor', async () => {
     const { owner: _owner, collaborators: _members, ...rest } = aliceCollection();
     await openSheet(rest, 'owner');
-    expect(entries()).toEqual(['Remove from library', S, 'Show on profile', R, C]);
+    expect(entries()).toEqual(['Remove from library', S, L, 'Show on profile', R, C]);
   });
 });
 
@@ -152,7 +159,7 @@ describe('actions', () => {
   );
 
   test.each(table)(
-    '"%s" refused: the sheet stays, says so, and can be used again',
+    '"%s" refused: the sheet has closed as in the item menu, and the toast says so',
     async (name, viewer, start, confirm, _m, path) => {
       const fault = () => ({ status: 500, json: { detail: 'Server Error' } });
       h.faults = { save: fault, remove: fault, public: fault, library: fault };
@@ -163,7 +170,7 @@ describe('actions', () => {
           fireEvent.press(await screen.findByRole('button', { name: confirm })),
         );
       expect(await toast(/Something went wrong on our side/)).toBeTruthy();
-      await waitFor(() => expect(entry(name)).not.toBeDisabled());
+      closed();
       expect(sent(path)).toHaveLength(1);
     },
   );
@@ -204,7 +211,12 @@ describe('actions', () => {
     async (how) => {
       await openSheet(aliceCollection());
       if (how === '"Close"') await act(async () => fireEvent.press(entry('Close')));
-      else await act(async () => fireEvent(screen.getByTestId('sheet-backdrop'), 'pressIn'));
+      else {
+        // The touch's start alone leaves it: the rest of the touch must not reach the screen.
+        await act(async () => fireEvent(screen.getByTestId('sheet-backdrop'), 'pressIn'));
+        expect(entry('Close')).toBeTruthy();
+        await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+      }
       await waitFor(closed);
       expect(h.app.server.seen.filter((r) => r.method !== 'GET')).toHaveLength(0);
     },

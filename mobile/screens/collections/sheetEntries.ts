@@ -3,7 +3,16 @@ import type { Collection } from '../../api/types';
 import type { Relation } from './relation';
 
 export type SheetAction =
-  'save' | 'unsave' | 'share' | 'public' | 'profile' | 'leave' | 'delete' | 'report' | 'close';
+  | 'save'
+  | 'unsave'
+  | 'share'
+  | 'link'
+  | 'public'
+  | 'profile'
+  | 'leave'
+  | 'delete'
+  | 'report'
+  | 'close';
 
 export interface SheetEntry {
   action: SheetAction;
@@ -21,6 +30,12 @@ export function sheetEntriesFor(collection: Collection, relation: Relation): She
     !relation.member &&
       inLibrary && { action: 'unsave', title: 'Remove from library', icon: 'bookmark' },
     { action: 'share', title: 'Share', icon: 'send' },
+    // The service makes links to a private collection for its members only.
+    (isPublic || relation.owner || relation.member) && {
+      action: 'link',
+      title: 'Send link',
+      icon: 'link',
+    },
     relation.owner && {
       action: 'public',
       title: isPublic ? 'Make private' : 'Make public',

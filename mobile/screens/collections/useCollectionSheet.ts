@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { collectionQueries, mutationKeys, type Collection } from '../../api';
@@ -10,8 +10,9 @@ import {
   type CollectionProfileVars,
   type CollectionPublicVars,
 } from '../../lib/query/collectionWrites';
-import { useWriteAsync, type RecordVars } from '../../lib/query/mutations';
+import { useWrite, type RecordVars } from '../../lib/query/mutations';
 import { useUserStore } from '../../store';
+import { useCollectionLink } from '../sharing/publicLink';
 import { relationOf } from './relation';
 import { sheetEntriesFor, type SheetAction } from './sheetEntries';
 
@@ -36,6 +37,10 @@ interface SheetNavigation {
 /**
  * The menu of one collection. The record comes with the route; the cached copy, when there is
  * one, is newer (a switch flipped on the detail screen just before), so it wins.
+ *
+ * A write closes the menu at once, as in the item menu: the change already shows on the screen
+ * beneath, and a refusal puts it back there and says so in a toast. A report and a link wait
+ * for their answer, which decides what is said; a refused one keeps the menu for another try.
  */
 export function useCollectionSheet(passed: Collection, navigation: SheetNavigation) {
   const cached = useQuery({ ...collectionQueries.detail(passed.id), enabled: false }).data;
@@ -44,35 +49,44 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
   const userId = useUserStore((state) => state.user?.id);
   const entries = sheetEntriesFor(collection, relationOf(collection, userId));
 
-  const save = useWriteAsync<RecordVars>(mutationKeys.saveCollection);
-  const remove = useWriteAsync<RecordVars>(mutationKeys.unsaveCollection);
-  const setPublic = useWriteAsync<CollectionPublicVars>(mutationKeys.collectionPublic);
-  const setProfile = useWriteAsync<CollectionProfileVars>(mutationKeys.collectionProfile);
+  const save = useWrite<RecordVars>(mutationKeys.saveCollection);
+  const remove = useWrite<RecordVars>(mutationKeys.unsaveCollection);
+  const setPublic = useWrite<CollectionPublicVars>(mutationKeys.collectionPublic);
+  const setProfile = useWrite<CollectionProfileVars>(mutationKeys.collectionProfile);
+  const sendLink = useCollectionLink(id);
   const { report } = useReportContent();
   // One action at a time: the entries wait while a dialog or a call is out.
   const [running, setRunning] = useState<SheetAction | null>(null);
 
+  /** Runs the action; true when the menu is done and closes. */
   const perform = useCallback(
     async (action: SheetAction): Promise<boolean> => {
       switch (action) {
         case 'save':
-          return save({ id });
+          save({ id });
+          return true;
         case 'unsave':
-          return remove({ id });
+          remove({ id });
+          return true;
         case 'public':
-          return setPublic({
+          setPublic({
             id,
             title: textOf(collection.title),
             description: textOf(collection.description),
             isPublic: collection.isPublic !== true,
           });
+          return true;
         case 'profile':
-          return setProfile({ id, onProfile: collection.onProfile !== true });
+          setProfile({ id, onProfile: collection.onProfile !== true });
+          return true;
         case 'leave':
         case 'delete':
           // "Cancel" leaves the sheet open.
           if (!(await confirmAsync(confirmations[action]))) return false;
-          return remove({ id });
+          remove({ id });
+          return true;
+        case 'link':
+          return sendLink();
         case 'report': {
           const reason = await promptAsync({
             title: 'Report Content',
@@ -95,23 +109,31 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
           return true;
       }
     },
-    [collection, id, remove, report, save, setProfile, setPublic],
+    [collection, id, remove, report, save, sendLink, setProfile, setPublic],
   );
 
+  // Once the menu has left, a second tap during its closing does nothing (a second "back" would
+  // take the collection's screen away too).
+  const left = useRef(false);
+  const leave = useCallback((go: () => void) => {
+    if (left.current) return;
+    left.current = true;
+    go();
+  }, []);
   const { close, share } = navigation;
   const choose = useCallback(
     async (action: SheetAction) => {
-      if (running) return;
-      if (action === 'close') return close();
-      if (action === 'share') return share(collection);
+      if (running || left.current) return;
+      if (action === 'close') return leave(close);
+      if (action === 'share') return leave(() => share(collection));
       hapticLight();
       setRunning(action);
-      // A refused call has been rolled back and said; the sheet stays so it can be tried again.
       const done = await perform(action).finally(() => setRunning(null));
-      if (done) close();
+      if (done) leave(close);
     },
-    [close, collection, perform, running, share],
+    [close, collection, leave, perform, running, share],
   );
+  const dismiss = useCallback(() => leave(close), [close, leave]);
 
-  return { entries, running, choose };
+  return { entries, running, choose, dismiss };
 }

@@ -82,7 +82,9 @@ test('collection cards: squares a third of the window wide, the title on two lin
     { id: 'a', title: 'Road trip', imageUrls: ['https://img/1.png'] },
     { id: 'b', title: '' },
   ]);
-  const cards = await screen.findAllByRole('button');
+  const cards = (await screen.findAllByRole('button')).filter(
+    (control) => !/^More actions/.test(String(control.props.accessibilityLabel)),
+  );
   const side = Math.round(Dimensions.get('window').width / 3);
   expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
     'Road trip',
@@ -111,7 +113,10 @@ describe('a long strip draws the cards in view and one more first', () => {
   ])('%s', async (_strip, step, lead, draw, perColumn) => {
     renderInNavigator('Home', draw);
     const inView = Math.ceil((width - lead) / step);
-    const cards = await screen.findAllByRole(/^(toggle)?button$/);
+    // A card's menu control is not a card.
+    const cards = (await screen.findAllByRole(/^(toggle)?button$/)).filter(
+      (control) => !/^More actions/.test(String(control.props.accessibilityLabel)),
+    );
     expect(cards).toHaveLength((inView + 1) * perColumn);
     expect(cards[0]).toHaveProp('accessibilityLabel', expect.stringMatching(/^Card 0\b/));
   });

@@ -56,7 +56,12 @@ describe('leaving the menu', () => {
       await h.t.openSheet(media());
       if (how === '"Close"') await press('Close');
       else if (how === 'a press of "Close menu"') await press('Close menu');
-      else await act(async () => fireEvent(screen.getByTestId('sheet-backdrop'), 'pressIn'));
+      else {
+        // The touch's start alone leaves it: the rest of the touch must not reach the screen.
+        await act(async () => fireEvent(screen.getByTestId('sheet-backdrop'), 'pressIn'));
+        expect(h.t.sheetOpen()).toBe(true);
+        await act(async () => fireEvent.press(screen.getByTestId('sheet-backdrop')));
+      }
       expect(h.t.routeNames()).toEqual(['Beneath']);
       expect(writes()).toEqual([]);
     },

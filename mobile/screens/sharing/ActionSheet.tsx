@@ -23,6 +23,7 @@ export default function ActionSheet({ navigation, route }: CoreScreenProps<'Acti
       busy={sheet.running !== null}
       onChoose={sheet.choose}
       onDismiss={sheet.dismiss}
+      notice={sheet.notice}
     />
   );
 }

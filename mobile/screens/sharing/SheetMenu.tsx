@@ -4,6 +4,7 @@ import { Text } from '@ui-kitten/components';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
+import { useEscapeKey, useOpeningReleaseGuard } from './menuGestures';
 
 export interface SheetMenuEntry<A extends string> {
   action: A;
@@ -15,32 +16,59 @@ interface SheetMenuProps<A extends string> {
   entries: readonly SheetMenuEntry<A>[];
   /** While true no entry can be pressed (a prompt or a call is out). */
   busy: boolean;
-  onChoose: (action: A) => void;
+  onChoose: (action: A) => Promise<void> | void;
   onDismiss: () => void;
+  /** A line above the entries: a write of this entry waits for the network. */
+  notice?: string | null;
+  /** How the entries are announced; the collection's own menu reads as a menu. */
+  entryRole?: 'button' | 'menuitem';
 }
 
-/** A band of entries at the bottom of the screen; the space above closes the menu. */
+/**
+ * A band of entries at the bottom of the screen; the space above closes the menu. Both the item
+ * menu and the collection's menu are drawn by it, so they leave the same way.
+ */
 export function SheetMenu<A extends string>({
   entries,
   busy,
   onChoose,
   onDismiss,
+  notice,
+  entryRole = 'button',
 }: SheetMenuProps<A>) {
   const insets = useSafeAreaInsets();
+  useOpeningReleaseGuard();
+  useEscapeKey(onDismiss, !busy);
   return (
     <View style={styles.fill}>
-      {/* Closes on the first touch; a press (a key on the web) closes it too. */}
+      {/* Closes when the touch ends, not when it starts: a menu gone mid-touch would hand the
+          rest of it (the click) to the screen beneath. */}
       <Pressable
         style={styles.fill}
-        onPressIn={onDismiss}
         onPress={onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="sheet-backdrop"
       />
-      <View style={styles.band}>
+      <View style={styles.band} accessibilityRole={entryRole === 'menuitem' ? 'menu' : undefined}>
+        {notice ? (
+          <Text
+            category="c1"
+            status="warning"
+            style={styles.notice}
+            accessibilityLiveRegion="polite"
+          >
+            {notice}
+          </Text>
+        ) : null}
         {entries.map((entry) => (
-          <Entry key={entry.action} entry={entry} disabled={busy} onChoose={onChoose} />
+          <Entry
+            key={entry.action}
+            entry={entry}
+            role={entryRole}
+            disabled={busy}
+            onChoose={onChoose}
+          />
         ))}
       </View>
       {/* Opaque over the tab bar, so its labels do not show through under the last entry. */}
@@ -51,18 +79,20 @@ export function SheetMenu<A extends string>({
 
 interface EntryProps<A extends string> {
   entry: SheetMenuEntry<A>;
+  role: 'button' | 'menuitem';
   disabled: boolean;
-  onChoose: (action: A) => void;
+  onChoose: (action: A) => Promise<void> | void;
 }
 
-function EntryRow<A extends string>({ entry, disabled, onChoose }: EntryProps<A>) {
-  const press = useCallback(() => onChoose(entry.action), [entry.action, onChoose]);
+function EntryRow<A extends string>({ entry, role, disabled, onChoose }: EntryProps<A>) {
+  // The action runs on (a dialog may be out); the press itself ends here.
+  const press = useCallback(() => void onChoose(entry.action), [entry.action, onChoose]);
   return (
     <Pressable
       style={styles.entry}
       onPress={press}
       disabled={disabled}
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={entry.title}
       accessibilityState={{ disabled }}
     >
@@ -83,6 +113,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { backgroundColor: 'rgba(0,0,0,0.7)', paddingVertical: 10 },
   base: { backgroundColor: 'black' },
+  notice: { paddingHorizontal: 24, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   // A kit category, so the title grows with the user's text size on the web too.
   title: { color: 'white', marginLeft: 16 },

@@ -1,10 +1,17 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { onlineManager } from '@tanstack/react-query';
 
 import { mutationKeys, type Id } from '../../api';
 import { promptAsync, showAlert } from '../../lib/dialogs';
 import { hapticLight } from '../../lib/feedback';
 import { useReportContent, type CollectionProfileVars } from '../../lib/query/collectionWrites';
-import { useWrite, type ProfileVars, type RecordVars } from '../../lib/query/mutations';
+import {
+  usePendingWrite,
+  useWrite,
+  type ProfileVars,
+  type RecordVars,
+} from '../../lib/query/mutations';
+import { WAITING_FOR_NETWORK } from '../../lib/query/sheetWrites';
 import { showToast } from '../../lib/toast';
 import {
   sheetItems,
@@ -23,15 +30,26 @@ export interface ItemSheetNavigation {
 
 type Write = 'save' | 'archive' | 'showOnProfile' | 'removeFromProfile';
 
+/** Whether a write of this media item waits for the network (sent once back online). */
+function useMediaWriteWaiting(id: Id, media: boolean): boolean {
+  const saving = usePendingWrite(mutationKeys.saveMedia, id);
+  const removing = usePendingWrite(mutationKeys.unsaveMedia, id);
+  const archiving = usePendingWrite(mutationKeys.archiveMedia, id);
+  const profile = usePendingWrite(mutationKeys.mediaProfile, id);
+  return media && (saving.paused || removing.paused || archiving.paused || profile.paused);
+}
+
 /**
  * The long-press menu of one list entry, from the flags the list passed. A write closes the menu
  * at once: its change already shows in every cached view, and a refusal puts it back and says
- * so wherever the user is by then. A report waits for its answer, which decides what is said.
+ * so wherever the user is by then (the collection's own menu does the same). A report waits for
+ * its answer, which decides what is said.
  */
 export function useItemActions(subject: SheetSubject, navigation: ItemSheetNavigation) {
   const { id, objectType } = subject;
   const kind = sheetKindOf(objectType);
   const items = useMemo(() => sheetItems(subject), [subject]);
+  const waiting = useMediaWriteWaiting(id, kind === 'media');
 
   const saveMedia = useWrite<RecordVars>(mutationKeys.saveMedia);
   const archiveMedia = useWrite<RecordVars>(mutationKeys.archiveMedia);
@@ -54,6 +72,8 @@ export function useItemActions(subject: SheetSubject, navigation: ItemSheetNavig
   const write = useCallback(
     (action: Write, on: SheetKind) => {
       if (on === 'media') {
+        // Media writes wait offline and go out later: say so as the menu leaves.
+        if (!onlineManager.isOnline()) showToast(WAITING_FOR_NETWORK, 'info');
         if (action === 'save') saveMedia({ id });
         else if (action === 'archive') archiveMedia({ id });
         else mediaProfile({ id, onProfile: action === 'showOnProfile' });
@@ -120,5 +140,5 @@ export function useItemActions(subject: SheetSubject, navigation: ItemSheetNavig
 
   const dismiss = useCallback(() => leave(close), [close, leave]);
 
-  return { items, running, choose, dismiss };
+  return { items, running, choose, dismiss, notice: waiting ? WAITING_FOR_NETWORK : null };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import {
   createPublicShareAsync,
@@ -24,6 +24,8 @@ import {
   linkShareContent,
   type FailedSend,
 } from './share/shareTexts';
+import { useUserStore } from '../../store';
+import { confirmCollectionLink } from './publicLink';
 import { useUserSearch } from './useUserSearch';
 
 type Kind = 'media' | 'collection';
@@ -55,6 +57,8 @@ function onlineOrSay(): boolean {
  */
 export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
   const search = useUserSearch();
+  const client = useQueryClient();
+  const userId = useUserStore((state) => state.user?.id);
   const kind = kindOf(objectType);
   const { selected, setSelected } = search;
   const [sending, setSending] = useState(false);
@@ -133,6 +137,8 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
     linkingNow.current = true;
     setLinking(true);
     try {
+      // A private collection becomes visible to anyone with the link: asked first.
+      if (kind === 'collection' && !(await confirmCollectionLink(client, id, userId))) return;
       let url: string;
       try {
         url = await makeLink(kind);
@@ -147,7 +153,7 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
       linkingNow.current = false;
       setLinking(false);
     }
-  }, [kind, makeLink]);
+  }, [client, id, kind, makeLink, userId]);
 
   return {
     search,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
+import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { Icon } from '../../Icon';
 import { CachedImage } from '../CachedImage';
 import { safeImageSource } from '../imageSources';
@@ -20,6 +21,8 @@ interface CardFrameProps {
   onToggleLibrary: () => void;
   /** The library write is out: the control waits for it. */
   libraryPending?: boolean;
+  /** The library write waits for the network. */
+  libraryWaiting?: boolean;
 }
 
 // Picture, title, description and the library action line, as wide as the picture.
@@ -61,6 +64,11 @@ export function CardFrame(props: CardFrameProps) {
           {inLibrary ? 'Remove from Library' : 'Add to Library'}
         </Text>
       </Pressable>
+      {props.libraryWaiting ? (
+        <Text category="c2" status="warning" accessibilityLiveRegion="polite">
+          {WAITING_FOR_NETWORK}
+        </Text>
+      ) : null}
     </View>
   );
 }

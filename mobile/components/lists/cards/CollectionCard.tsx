@@ -6,6 +6,8 @@ import type { Collection } from '../../../api/types';
 import { CachedImage } from '../CachedImage';
 import { safeImageSource } from '../imageSources';
 import { firstTextOf, textOf } from '../read';
+import { MoreActionsButton } from './MoreActionsButton';
+import { moreActionsProps } from './moreActions';
 
 /** Space after each card; the strip lays cards out at their side plus this. */
 export const COLLECTION_CARD_GAP = 12;
@@ -29,31 +31,36 @@ export const CollectionCard = React.memo(function CollectionCard({
   const longPress = useCallback(() => onLongPress(collection), [onLongPress, collection]);
   const title = textOf(collection.title);
   return (
-    <Pressable
-      onPress={press}
-      onLongPress={longPress}
-      accessibilityRole="button"
-      accessibilityLabel={title || 'Open collection'}
-      accessibilityHint="Long press for more actions"
-      style={[styles.card, square]}
-    >
-      <CachedImage
-        source={safeImageSource(firstTextOf(collection.imageUrls))}
-        style={square}
-        contentFit="cover"
-        alt={title}
-      />
-      <View style={styles.band}>
-        <Text category="c1" numberOfLines={2}>
-          {title}
-        </Text>
-      </View>
-    </Pressable>
+    <View style={[styles.card, square]}>
+      <Pressable
+        onPress={press}
+        onLongPress={longPress}
+        accessibilityRole="button"
+        accessibilityLabel={title || 'Open collection'}
+        accessibilityHint="Long press for more actions"
+        {...moreActionsProps(longPress, 'More actions')}
+        style={[styles.face, square]}
+      >
+        <CachedImage
+          source={safeImageSource(firstTextOf(collection.imageUrls))}
+          style={square}
+          contentFit="cover"
+          alt={title}
+        />
+        <View style={styles.band}>
+          <Text category="c1" numberOfLines={2}>
+            {title}
+          </Text>
+        </View>
+      </Pressable>
+      <MoreActionsButton title={title} onPress={longPress} style={styles.more} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   card: { marginRight: COLLECTION_CARD_GAP, borderRadius: 8, overflow: 'hidden' },
+  face: { borderRadius: 8, overflow: 'hidden' },
   band: {
     position: 'absolute',
     left: 0,
@@ -62,5 +69,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 4,
     backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  more: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderBottomLeftRadius: 8,
   },
 });

@@ -22,7 +22,7 @@ export const CollectionWithActions = React.memo(function CollectionWithActions({
   size,
   onImagePress,
 }: Props) {
-  const { toggle, pending } = useLibraryToggle(collection, collectionWrites);
+  const { toggle, pending, waiting } = useLibraryToggle(collection, collectionWrites);
   const press = useCallback(() => onImagePress?.(collection), [onImagePress, collection]);
   const { width, height } = cardDimensions('collection', size);
   return (
@@ -39,6 +39,7 @@ export const CollectionWithActions = React.memo(function CollectionWithActions({
       onImagePress={press}
       onToggleLibrary={toggle}
       libraryPending={pending}
+      libraryWaiting={waiting}
     />
   );
 });

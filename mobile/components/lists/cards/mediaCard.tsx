@@ -16,7 +16,7 @@ const mediaWrites = { save: mutationKeys.saveMedia, remove: mutationKeys.unsaveM
 
 // The three media cards differ only in their frame and text limits.
 export function MediaCard({ kind, item, size, onImagePress }: MediaCardProps & { kind: CardKind }) {
-  const { toggle, pending } = useLibraryToggle(item, mediaWrites);
+  const { toggle, pending, waiting } = useLibraryToggle(item, mediaWrites);
   const press = useCallback(() => onImagePress?.(item), [onImagePress, item]);
   const { width, height } = cardDimensions(kind, size);
   return (
@@ -33,6 +33,7 @@ export function MediaCard({ kind, item, size, onImagePress }: MediaCardProps & {
       onImagePress={press}
       onToggleLibrary={toggle}
       libraryPending={pending}
+      libraryWaiting={waiting}
     />
   );
 }

@@ -28,5 +28,6 @@ export function useLibraryToggle(record: { id: Id; inLibrary?: unknown }, writes
     (inLibrary ? remove : save)({ id: record.id });
   }, [inLibrary, pending, record.id, remove, save]);
 
-  return { toggle, pending };
+  // Offline, a media write waits and goes out later; the card says so.
+  return { toggle, pending, waiting: saving.paused || removing.paused };
 }
