@@ -76,6 +76,10 @@ export interface Settings {
   /** How long after sending the delivery receipts are asked for. */
   pushReceiptDelaySeconds: number;
   logLevel: string;
+  /** Android package that may open this service's addresses (served in assetlinks.json). */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that sign that package; none: no assetlinks.json. */
+  androidCertSha256: string[];
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -121,6 +125,8 @@ export const defaultSettings: Settings = {
   pushTimeoutSeconds: 10,
   pushReceiptDelaySeconds: 15 * 60,
   logLevel: 'warn',
+  androidPackage: 'app.orvy',
+  androidCertSha256: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -153,6 +159,29 @@ function httpUrl(env: Env, key: string): string | undefined {
     throw new Error(`${key} must be an http(s) address, got "${raw}".`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function androidCerts(env: Env): string[] {
+  const raw = text(env, 'ORVY_ANDROID_CERT_SHA256');
+  if (raw === undefined) return [];
+  return raw.split(',').map((entry) => {
+    const fingerprint = entry.trim().toUpperCase();
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new Error(
+        `ORVY_ANDROID_CERT_SHA256 takes SHA-256 fingerprints (32 hex pairs joined by ":"), got "${entry.trim()}".`,
+      );
+    }
+    return fingerprint;
+  });
+}
+
+function androidPackage(env: Env): string {
+  const raw = text(env, 'ORVY_ANDROID_PACKAGE') ?? defaultSettings.androidPackage;
+  if (!PACKAGE.test(raw)) throw new Error(`ORVY_ANDROID_PACKAGE is no package name, got "${raw}".`);
+  return raw;
 }
 
 function trustProxy(env: Env): TrustProxy {
@@ -278,5 +307,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       0,
     ),
     logLevel: text(env, 'ORVY_LOG_LEVEL') ?? defaultSettings.logLevel,
+    androidPackage: androidPackage(env),
+    androidCertSha256: androidCerts(env),
   };
 }

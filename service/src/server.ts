@@ -27,6 +27,7 @@ import { collectionRoutes } from './routes/collections.js';
 import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { invitationRoutes } from './routes/invitations.js';
+import { itemPageRoutes, linkRoutes } from './routes/links.js';
 import { mediaRoutes } from './routes/media.js';
 import { outboxRoutes } from './routes/outbox.js';
 import { profileRoutes } from './routes/profiles.js';
@@ -196,12 +197,14 @@ export async function buildService(settings: Settings): Promise<Service> {
       inboxRoutes(api, ctx);
       invitationRoutes(api, ctx);
       publicShareRoutes(api, ctx);
+      linkRoutes(api, ctx);
       api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
     },
     { prefix: '/api' },
   );
   fileRoutes(app, ctx);
   publicPageRoutes(app, ctx);
+  itemPageRoutes(app, ctx);
   resetPageRoutes(app, ctx);
   if (settings.outboxPage) {
     outboxRoutes(app, ctx, outboxKeyFor(settings));

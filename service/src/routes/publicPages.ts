@@ -8,8 +8,9 @@ import { authenticate } from '../http/auth.js';
 import { HttpError, notFound } from '../http/errors.js';
 import { closedObject, itemOrCollection } from '../http/schemas.js';
 import { spendBudget } from '../security/budgets.js';
+import { appLink, openInOrvy, previewHead } from '../http/previews.js';
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
@@ -20,11 +21,12 @@ const STYLE = `
 body{font-family:system-ui,sans-serif;background:#151a30;color:#fff;margin:0;padding:24px;max-width:640px;margin:auto}
 img{border-radius:8px;max-width:160px}.muted{color:#8f9bb3}li{margin:8px 0;display:flex;gap:12px;align-items:center}
 li img{width:56px;height:56px}ul{list-style:none;padding:0}
+.open{display:inline-block;padding:10px 16px;border-radius:8px;background:#5a08ad;color:#fff;text-decoration:none}
 `;
 const STYLE_HASH = createHash('sha256').update(STYLE).digest('base64');
 
 /** The pages run no script and load only the pictures of this service; nothing frames them. */
-function guard(ctx: Context, reply: FastifyReply): void {
+export function guard(ctx: Context, reply: FastifyReply): void {
   const pictures = new URL(ctx.publicUrl()).origin;
   reply
     .header(
@@ -37,11 +39,12 @@ function guard(ctx: Context, reply: FastifyReply): void {
     .header('referrer-policy', 'no-referrer');
 }
 
-function page(title: string, body: string): string {
+/** `head`: further tags for the head (escaped by whoever builds them). */
+export function page(title: string, body: string, head = ''): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Orvy</title>
+<title>${escapeHtml(title)} · Orvy</title>${head ? `\n${head}` : ''}
 <style>${STYLE}</style></head><body>${body}<p class="muted">Shared with Orvy.</p></body></html>`;
 }
 
@@ -176,7 +179,14 @@ export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
         item.title,
         `${item.imageUrl ? `<img src="${escapeHtml(item.imageUrl)}" alt="">` : ''}
         <h1>${escapeHtml(item.title)}</h1><p class="muted">${escapeHtml(item.subtitle)} · ${escapeHtml(item.entityType)}</p>
-        <p>${escapeHtml(item.description)}</p>`,
+        <p>${escapeHtml(item.description)}</p>${openInOrvy(appLink(ctx, 'media', item.id))}`,
+        previewHead(ctx, {
+          title: item.title,
+          description: item.description || item.subtitle,
+          imageUrl: item.imageUrl,
+          // The item's own public page shows the same; its address names no link.
+          canonicalUrl: appLink(ctx, 'media', item.id),
+        }),
       );
     }
     const collection = linkedCollection(ctx, share);
@@ -193,7 +203,13 @@ export function publicPageRoutes(app: FastifyInstance, ctx: Context): void {
       `${detail.imageUrls[0] ? `<img src="${escapeHtml(detail.imageUrls[0])}" alt="">` : ''}
       <h1>${escapeHtml(detail.title)}</h1>
       <p class="muted">A collection by @${escapeHtml(detail.owner?.username ?? '')}</p>
-      <p>${escapeHtml(detail.description)}</p><ul>${items}</ul>`,
+      <p>${escapeHtml(detail.description)}</p>${openInOrvy(appLink(ctx, 'collection', collection.id))}<ul>${items}</ul>`,
+      previewHead(ctx, {
+        title: detail.title,
+        description: detail.description || `A collection by @${detail.owner?.username ?? ''}`,
+        imageUrl: detail.imageUrls[0] ?? '',
+        canonicalUrl: `${ctx.publicUrl()}/s/${share.token}/`,
+      }),
     );
   });
 
