@@ -106,9 +106,10 @@ it.each(rows)('%s', async (_name, call, method, path, query, body) => {
 });
 
 it('covers every operation of the service layer', () => {
-  // Token storage and the renewal (which bypasses the client) have tests of their own.
+  // Token storage, the renewal and the logout's session end (both bypass the client) have tests
+  // of their own.
   const operations = Object.keys(app.api).filter(
-    (name) => name.endsWith('Async') && !/Tokens|renewAccessToken/.test(name),
+    (name) => name.endsWith('Async') && !/Tokens|renewAccessToken|endSession/.test(name),
   );
   const covered = new Set(rows.map(([name]) => name.split(' ')[0]));
   expect(operations.filter((name) => !covered.has(name) && name !== 'updateProfileAsync')).toEqual(

@@ -139,7 +139,10 @@ test('writes made offline wait, survive a restart and go out in their order once
   onlineManager.setOnline(true);
   render(<App userId="cy" writer />);
   await waitFor(() => expect(server.seenAt('/media/7/rate/')).toHaveLength(1));
-  const writes = server.seen.filter((r) => r.method !== 'GET').map((r) => r.path);
+  // An earlier test's logout ended its session on the service: not one of these writes.
+  const writes = server.seen
+    .filter((r) => r.method !== 'GET' && r.path !== '/auth/logout/')
+    .map((r) => r.path);
   expect(writes).toEqual(['/media/add_to_library/', '/media/7/rate/']);
   expect(JSON.parse(server.seenAt('/media/7/rate/')[0]?.body ?? '')).toEqual({ rating: 4 });
   await screen.findByText('idle');
