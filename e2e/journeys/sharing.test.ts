@@ -205,6 +205,11 @@ describe('sharing', () => {
       await (await visible(recipientRow(page, b.user.username, false))).click();
       await visible(recipientRow(page, b.user.username, true));
 
+      assert.equal(
+        await collectionSendsTo(a.tokens.access, b.user.username, collection.id),
+        1,
+        'the first send of the collection landed',
+      );
       await blockThroughApi(b.tokens.access, a.user.username);
       await shown(page.getByRole('button', { name: 'Share (1)', exact: true })).click();
       await visible(
@@ -219,8 +224,8 @@ describe('sharing', () => {
       await checkA11y(page, 'sharing-share-refused');
       assert.equal(
         await collectionSendsTo(a.tokens.access, b.user.username, collection.id),
-        1,
-        'only the first send of the collection landed',
+        0,
+        'the outbox no longer names B, who blocked A',
       );
 
       await shown(page.getByRole('button', { name: 'Send link' })).click();
