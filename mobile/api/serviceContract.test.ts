@@ -239,12 +239,20 @@ describe('collections and sharing', () => {
         removeMediaItems: [],
       }),
     );
-    ok(
+    const added = ok(
       await api.editCollectionCollaboratorsAsync(collectionId, {
         newCollaborators: [benId],
         deleteCollaborators: [],
       }),
     );
+    // Ann and Ben have no tie yet: Ben is invited, and joins on accepting.
+    expect(api.parseCollaboratorsOutcome(added)).toEqual({ joined: [], invited: [benId] });
+    await as(ben);
+    const [invitation] = ok(await api.listInvitationsAsync({ page: 1 })).results;
+    expect(invitation?.collection).toMatchObject({ id: collectionId, title: 'Night music' });
+    expect(invitation?.inviter).toMatchObject({ username: 'ann' });
+    expect(ok(await api.acceptInvitationAsync(invitation!.id))).toMatchObject({ id: collectionId });
+    await as(ann);
     ok(
       await api.updateCollectionAsync(collectionId, {
         title: 'Night music',
