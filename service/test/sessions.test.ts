@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signToken } from '../src/security/jwt.js';
+import { REUSE_GRACE_MS } from '../src/security/sessions.js';
 import { call, makeService, PASSWORD, register, type TestService } from './helpers.js';
 
 // A sign-in is a session: it ends at logout, and its refresh token is spent by each use.
@@ -77,6 +78,14 @@ describe('logout', () => {
   });
 });
 
+/** Moves every renewal so far out of the window in which its spent token is still taken. */
+function pastTheGrace(): void {
+  const long = new Date(Date.now() - REUSE_GRACE_MS - 1000).toISOString();
+  service.ctx.db
+    .prepare('UPDATE sessions SET rotated_at = ? WHERE rotated_at IS NOT NULL')
+    .run(long);
+}
+
 describe('refresh token rotation', () => {
   it('answers a new pair each time; the newest refresh token goes on, the access tokens work', async () => {
     await register(service.app, 'rota');
@@ -106,6 +115,7 @@ describe('refresh token rotation', () => {
       const elsewhere = await signIn(`reuse${extraTurns}`);
       let newest = (await refresh(first.refresh)).json<Pair>();
       for (let i = 0; i < extraTurns; i += 1) newest = (await refresh(newest.refresh)).json<Pair>();
+      pastTheGrace();
 
       const replayed = await refresh(first.refresh);
       expect(replayed.statusCode).toBe(401);
@@ -117,6 +127,25 @@ describe('refresh token rotation', () => {
       expect((await refresh(elsewhere.refresh)).statusCode).toBe(200);
     },
   );
+
+  it('takes the token just spent again for a short while, answering the newest pair', async () => {
+    await register(service.app, 'lostanswer');
+    const first = await signIn('lostanswer');
+    // The answer to this renewal never arrived: the app still holds the token it sent.
+    const lost = (await refresh(first.refresh)).json<Pair>();
+    const again = await refresh(first.refresh);
+    expect(again.statusCode).toBe(200);
+    const resent = again.json<Pair>();
+    expect(await me(resent.access)).toBe(200);
+    expect(await me(lost.access)).toBe(200);
+    // Both answers carry the session's one live refresh token, which goes on.
+    const next = await refresh(resent.refresh);
+    expect(next.statusCode).toBe(200);
+    expect(await me(next.json<Pair>().access)).toBe(200);
+    // The token spent two turns ago is past its use: shown again, it ends the session.
+    expect((await refresh(first.refresh)).statusCode).toBe(401);
+    expect((await refresh(next.json<Pair>().refresh)).statusCode).toBe(401);
+  });
 
   it('refuses tokens that name no session of the account', async () => {
     const who = await register(service.app, 'nosession');

@@ -403,6 +403,39 @@ DELETE FROM outbox;
 `,
   },
   {
+    // Membership needs consent. `consent` tells how a member came in: 2 chose it (the owner, an
+    // accepted invitation), 1 was added at once by an owner they share with, 0 was put in before
+    // invitations existed by an owner they never exchanged a share with. Only 1 and 2 tie two
+    // members; only 2 lets a co-member add them without asking. Strangers invite instead, and an
+    // invitation is no membership until it is accepted.
+    version: 20,
+    sql: `
+ALTER TABLE collection_members ADD COLUMN consent INTEGER NOT NULL DEFAULT 2;
+UPDATE collection_members SET consent = CASE WHEN EXISTS (
+    SELECT 1 FROM collections c WHERE c.id = collection_members.collection_id AND (
+      EXISTS (SELECT 1 FROM media_shares s WHERE (s.sender_id = c.owner_id AND s.recipient_id = collection_members.user_id)
+        OR (s.recipient_id = c.owner_id AND s.sender_id = collection_members.user_id))
+      OR EXISTS (SELECT 1 FROM collection_shares s WHERE (s.sender_id = c.owner_id AND s.recipient_id = collection_members.user_id)
+        OR (s.recipient_id = c.owner_id AND s.sender_id = collection_members.user_id))))
+  THEN 1 ELSE 0 END
+WHERE role = 'COLLABORATOR';
+
+CREATE TABLE collection_invitations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+  inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  invitee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  -- A declined invitation is kept, so that the same collection cannot ask again.
+  declined_at TEXT,
+  UNIQUE (collection_id, invitee_id)
+);
+CREATE INDEX collection_invitations_invitee
+  ON collection_invitations(invitee_id, created_at DESC) WHERE declined_at IS NULL;
+CREATE INDEX collection_invitations_pair ON collection_invitations(inviter_id, invitee_id);
+`,
+  },
+  {
     // A public link tells whether it was made while its collection was private: only such a link
     // shows a private collection. Links made before cannot tell, so they count as made while
     // public and stop showing while their collection is private.
@@ -411,6 +444,15 @@ DELETE FROM outbox;
 ALTER TABLE public_shares ADD COLUMN for_private INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX public_shares_collection ON public_shares(collection_id) WHERE collection_id IS NOT NULL;
 CREATE INDEX public_shares_creator ON public_shares(creator_id);
+`,
+  },
+  {
+    // The refresh token spent last is taken again for a short while (an answer lost on the way,
+    // two tabs renewing at once), so such a race does not end the session.
+    version: 31,
+    sql: `
+ALTER TABLE sessions ADD COLUMN previous_refresh_id TEXT;
+ALTER TABLE sessions ADD COLUMN rotated_at TEXT;
 `,
   },
 ];

@@ -12,8 +12,17 @@ interface SessionRow {
   id: number;
   user_id: number;
   refresh_id: string;
+  previous_refresh_id: string | null;
+  rotated_at: string | null;
   ended_at: string | null;
 }
+
+/**
+ * How long the refresh token spent last still answers (with the session's current pair, not a
+ * new one): a renewal whose answer was lost, or two tabs renewing at once, must not sign out.
+ * Past it, a spent token means two holders.
+ */
+export const REUSE_GRACE_MS = 30_000;
 
 const newRefreshId = () => randomBytes(16).toString('hex');
 
@@ -67,12 +76,19 @@ export function rotateSession(ctx: Context, token: string): TokenPair | undefine
   if (!claims) return undefined;
   return ctx.db.transaction(() => {
     const session = ctx.db
-      .prepare('SELECT id, user_id, refresh_id, ended_at FROM sessions WHERE id = ?')
+      .prepare(
+        `SELECT id, user_id, refresh_id, previous_refresh_id, rotated_at, ended_at
+         FROM sessions WHERE id = ?`,
+      )
       .get(claims.sid) as SessionRow | undefined;
     if (!session || session.ended_at !== null || String(session.user_id) !== claims.sub) {
       return undefined;
     }
-    if (session.refresh_id !== claims.jti) {
+    const justSpent =
+      session.previous_refresh_id === claims.jti &&
+      session.rotated_at !== null &&
+      Date.now() - Date.parse(session.rotated_at) <= REUSE_GRACE_MS;
+    if (session.refresh_id !== claims.jti && !justSpent) {
       endSessionById(ctx, session.id);
       return undefined;
     }
@@ -80,10 +96,14 @@ export function rotateSession(ctx: Context, token: string): TokenPair | undefine
       .prepare('SELECT id, token_version FROM users WHERE id = ? AND is_active = 1')
       .get(session.user_id) as { id: number; token_version: number } | undefined;
     if (!user || user.token_version !== claims.ver) return undefined;
+    if (justSpent) return pairFor(ctx, user, session.id, session.refresh_id);
     const refreshId = newRefreshId();
     ctx.db
-      .prepare('UPDATE sessions SET refresh_id = ?, expires_at = ? WHERE id = ?')
-      .run(refreshId, refreshExpiry(ctx), session.id);
+      .prepare(
+        `UPDATE sessions SET refresh_id = ?, previous_refresh_id = refresh_id, rotated_at = ?,
+           expires_at = ? WHERE id = ?`,
+      )
+      .run(refreshId, now(), refreshExpiry(ctx), session.id);
     return pairFor(ctx, user, session.id, refreshId);
   })();
 }
