@@ -90,6 +90,12 @@ describe('errorHandler through the client', () => {
       { detail: 'Please try again later', fields: {} },
       { status: 503 },
     ],
+    [
+      "503 with the service's reason",
+      { status: 503, json: { detail: 'The service is busy.' }, headers: { 'retry-after': '1' } },
+      { detail: 'Please try again later', fields: {} },
+      { status: 503, retryAfterSeconds: 1, serviceDetail: 'The service is busy.' },
+    ],
     ['500', { status: 500, text: 'boom' }, { detail: 'Server Error', fields: {} }, { status: 500 }],
     ['502', { status: 502 }, { detail: 'Server Error', fields: {} }, { status: 502 }],
     ['304', { status: 304 }, { detail: 'Unknown error occurred', fields: {} }, { status: 304 }],

@@ -20,6 +20,8 @@ export type ApiResult<T> =
       noAnswer?: NoAnswer;
       /** How long the service asked to wait before trying again (its `Retry-After`). */
       retryAfterSeconds?: number;
+      /** The service's own `detail` of a 503 (busy, no room), which `errors` gives in fixed words. */
+      serviceDetail?: string;
     };
 
 export type ApiFailure = Extract<ApiResult<unknown>, { success: false }>;
@@ -36,11 +38,17 @@ export function toEnvelope(body: unknown): unknown {
 
 export function failure(
   errors: ApiError,
-  how: { status?: number; noAnswer?: NoAnswer; retryAfterSeconds?: number } = {},
+  how: {
+    status?: number;
+    noAnswer?: NoAnswer;
+    retryAfterSeconds?: number;
+    serviceDetail?: string;
+  } = {},
 ): ApiResult<never> {
   const result: ApiFailure = { success: false, data: null, errors };
   if (how.status !== undefined) result.status = how.status;
   if (how.noAnswer !== undefined) result.noAnswer = how.noAnswer;
   if (how.retryAfterSeconds !== undefined) result.retryAfterSeconds = how.retryAfterSeconds;
+  if (how.serviceDetail !== undefined) result.serviceDetail = how.serviceDetail;
   return result as ApiResult<never>;
 }

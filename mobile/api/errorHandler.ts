@@ -58,7 +58,12 @@ export function errorHandler(failed: unknown): ApiResult<never> {
       how,
     );
   }
-  if (status === 503) return failure({ detail: 'Please try again later', fields: {} }, how);
+  if (status === 503) {
+    // The fixed words stay in `errors`; the service's own reason travels beside them.
+    const said = isPlainObject(data) && typeof data.detail === 'string' ? data.detail : undefined;
+    const with503 = said === undefined ? how : { ...how, serviceDetail: said };
+    return failure({ detail: 'Please try again later', fields: {} }, with503);
+  }
   if (status >= 500) return failure({ detail: 'Server Error', fields: {} }, how);
   return failure({ detail: 'Unknown error occurred', fields: {} }, how);
 }

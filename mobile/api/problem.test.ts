@@ -1,7 +1,7 @@
-import { failure, type ApiError, type ApiFailure, type NoAnswer } from './envelope';
+import { failure, type ApiError, type ApiFailure } from './envelope';
 import { problemFromError, problemOf, ProblemError, unwrap, type Problem } from './problem';
 
-const failed = (errors: ApiError, how: { status?: number; noAnswer?: NoAnswer } = {}) =>
+const failed = (errors: ApiError, how: Parameters<typeof failure>[1] = {}) =>
   failure(errors, how) as ApiFailure;
 
 // What errorHandler makes of each answer, and what a screen is told about it.
@@ -115,6 +115,15 @@ describe('problemOf', () => {
       failed({ detail: 'Please try again later', fields: {} }, { status: 503 }),
       true,
       { kind: 'server', status: 503, detail: undefined },
+    ],
+    [
+      "503 with the service's reason",
+      failed(
+        { detail: 'Please try again later', fields: {} },
+        { status: 503, serviceDetail: 'The service is busy. Please try again in a moment.' },
+      ),
+      true,
+      { kind: 'server', message: 'The service is busy. Please try again in a moment.' },
     ],
     [
       '304, an answer the client does not take',

@@ -69,7 +69,8 @@ function fieldsOf(errors: ApiError): Record<string, string[]> {
 /** Reads a failed result into its kind; `online` tells a dead connection from a silent service. */
 export function problemOf(result: ApiFailure, online = onlineManager.isOnline()): Problem {
   const fields = fieldsOf(result.errors);
-  const raw = result.errors.detail;
+  const raw =
+    result.status === 503 ? (result.serviceDetail ?? result.errors.detail) : result.errors.detail;
   const detail = typeof raw === 'string' && !genericDetails.has(raw) ? raw : undefined;
   if (result.status === undefined) {
     if (result.noAnswer === 'timeout')

@@ -40,37 +40,56 @@ describe('entries by viewer and collection', () => {
   // Worked out by hand from the table of entries; Bruno is the collection's collaborator.
   const S = 'Share';
   const L = 'Send link';
+  const RL = 'Reset link';
   const R = 'Report';
   const C = 'Close';
   const table: [Viewer, boolean, boolean, boolean, string[]][] = [
-    ['owner', true, true, true, [S, L, 'Make private', 'Remove from profile', 'Delete', R, C]],
-    ['owner', true, true, false, [S, L, 'Make private', 'Show on profile', 'Delete', R, C]],
-    ['owner', true, false, true, [S, L, 'Make private', 'Remove from profile', 'Delete', R, C]],
-    ['owner', true, false, false, [S, L, 'Make private', 'Show on profile', 'Delete', R, C]],
-    ['owner', false, true, true, [S, L, 'Make public', 'Delete', R, C]],
-    ['owner', false, true, false, [S, L, 'Make public', 'Delete', R, C]],
-    ['owner', false, false, true, [S, L, 'Make public', 'Delete', R, C]],
-    ['owner', false, false, false, [S, L, 'Make public', 'Delete', R, C]],
+    ['owner', true, true, true, [S, L, RL, 'Make private', 'Remove from profile', 'Delete', R, C]],
+    ['owner', true, true, false, [S, L, RL, 'Make private', 'Show on profile', 'Delete', R, C]],
+    ['owner', true, false, true, [S, L, RL, 'Make private', 'Remove from profile', 'Delete', R, C]],
+    ['owner', true, false, false, [S, L, RL, 'Make private', 'Show on profile', 'Delete', R, C]],
+    ['owner', false, true, true, [S, L, RL, 'Make public', 'Delete', R, C]],
+    ['owner', false, true, false, [S, L, RL, 'Make public', 'Delete', R, C]],
+    ['owner', false, false, true, [S, L, RL, 'Make public', 'Delete', R, C]],
+    ['owner', false, false, false, [S, L, RL, 'Make public', 'Delete', R, C]],
     ...(['collaborator'] as const).flatMap((v): [Viewer, boolean, boolean, boolean, string[]][] => [
-      [v, true, true, true, [S, L, 'Remove from profile', 'Remove yourself from collection', R, C]],
-      [v, true, true, false, [S, L, 'Show on profile', 'Remove yourself from collection', R, C]],
+      [
+        v,
+        true,
+        true,
+        true,
+        [S, L, RL, 'Remove from profile', 'Remove yourself from collection', R, C],
+      ],
+      [
+        v,
+        true,
+        true,
+        false,
+        [S, L, RL, 'Show on profile', 'Remove yourself from collection', R, C],
+      ],
       [
         v,
         true,
         false,
         true,
-        [S, L, 'Remove from profile', 'Remove yourself from collection', R, C],
+        [S, L, RL, 'Remove from profile', 'Remove yourself from collection', R, C],
       ],
-      [v, true, false, false, [S, L, 'Show on profile', 'Remove yourself from collection', R, C]],
-      [v, false, true, true, [S, L, 'Remove yourself from collection', R, C]],
-      [v, false, true, false, [S, L, 'Remove yourself from collection', R, C]],
-      [v, false, false, true, [S, L, 'Remove yourself from collection', R, C]],
-      [v, false, false, false, [S, L, 'Remove yourself from collection', R, C]],
+      [
+        v,
+        true,
+        false,
+        false,
+        [S, L, RL, 'Show on profile', 'Remove yourself from collection', R, C],
+      ],
+      [v, false, true, true, [S, L, RL, 'Remove yourself from collection', R, C]],
+      [v, false, true, false, [S, L, RL, 'Remove yourself from collection', R, C]],
+      [v, false, false, true, [S, L, RL, 'Remove yourself from collection', R, C]],
+      [v, false, false, false, [S, L, RL, 'Remove yourself from collection', R, C]],
     ]),
-    ['other', true, true, true, ['Remove from library', S, L, 'Remove from profile', R, C]],
-    ['other', true, true, false, ['Remove from library', S, L, 'Show on profile', R, C]],
-    ['other', true, false, true, ['Save', S, L, 'Remove from profile', R, C]],
-    ['other', true, false, false, ['Save', S, L, 'Show on profile', R, C]],
+    ['other', true, true, true, ['Remove from library', S, L, RL, 'Remove from profile', R, C]],
+    ['other', true, true, false, ['Remove from library', S, L, RL, 'Show on profile', R, C]],
+    ['other', true, false, true, ['Save', S, L, RL, 'Remove from profile', R, C]],
+    ['other', true, false, false, ['Save', S, L, RL, 'Show on profile', R, C]],
     ['other', false, true, true, ['Remove from library', S, R, C]],
     ['other', false, true, false, ['Remove from library', S, R, C]],
     ['other', false, false, true, ['Save', S, R, C]],
@@ -87,7 +106,7 @@ describe('entries by viewer and collection', () => {
   test('a record without owner or members gives the menu of a visitor', async () => {
     const { owner: _owner, collaborators: _members, ...rest } = aliceCollection();
     await openSheet(rest, 'owner');
-    expect(entries()).toEqual(['Remove from library', S, L, 'Show on profile', R, C]);
+    expect(entries()).toEqual(['Remove from library', S, L, RL, 'Show on profile', R, C]);
   });
 });
 

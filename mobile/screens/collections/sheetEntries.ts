@@ -7,6 +7,7 @@ export type SheetAction =
   | 'unsave'
   | 'share'
   | 'link'
+  | 'resetLink'
   | 'public'
   | 'profile'
   | 'leave'
@@ -25,17 +26,16 @@ export function sheetEntriesFor(collection: Collection, relation: Relation): She
   const isPublic = collection.isPublic === true;
   const onProfile = collection.onProfile === true;
   const inLibrary = collection.inLibrary === true;
+  // The service makes links to a private collection for its members only.
+  const mayLink = isPublic || relation.owner || relation.member;
   const entries: (SheetEntry | false)[] = [
     !relation.member && !inLibrary && { action: 'save', title: 'Save', icon: 'bookmark-outline' },
     !relation.member &&
       inLibrary && { action: 'unsave', title: 'Remove from library', icon: 'bookmark' },
     { action: 'share', title: 'Share', icon: 'send' },
-    // The service makes links to a private collection for its members only.
-    (isPublic || relation.owner || relation.member) && {
-      action: 'link',
-      title: 'Send link',
-      icon: 'link',
-    },
+    mayLink && { action: 'link', title: 'Send link', icon: 'link' },
+    // Ends the links sent so far: the owner's, everyone's; anyone else's, their own.
+    mayLink && { action: 'resetLink', title: 'Reset link', icon: 'link-off' },
     relation.owner && {
       action: 'public',
       title: isPublic ? 'Make private' : 'Make public',

@@ -15,6 +15,7 @@ import { useUserStore } from '../../store';
 import { useCollectionLink } from '../sharing/publicLink';
 import { relationOf } from './relation';
 import { sheetEntriesFor, type SheetAction } from './sheetEntries';
+import { useResetCollectionLinks } from './useResetCollectionLinks';
 
 const confirmations = {
   leave: {
@@ -54,6 +55,7 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
   const setPublic = useWrite<CollectionPublicVars>(mutationKeys.collectionPublic);
   const setProfile = useWrite<CollectionProfileVars>(mutationKeys.collectionProfile);
   const sendLink = useCollectionLink(id);
+  const resetLinks = useResetCollectionLinks(id);
   const { report } = useReportContent();
   // One action at a time: the entries wait while a dialog or a call is out.
   const [running, setRunning] = useState<SheetAction | null>(null);
@@ -87,6 +89,8 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
           return true;
         case 'link':
           return sendLink();
+        case 'resetLink':
+          return resetLinks();
         case 'report': {
           const reason = await promptAsync({
             title: 'Report Content',
@@ -109,7 +113,7 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
           return true;
       }
     },
-    [collection, id, remove, report, save, sendLink, setProfile, setPublic],
+    [collection, id, remove, report, resetLinks, save, sendLink, setProfile, setPublic],
   );
 
   // Once the menu has left, a second tap during its closing does nothing (a second "back" would
