@@ -70,8 +70,36 @@ export function Invitation() {
   );
 }
 
+/** Open invitations to collaborate: they wait at the top of "Shared with me". */
+export function PendingInvitations({ count, onOpen }: { count: number; onOpen: () => void }) {
+  const text = count === 1 ? '1 invitation to collaborate' : `${count} invitations to collaborate`;
+  return (
+    <View style={styles.pending}>
+      <Text category="s1" style={styles.pendingText}>
+        {text}
+      </Text>
+      <Button
+        size="small"
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`See invitations: ${text}`}
+      >
+        See invitations
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { height: blockHeight },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  pendingText: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
   centredText: { textAlign: 'center' },
   welcomeText: { maxWidth: 360 },

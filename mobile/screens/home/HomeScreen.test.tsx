@@ -116,6 +116,18 @@ describe('the welcome', () => {
     expect(t.h.shownRoute()).toEqual({ name: 'SearchStack', params: { screen: 'Search' } });
   });
 
+  test('a new user with nothing but invitations: no welcome; the invitations open "Shared with me"', async () => {
+    const invitation = (id: number) => ({ id, collection: { id: 50 + id, title: `Club ${id}` } });
+    t.app.server.setHandler(
+      t.h.fakeHomeService({ ...t.h.emptyHome(), invitations: [invitation(1), invitation(2)] }),
+    );
+    await t.h.openHome(t.HomeScreen);
+    expect(screen.queryByText('Welcome to Orvy!')).toBeNull();
+    expect(screen.getByText('2 invitations to collaborate')).toBeTruthy();
+    await t.h.press('button', 'See invitations: 2 invitations to collaborate');
+    expect(t.h.shownRoute()).toMatchObject({ name: 'SharedWithMeScreen' });
+  });
+
   test('every request refused: what happened and "Retry", not the welcome; Retry loads the page', async () => {
     let fail = true;
     t.state.fault = () => (fail ? t.h.refused : undefined);

@@ -37,6 +37,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>
           entityType={home.shownFilter.entityType}
           showGroups={home.showGroups}
           showInvitation={home.showInvitation}
+          invitations={home.invitations}
           onFriendsChanged={home.onFriendsChanged}
           onEntityTypesChanged={home.onEntityTypesChanged}
           actions={home.actions}

@@ -7,7 +7,7 @@ import { ContentFilters } from '../../components/lists/ContentFilters';
 import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
 import { SectionHeader } from '../../components/lists/SectionHeader';
 import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
-import { Invitation } from './HomeBlocks';
+import { Invitation, PendingInvitations } from './HomeBlocks';
 import { isGroupActive, mediaGroups, type MediaGroup } from './mediaGroups';
 import type { HomeLists } from './homeLoad';
 
@@ -20,6 +20,8 @@ interface HomeSectionsProps {
   entityType: readonly EntityType[];
   showGroups: boolean;
   showInvitation: boolean;
+  /** Open invitations to collaborate, shown ahead of the lists. */
+  invitations: number;
   onFriendsChanged: (ids: Id[]) => void;
   onEntityTypesChanged: (types: EntityType[]) => void;
   actions: {
@@ -37,6 +39,7 @@ export const HomeSections = React.memo(function HomeSections({
   entityType,
   showGroups,
   showInvitation,
+  invitations,
   onFriendsChanged,
   onEntityTypesChanged,
   actions,
@@ -50,6 +53,9 @@ export const HomeSections = React.memo(function HomeSections({
         onUserLongPress={actions.openProfile}
         onEntityTypeFiltersChanged={onEntityTypesChanged}
       />
+      {invitations > 0 ? (
+        <PendingInvitations count={invitations} onOpen={actions.openSharedWithMe} />
+      ) : null}
       <SectionHeader title="Shared with me" onAction={actions.openSharedWithMe} />
       <SharedWithMeHorizontalList items={lists.shares} />
       {showInvitation ? <Invitation /> : null}

@@ -64,6 +64,8 @@ export interface FakeHome {
   mine: Collection[];
   saved: Collection[];
   media: MediaItem[];
+  /** Open invitations to collaborate (only their number is shown at home). */
+  invitations?: unknown[];
   /** Consulted first; an answer here stands in for the service's. */
   fault: (request: SeenRequest) => Reply | undefined | Promise<Reply | undefined>;
 }
@@ -124,6 +126,8 @@ export function fakeHomeService(state: FakeHome) {
         return page(state.saved);
       case '/media/':
         return page(state.media.filter((m) => types.includes(String(m.entityType))));
+      case '/invitations/':
+        return page(state.invitations ?? []);
       default:
         return { status: 404, json: { detail: 'Not found.' } };
     }
@@ -140,6 +144,7 @@ export const serverFault = 'Something went wrong on our side. Please try again.'
 export function requestsSince(server: TestServer, from: number): Record<string, string[]> {
   const byPath: Record<string, string[]> = {};
   for (const request of server.seen.slice(from)) {
+    if (request.path === '/invitations/') continue;
     (byPath[request.path] ??= []).push(decodeURIComponent(request.query));
   }
   for (const queries of Object.values(byPath)) queries.sort();

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import { invitationQueries } from '../../api/invitations';
 import type { EntityType, Id } from '../../api/types';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
 import type { HomeScreenProps } from '../../navigation/types';
@@ -44,7 +45,11 @@ export function useHome(navigation: HomeScreenProps<'HomeScreen'>['navigation'])
   const shownFiltered = isFilterActive(shown);
   const { lists } = load;
   // The welcome hides the filter bar, so it never stands in for a filtered page.
-  const welcome = load.loaded && !load.error && !shownFiltered && allEmpty(lists);
+  // Invitations wait in "Shared with me": someone with nothing else yet must still reach them.
+  const { data: invited } = useInfiniteQuery(invitationQueries.open());
+  const invitations = invited?.pages[0]?.count ?? 0;
+  const welcome =
+    load.loaded && !load.error && !shownFiltered && allEmpty(lists) && invitations === 0;
   // With a filter on, the bar stays, so that the filter can be taken off.
   const failedEntirely =
     load.loaded && load.error !== null && load.nothingShown && !isFilterActive(filter);
@@ -55,6 +60,7 @@ export function useHome(navigation: HomeScreenProps<'HomeScreen'>['navigation'])
     onFriendsChanged,
     onEntityTypesChanged,
     welcome,
+    invitations,
     failedEntirely,
     /** The media groups show only for the user's own library, not narrowed to a friend. */
     showGroups: shown.friends.length === 0,
