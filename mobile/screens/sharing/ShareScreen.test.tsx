@@ -271,6 +271,37 @@ describe('the public link', () => {
     await waitFor(() => expect(h.shownRoute()).toBe('Beneath'));
   });
 
+  test.each([
+    ['Cancel', 0],
+    ['Make link', 1],
+  ])(
+    'a link to her own private collection is asked about first; "%s" makes %i',
+    async (answer, made) => {
+      const { id } = await callService<{ id: Id }>(service, 'POST', '/collections/', {
+        token: world.as('ann'),
+        body: { title: `Only mine ${answer}`, description: '', isPublic: false },
+      });
+      const asked: string[] = [];
+      jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+        asked.push(`${title} ${message}`);
+        buttons?.find((button) => button.text === answer)?.onPress?.();
+      });
+      const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+      act(() =>
+        app.store.useUserStore.setState({ user: { id: world.people.ann.id, username: 'ann' } }),
+      );
+      await h.openShareScreen({ objectType: 'collection', id });
+      await h.press('Send link');
+      await h.settle();
+      expect(asked).toEqual([
+        'Share a private collection? Anyone with the link can see this collection and its items, even though it is private.',
+      ]);
+      expect(app.server.seenAt('/public-shares/')).toHaveLength(made);
+      expect(sheet).toHaveBeenCalledTimes(made);
+      act(() => app.store.useUserStore.setState({ user: null }));
+    },
+  );
+
   // Last of the links made here: past it Ann's links stay refused for an hour.
   test("a link refused for making too many says why, in the service's words", async () => {
     // Links to items not linked yet, until the service refuses one.
