@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
@@ -16,6 +16,7 @@ import {
 import { collectionQueries, mediaQueries } from '../../../api/queries';
 import type { Collection, MediaItem } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
+import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { dismissToast } from '../../../lib/toast';
 import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';
@@ -264,6 +265,34 @@ describe('library action', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /^Remove from Library/ })).toBeEnabled(),
     );
+  });
+});
+
+describe('library action made offline', () => {
+  afterEach(() => act(() => onlineManager.setOnline(true)));
+
+  test('the card says the change waits for the network, and it is sent once back online', async () => {
+    (trendingMediaItemsAsync as jest.Mock).mockResolvedValue({
+      success: true,
+      data: [{ ...media, inLibrary: false }],
+      errors: null,
+    });
+    (saveMediaItemsAsync as jest.Mock).mockResolvedValue(ok);
+    function Card() {
+      const { data } = useQuery(mediaQueries.trending());
+      return data?.[0] ? <MovieOrTvWithActions movieOrTv={data[0]} /> : null;
+    }
+    renderThemed(<Card />);
+    await screen.findByRole('button', { name: /^Add to Library/ });
+    act(() => onlineManager.setOnline(false));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Add to Library/ })));
+    expect(await screen.findByText(WAITING_FOR_NETWORK)).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Remove from Library/ })).toBeTruthy();
+    expect(saveMediaItemsAsync).not.toHaveBeenCalled();
+
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByText(WAITING_FOR_NETWORK)).toBeNull());
+    expect(saveMediaItemsAsync).toHaveBeenCalledTimes(1);
   });
 });
 
