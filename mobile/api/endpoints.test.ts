@@ -88,6 +88,7 @@ const rows: Row[] = [
   ['editCollectionLibraryAsync', (a) => a.editCollectionLibraryAsync('c1', { inLibrary: true, onProfile: false }), 'PUT', '/collections/c1/library/', '', { inLibrary: true, onProfile: false }],
   ['saveCollectionsAsync', (a) => a.saveCollectionsAsync({ collectionIds: ['c1'] }), 'POST', '/collections/add_to_library/', '', { collectionIds: ['c1'] }],
   ['removeCollectionAsync', (a) => a.removeCollectionAsync('c1'), 'DELETE', '/collections/c1/', '', undefined],
+  ['resetCollectionLinksAsync', (a) => a.resetCollectionLinksAsync('c1'), 'POST', '/public-shares/reset/', '', { collection: 'c1' }],
   ['searchCollectionsAsync', (a) => a.searchCollectionsAsync({ search: 'x' }), 'GET', '/collections/search/', 'search=x', undefined],
 ];
 
