@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@ui-kitten/components';
 import type { User } from '../../api/types';
 import { toggleButtonProps } from '../controlSemantics';
+import { fontScale } from '../textScale';
 import { useThemeColor } from '../theme';
 import { CachedImage } from './CachedImage';
 import { moreActionsProps } from './cards/moreActions';
@@ -31,7 +32,9 @@ export const UserAvatar = React.memo(function UserAvatar({
   const unread = countOf(user.unread);
   const selectable = selected !== undefined;
   const name = displayName || textOf(user.username) || 'User';
-  const width = Math.max(size, 65);
+  // The name's column grows with the user's text size, so a name wraps between words instead of
+  // breaking inside one ("Emek / a").
+  const width = Math.max(size, 65 * fontScale());
   return (
     <View style={{ width }}>
       <Pressable

@@ -1,4 +1,5 @@
 import React from 'react';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { User } from '../../api/types';
@@ -45,6 +46,22 @@ describe('UserAvatar', () => {
     const picture = screen.UNSAFE_getByProps({ contentFit: 'cover' });
     expect(picture.props.source).toEqual({ uri });
     expect(picture.props.style).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
+  });
+
+  test.each([
+    [1, 65],
+    [2, 130],
+  ])('at text size %p the name has a column %p wide, the picture its own size', (scale, width) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    renderThemed(<UserAvatar user={{ ...ann, displayName: 'Emeka Obi' }} size={50} />);
+    // The nearest box around the button that sets a width.
+    let column = screen.getByRole('button', { name: 'Emeka Obi' }).parent;
+    while (column && StyleSheet.flatten(column.props.style)?.width === undefined) {
+      column = column.parent;
+    }
+    expect(StyleSheet.flatten(column?.props.style)).toMatchObject({ width });
+    const picture = screen.UNSAFE_getByProps({ contentFit: 'cover' });
+    expect(picture.props.style).toMatchObject({ width: 50, height: 50 });
   });
 
   test('the default avatar is served by the service', () => {
