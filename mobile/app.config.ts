@@ -30,6 +30,33 @@ export function checkBuildSettings(env: Record<string, string | undefined>): voi
   }
 }
 
+/** The host of the service's public pages, whose item, collection and user addresses open the app. */
+export function publicHost(env: Record<string, string | undefined>): string {
+  const address = env.PUBLIC_URL?.trim() || env.API_URL?.trim() || '';
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+)/i.exec(address)?.[1]?.toLowerCase() ?? '';
+}
+
+/** Address beginnings that open the app: verified app links, and text from the share sheet. */
+export function intentFilters(host: string) {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: ['/media/', '/collection/', '/user/'].map((pathPrefix) => ({
+        scheme: 'https',
+        host,
+        pathPrefix,
+      })),
+    },
+    { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'text/plain' }] },
+  ];
+}
+
+// Theme colours of the web app's manifest and title bar (the dark theme's background and violet).
+const BACKGROUND = '#1A1625';
+const THEME = '#5A08AD';
+
 // Build settings are read from the environment when the bundle is made; nothing is configured at run time.
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkBuildSettings(process.env);
@@ -41,12 +68,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     scheme: 'orvy',
-    android: { package: 'app.orvy' },
-    web: { bundler: 'metro', output: 'single' },
+    android: { package: 'app.orvy', intentFilters: intentFilters(publicHost(process.env)) },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Orvy',
+      shortName: 'Orvy',
+      themeColor: THEME,
+      backgroundColor: BACKGROUND,
+    },
     plugins: [
       ['expo-splash-screen', { backgroundColor: '#1A1625' }],
       'expo-secure-store',
       'expo-notifications',
+      './plugins/withShareIntake',
     ],
     extra: {
       API_URL: process.env.API_URL?.trim(),
@@ -54,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       SENTRY_DSN: process.env.SENTRY_DSN,
       PUSH_PROJECT_ID: process.env.PUSH_PROJECT_ID,
       REQUEST_TIMEOUT_MS: process.env.REQUEST_TIMEOUT_MS,
+      PUBLIC_URL: process.env.PUBLIC_URL?.trim(),
     },
   };
 };

@@ -84,3 +84,8 @@ export function archiveMediaItemAsync(
 ): Promise<ApiResult<unknown>> {
   return sendAsync({ method: 'post', url: `/media/${segment(id)}/archive/`, data: body });
 }
+
+/** The catalogue item the first link in a shared text names; 404 when it names none. */
+export function resolveSharedTextAsync(text: string): Promise<ApiResult<MediaItem>> {
+  return sendAsync({ method: 'post', url: '/media/resolve/', data: { text } });
+}

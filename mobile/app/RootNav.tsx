@@ -1,7 +1,9 @@
-import React, { useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useThemeColor } from '../components/theme';
+import { Env } from '../lib/env';
+import { clearPendingLink, documentTitle, linkingFor } from '../navigation/linking';
 import { ToastHost } from '../components/ToastHost';
 import { useUserStore } from '../store';
 import { QueryProvider } from './QueryProvider';
@@ -23,12 +25,25 @@ export function RootNav({ onLayout, firstOpen }: RootNavProps) {
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }),
     [background],
   );
+  const linking = useMemo(() => linkingFor(isAuthenticated, Env.PUBLIC_ORIGIN), [isAuthenticated]);
+  const ready = useCallback(() => {
+    // The address kept while signed out has been opened now.
+    if (isAuthenticated) clearPendingLink();
+    onLayout();
+  }, [isAuthenticated, onLayout]);
   return (
     <QueryProvider
       key={cacheOwner === null ? 'signed-out' : `user-${cacheOwner}`}
       userId={cacheOwner}
     >
-      <NavigationContainer theme={theme} onReady={onLayout}>
+      {/* A container of its own per side: each reads the address it opens with. */}
+      <NavigationContainer
+        key={isAuthenticated ? 'signed-in' : 'signed-out'}
+        theme={theme}
+        linking={linking}
+        documentTitle={documentTitle}
+        onReady={ready}
+      >
         {isAuthenticated ? <SignedInStack /> : <SignedOutStack firstOpen={firstOpen} />}
       </NavigationContainer>
       <ToastHost />

@@ -12,6 +12,8 @@ export interface EnvRecord {
   readonly PUSH_PROJECT_ID?: string;
   /** How long a request to the service may take before it is given up, in milliseconds. */
   readonly REQUEST_TIMEOUT_MS: number;
+  /** Origin of the service's public pages, whose addresses open the app (API_URL's by default). */
+  readonly PUBLIC_ORIGIN: string;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
@@ -19,6 +21,12 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 function timeoutOf(value: unknown): number {
   const ms = typeof value === 'string' && value !== '' ? Number(value) : value;
   return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+/** "https://host:port" of an address; the phone's URL has no `origin`, so it is read here. */
+export function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(address.trim());
+  return (match?.[1] ?? address).toLowerCase();
 }
 
 function text(value: unknown): string | undefined {
@@ -38,6 +46,7 @@ export function loadEnv(extra: Record<string, unknown> | undefined): EnvRecord {
     SENTRY_DSN: text(extra?.SENTRY_DSN),
     PUSH_PROJECT_ID: text(extra?.PUSH_PROJECT_ID),
     REQUEST_TIMEOUT_MS: timeoutOf(extra?.REQUEST_TIMEOUT_MS),
+    PUBLIC_ORIGIN: originOf(text(extra?.PUBLIC_URL) ?? API_URL),
   };
 }
 

@@ -45,3 +45,8 @@ export function useToast(): Toast | null {
     () => current,
   );
 }
+
+/** The message shown now, if any. */
+export function currentToast(): Toast | null {
+  return current;
+}

@@ -92,6 +92,15 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           options={{ headerShown: false }}
           layout={navigatorLayout}
         />
+        <Stack.Screen
+          name="ShareIntakeScreen"
+          getComponent={() =>
+            (
+              require('../screens/links/ShareIntakeScreen') as typeof import('../screens/links/ShareIntakeScreen')
+            ).default
+          }
+          options={{ title: 'Shared link' }}
+        />
       </Stack.Navigator>
     </View>
   );

@@ -1,25 +1,25 @@
-import { notificationTarget } from './notificationTarget';
+import { targetOfNotification } from './linkTargets';
 
-describe('notificationTarget', () => {
-  it.each<[string, unknown, { shareType: 'media' | 'collection'; id: string }]>([
-    ['a media item by number', { shareType: 'media', id: 42 }, { shareType: 'media', id: '42' }],
+describe('targetOfNotification', () => {
+  it.each<[string, unknown, { kind: 'media' | 'collection'; id: string }]>([
+    ['a media item by number', { shareType: 'media', id: 42 }, { kind: 'media', id: '42' }],
     [
       'a collection by digit string',
       { shareType: 'collection', id: '7' },
-      { shareType: 'collection', id: '7' },
+      { kind: 'collection', id: '7' },
     ],
     [
       'the largest 64-bit id',
       { shareType: 'media', id: '9223372036854775807' },
-      { shareType: 'media', id: '9223372036854775807' },
+      { kind: 'media', id: '9223372036854775807' },
     ],
     [
       'data with more members',
       { shareType: 'media', id: 3, title: 'x', url: 'https://evil.test' },
-      { shareType: 'media', id: '3' },
+      { kind: 'media', id: '3' },
     ],
   ])('opens %s', (_case, data, target) => {
-    expect(notificationTarget(data)).toEqual(target);
+    expect(targetOfNotification(data)).toEqual(target);
   });
 
   it.each<[string, unknown]>([
@@ -45,6 +45,6 @@ describe('notificationTarget', () => {
     ['twenty digits', { shareType: 'media', id: '12345678901234567890' }],
     ['an id in an array', { shareType: 'media', id: ['1'] }],
   ])('refuses %s', (_case, data) => {
-    expect(notificationTarget(data)).toBeNull();
+    expect(targetOfNotification(data)).toBeNull();
   });
 });

@@ -4,8 +4,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { Collection, EntityType, Id, MediaItem } from '../api/types';
 
 export type AuthStackParamList = {
-  Login: undefined;
-  Signup: undefined;
+  // `next`: the address to land on once signed in.
+  Login: { next?: string } | undefined;
+  Signup: { next?: string } | undefined;
   ForgotPassword: undefined;
   Onboarding: undefined;
 };
@@ -39,10 +40,13 @@ export type HomeStackParamList = {
   MyCollectionsScreen: undefined;
   SavedCollectionsScreen: undefined;
   CommonStack: NavigatorScreenParams<CommonStackParamList>;
+  // Text shared into the app, read for the item its link names.
+  ShareIntakeScreen: { text: string };
 };
 
 export type SearchStackParamList = {
-  Search: undefined;
+  // `q`: the search the address names.
+  Search: { q?: string } | undefined;
   CommonStack: NavigatorScreenParams<CommonStackParamList>;
 };
 

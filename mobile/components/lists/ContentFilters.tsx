@@ -20,6 +20,8 @@ interface ContentFiltersProps {
   searchPlaceholder?: string;
   onSearchChanged?: (text: string) => void;
   onClearSearch?: () => void;
+  /** The search text from outside the box (an address), shown in it when it changes. */
+  searchPresetText?: string;
   allowedEntityTypes?: readonly EntityType[];
   entityTypeSorting?: EntityTypeCounts;
   onEntityTypeFiltersChanged?: (selection: EntityType[]) => void;
@@ -62,6 +64,7 @@ function FilterControl({ kind, props }: { kind: string; props: ContentFiltersPro
           placeholder={props.searchPlaceholder}
           onChangeText={props.onSearchChanged}
           onCancel={props.onClearSearch}
+          presetText={props.searchPresetText}
         />
       );
     case 'entityType':

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Input } from '@ui-kitten/components';
 import { Icon } from '../Icon';
@@ -15,6 +15,8 @@ interface SearchBoxProps {
   onChangeText?: (text: string) => void;
   onCancel?: () => void;
   maxLength?: number;
+  /** Text the box takes whenever it changes, as from an address ("/search?q=…"). */
+  presetText?: string;
 }
 
 // Typing changes only the box; the text is reported on the search key and when editing ends.
@@ -24,9 +26,15 @@ export function SearchBox({
   onChangeText,
   onCancel,
   maxLength = SEARCH_MAX_LENGTH,
+  presetText,
 }: SearchBoxProps) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(presetText ?? '');
   const textRef = useRef(text);
+  useEffect(() => {
+    if (presetText === undefined || presetText === textRef.current) return;
+    textRef.current = presetText;
+    setText(presetText);
+  }, [presetText]);
   // Leaving the box without changing anything is no new search.
   const atFocus = useRef<string | null>(null);
 

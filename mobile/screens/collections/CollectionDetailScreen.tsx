@@ -14,6 +14,7 @@ import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState
 import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../components/lists/read';
 import { hapticLight } from '../../lib/feedback';
 import { closeOwnScreen } from '../../navigation/closeOwnScreen';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { BackButton } from '../media/BackButton';
 import { CollaboratorsSection } from './CollaboratorsSection';
@@ -37,6 +38,7 @@ export default function CollectionDetailScreen({
   const close = useCallback(() => closeOwnScreen(navigation, route.key), [navigation, route.key]);
   const detail = useCollectionDetail(id, close);
   const { collection, relation } = detail;
+  useScreenTitle(collection?.title);
   const actions = useCollectionDetailActions(id, collection);
   const openOwner = useOwnerProfile(collection);
 

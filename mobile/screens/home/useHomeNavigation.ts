@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { User } from '../../api/types';
 import { textOf } from '../../components/lists/read';
 import { hapticMedium } from '../../lib/feedback';
-import { notificationTarget } from '../../lib/push/notificationTarget';
+import { targetOfNotification } from '../../navigation/linkTargets';
 import type { HomeScreenProps } from '../../navigation/types';
 import type { MediaGroup } from './mediaGroups';
 
@@ -34,10 +34,10 @@ export function useHomeNavigation(navigation: HomeNavigation) {
       },
       getStarted: () => navigation.navigate('SearchStack', { screen: 'Search' }),
       openNotification: (data: unknown) => {
-        const target = notificationTarget(data);
+        const target = targetOfNotification(data);
         if (!target) return;
         navigation.navigate('CommonStack', {
-          screen: target.shareType === 'media' ? 'MediaItemDetailScreen' : 'CollectionDetailScreen',
+          screen: target.kind === 'media' ? 'MediaItemDetailScreen' : 'CollectionDetailScreen',
           params: { id: target.id },
         });
       },

@@ -4,6 +4,7 @@ import { Layout } from '@ui-kitten/components';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { textOf } from '../../components/lists/read';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';
 import { Availability } from './availability/Availability';
@@ -20,6 +21,7 @@ export default function MediaItemDetailScreen({
   const { id } = route.params;
   const detail = useMediaItemDetail(id);
   const { item } = detail;
+  useScreenTitle(item?.title);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <BackButton onPress={navigation.goBack} /> });

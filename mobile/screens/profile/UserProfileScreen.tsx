@@ -5,6 +5,7 @@ import { Layout } from '@ui-kitten/components';
 import type { Id } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { BackButton } from '../media/BackButton';
 import { ProfileUnavailable } from './ProfileUnavailable';
@@ -16,6 +17,7 @@ export default function UserProfileScreen({
   route,
 }: CommonScreenProps<'UserProfileScreen'>) {
   const profile = useUserProfileScreen(route.params.username);
+  useScreenTitle(profile.user?.profile?.name || route.params.username);
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

@@ -10,12 +10,14 @@ import type { SearchScreenProps } from '../../navigation/types';
 import { SearchResults } from './SearchResults';
 import { Trending } from './Trending';
 import { useSearch } from './useSearch';
+import { useSearchAddress } from './useSearchAddress';
 
 const searchOnly = ['search'];
 const searchAndTypes = ['search', 'entityType'];
 
-export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
+export default function SearchScreen(props: SearchScreenProps<'Search'>) {
   const state = useSearch();
+  const address = useSearchAddress(props, state);
   const { onRowPress, onRowLongPress } = useMediaItemNavigation();
   const searching = state.search !== '';
 
@@ -29,8 +31,9 @@ export default function SearchScreen(_props: SearchScreenProps<'Search'>) {
         description="Discover and share movies, tv, music and more!"
         filters={state.results.length > 0 ? searchAndTypes : searchOnly}
         searchPlaceholder="Search for anything..."
-        onSearchChanged={state.submit}
-        onClearSearch={state.cancel}
+        onSearchChanged={address.submit}
+        onClearSearch={address.cancel}
+        searchPresetText={address.presetText}
         allowedEntityTypes={state.allowedEntityTypes}
         entityTypeSorting={state.entityTypeCounts}
         onEntityTypeFiltersChanged={state.setSelectedTypes}
