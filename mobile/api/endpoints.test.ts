@@ -90,6 +90,11 @@ const rows: Row[] = [
   ['removeCollectionAsync', (a) => a.removeCollectionAsync('c1'), 'DELETE', '/collections/c1/', '', undefined],
   ['resetCollectionLinksAsync', (a) => a.resetCollectionLinksAsync('c1'), 'POST', '/public-shares/reset/', '', { collection: 'c1' }],
   ['searchCollectionsAsync', (a) => a.searchCollectionsAsync({ search: 'x' }), 'GET', '/collections/search/', 'search=x', undefined],
+  ['listBlockedUsersAsync', (a) => a.listBlockedUsersAsync({ page: 2 }), 'GET', '/users/me/blocked/', 'page=2', undefined],
+  ['listInvitationsAsync', (a) => a.listInvitationsAsync({ page: 1 }), 'GET', '/invitations/', 'page=1', undefined],
+  ['acceptInvitationAsync', (a) => a.acceptInvitationAsync(9), 'POST', '/invitations/9/accept/', '', undefined],
+  ['declineInvitationAsync', (a) => a.declineInvitationAsync('a/b'), 'POST', '/invitations/a%2Fb/decline/', '', undefined],
+  ['resolveSharedTextAsync', (a) => a.resolveSharedTextAsync('see https://youtu.be/x1'), 'POST', '/media/resolve/', '', { text: 'see https://youtu.be/x1' }],
 ];
 
 it.each(rows)('%s', async (_name, call, method, path, query, body) => {
