@@ -23,13 +23,11 @@ beforeAll(async () => {
     }
     return { status: 404, json: { detail: 'Not found.' } };
   });
-  /* eslint-disable @typescript-eslint/no-require-imports */
   ShareIntakeScreen = (require('./ShareIntakeScreen') as typeof import('./ShareIntakeScreen'))
     .default;
   renderInNavigator = (
     require('../../components/lists/testing') as typeof import('../../components/lists/testing')
   ).renderInNavigator;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 afterAll(() => app.server.close());
 beforeEach(async () => {
