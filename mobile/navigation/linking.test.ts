@@ -249,6 +249,17 @@ describe('addresses from outside', () => {
     expect(pathOfAddress(address, service)).toBe(path);
   });
 
+  it('opens the sign-in screens at their start after a logout, not at the last screen', () => {
+    linkingFor(true, service);
+    const signedOut = linkingFor(false, service);
+    expect(signedOut.getStateFromPath?.('/settings/account', undefined)).toBeUndefined();
+    expect(pendingLink()).toBeUndefined();
+    // Later addresses (the browser's back button, a link) are read as ever.
+    expect(shown(signedOut.getStateFromPath?.('/media/3', undefined))).toBe(
+      'Login{"next":"/media/3"}',
+    );
+  });
+
   it('lands a phone that signs in on the address it opened signed out', async () => {
     signedOutStateFromPath('/media/8');
     await expect(linkingFor(true, service).getInitialURL?.()).resolves.toBe('orvy://media/8');

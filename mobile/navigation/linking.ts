@@ -318,14 +318,27 @@ export function pathOfAddress(address: string, publicOrigin: string): string {
  * The linking of the signed-in (or signed-out) navigator. Addresses that come in on a phone (the
  * app's scheme, app links, shared text) are read by the same router before anything opens.
  */
+// Whether this process has shown the signed-in app: the sign-in screens then follow a logout.
+let signedInBefore = false;
+
 export function linkingFor(signedIn: boolean, publicOrigin: string): LinkingOptions<ParamListBase> {
   const { initialAddress, subscribe } = incomingLinks();
+  // After a logout the address is still the last signed-in screen's: the sign-in screens open at
+  // their start, and the next sign-in at Home.
+  let afterLogout = !signedIn && signedInBefore;
+  if (signedIn) signedInBefore = true;
   const asPath = (address: string | null | undefined) =>
     typeof address === 'string' ? `orvy:/${pathOfAddress(address, publicOrigin)}` : null;
   return {
     prefixes: ['orvy://'],
-    getStateFromPath: (path) =>
-      signedIn ? signedInStateFromPath(path) : signedOutStateFromPath(path),
+    getStateFromPath: (path) => {
+      if (signedIn) return signedInStateFromPath(path);
+      if (afterLogout) {
+        afterLogout = false;
+        return undefined;
+      }
+      return signedOutStateFromPath(path);
+    },
     getPathFromState: (state) => pathFromState(state),
     getInitialURL: async () => {
       // Signing in lands where the address opened while signed out pointed.
