@@ -197,7 +197,11 @@ function journeyFiles(filters: string[]): string[] {
     .sort()
     .map((name) => path.join('journeys', name));
   if (filters.length === 0) return all;
-  return all.filter((file) => filters.some((filter) => file.includes(filter)));
+  // A file named by its path outside journeys/ (a script such as scripts/screens.test.ts) runs too.
+  const named = filters.filter(
+    (filter) => filter.endsWith('.ts') && existsSync(path.join(e2eDir, filter)),
+  );
+  return [...named, ...all.filter((file) => filters.some((filter) => file.includes(filter)))];
 }
 
 async function main(): Promise<number> {
