@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { friendsTableSql, inboxTablesSql, libraryIndexSql } from './keptLists.js';
 
 export interface Migration {
   version: number;
@@ -454,6 +455,20 @@ CREATE INDEX public_shares_creator ON public_shares(creator_id);
 ALTER TABLE sessions ADD COLUMN previous_refresh_id TEXT;
 ALTER TABLE sessions ADD COLUMN rotated_at TEXT;
 `,
+  },
+  {
+    // The inbox, the friends list and the library read their pages from tables kept in page
+    // order by triggers, so that a page costs the same however much a user holds.
+    version: 70,
+    sql: inboxTablesSql(),
+  },
+  {
+    version: 71,
+    sql: friendsTableSql(),
+  },
+  {
+    version: 72,
+    sql: libraryIndexSql(),
   },
 ];
 

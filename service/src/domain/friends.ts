@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
+import { pagedQuery, type PaginatedList } from '../http/pagination.js';
 import { notBlockedSql } from './access.js';
 import { likePattern, matchesSql } from './filters.js';
 import type { UserRow } from './records.js';
@@ -10,34 +12,30 @@ export interface FriendRow extends UserRow {
 }
 
 /**
- * The users with whom @viewer exchanged a share in either direction or shares a collection,
- * without blocked users (either way); most recent contact first.
+ * A page of the users with whom @viewer exchanged a share in either direction or shares a
+ * collection, without blocked users (either way) and closed accounts; most recent contact first.
+ * Read in that order from the friends rows the writes keep.
  */
-export function listFriends(ctx: Context, viewer: number, search?: string): FriendRow[] {
+export function pageFriends<T>(
+  ctx: Context,
+  request: FastifyRequest,
+  viewer: number,
+  search: string | undefined,
+  toResult: (row: FriendRow) => T,
+): PaginatedList<T> {
   const like = search ? likePattern(search.toLowerCase()) : undefined;
-  return ctx.db
-    .prepare(
-      `WITH contact(uid, at) AS (
-         SELECT recipient_id, created_at FROM media_shares WHERE sender_id = @viewer
-         UNION ALL SELECT sender_id, created_at FROM media_shares WHERE recipient_id = @viewer
-         UNION ALL SELECT recipient_id, created_at FROM collection_shares WHERE sender_id = @viewer
-         UNION ALL SELECT sender_id, created_at FROM collection_shares WHERE recipient_id = @viewer
-         UNION ALL SELECT other.user_id, MAX(mine.added_at, other.added_at)
-           FROM collection_members mine
-           JOIN collection_members other ON other.collection_id = mine.collection_id
-           -- Membership put on someone without consent is no contact for either side.
-           WHERE mine.user_id = @viewer AND mine.consent > 0 AND other.consent > 0
-       ),
-       latest AS (SELECT uid, MAX(at) AS last_at FROM contact WHERE uid <> @viewer GROUP BY uid)
-       SELECT x.*, latest.last_at,
-         (SELECT COUNT(*) FROM media_shares s
-            WHERE s.sender_id = x.id AND s.recipient_id = @viewer AND s.is_read = 0)
-         + (SELECT COUNT(*) FROM collection_shares s
-            WHERE s.sender_id = x.id AND s.recipient_id = @viewer AND s.is_read = 0) AS unread
-       FROM (${USER_SELECT}) x JOIN latest ON latest.uid = x.id
-       WHERE x.is_active = 1 AND ${notBlockedSql('x.id')}
-         ${like ? `AND ${matchesSql('x.username', 'lower(x.name)')}` : ''}
-       ORDER BY latest.last_at DESC, x.id`,
-    )
-    .all({ viewer, like }) as FriendRow[];
+  const where = `f.user_id = @viewer AND x.is_active = 1 AND ${notBlockedSql('x.id')}
+    ${like ? `AND ${matchesSql('x.username', 'lower(x.name)')}` : ''}`;
+  const from = `friends f JOIN (${USER_SELECT}) x ON x.id = f.friend_id`;
+  return pagedQuery(
+    ctx,
+    request,
+    {
+      count: `SELECT COUNT(*) FROM ${from} WHERE ${where}`,
+      rows: `SELECT x.*, f.last_at, f.unread FROM ${from} WHERE ${where}
+        ORDER BY f.last_at DESC, f.friend_id`,
+    },
+    { viewer, like },
+    toResult,
+  );
 }

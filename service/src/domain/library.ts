@@ -1,5 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
+import { pagedQuery, type PaginatedList, requestedOffset } from '../http/pagination.js';
+import { knownTypes, likePattern, matchesSql } from './filters.js';
+import type { MediaViewRow } from './records.js';
 
 /** Makes sure the user has a row for the item, so that flags can be updated in place. */
 export function ensureUserMedia(ctx: Context, userId: number, itemId: number): void {
@@ -41,4 +45,57 @@ export function archive(ctx: Context, userId: number, itemId: number, archived: 
        WHERE user_id = ? AND media_item_id = ?`,
     )
     .run(userId, itemId);
+}
+
+/** A library search counts at most this many entries past the page asked for. */
+export const LIBRARY_COUNT_AHEAD = 1000;
+
+const LIBRARY_SELECT = `SELECT m.*, um.in_library, um.on_profile, um.rating, um.review, um.saved_at AS saved_at
+  FROM user_media um JOIN media_items m ON m.id = um.media_item_id`;
+
+/**
+ * A page of the user's library, latest save first, read in that order by the library's index:
+ * for kinds, each kind's own range up to the end of the page, merged. Counts come from the
+ * per-kind counts the writes keep; a search counts at most LIBRARY_COUNT_AHEAD past the page.
+ */
+export function pageLibrary<T>(
+  ctx: Context,
+  request: FastifyRequest,
+  viewer: number,
+  query: { entityType?: string[]; search?: string },
+  toResult: (row: MediaViewRow) => T,
+): PaginatedList<T> {
+  const filtered = (query.entityType ?? []).length > 0;
+  const kinds = [...new Set(knownTypes(query.entityType))];
+  const search = query.search?.trim();
+  const params: Record<string, unknown> = {
+    viewer,
+    like: search ? likePattern(search) : undefined,
+    kinds: JSON.stringify(kinds),
+    upto: requestedOffset(ctx, request) + ctx.settings.pageSize,
+    cap: requestedOffset(ctx, request) + LIBRARY_COUNT_AHEAD,
+  };
+  const matching = search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : '';
+  const order = 'ORDER BY saved_at DESC, id';
+  let rows: string;
+  if (!filtered) {
+    rows = `${LIBRARY_SELECT} WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
+      ORDER BY um.saved_at DESC, um.media_item_id`;
+  } else if (kinds.length === 0) {
+    rows = `${LIBRARY_SELECT} WHERE 0 ${order}`;
+  } else {
+    kinds.forEach((kind, i) => (params[`kind${i}`] = kind));
+    rows = `${kinds
+      .map(
+        (_, i) => `SELECT * FROM (${LIBRARY_SELECT}
+          WHERE um.user_id = @viewer AND um.in_library = 1 AND um.entity_type = @kind${i} ${matching}
+          ORDER BY um.saved_at DESC, um.media_item_id LIMIT @upto)`,
+      )
+      .join(' UNION ALL ')} ${order}`;
+  }
+  const count = search
+    ? `SELECT COUNT(*) FROM (${rows} LIMIT @cap)`
+    : `SELECT COALESCE(SUM(items), 0) FROM library_counts WHERE user_id = @viewer
+        ${filtered ? 'AND entity_type IN (SELECT value FROM json_each(@kinds))' : ''}`;
+  return pagedQuery(ctx, request, { count, rows }, params, toResult);
 }

@@ -30,6 +30,11 @@ function pageLink(ctx: Context, request: FastifyRequest, page: number): string {
   return `${ctx.publicUrl()}${url.pathname}${url.search}`;
 }
 
+/** Where the requested page starts, before the list is counted. */
+export function requestedOffset(ctx: Context, request: FastifyRequest): number {
+  return (pageNumber(request) - 1) * ctx.settings.pageSize;
+}
+
 /**
  * The requested page of a list of `count` entries; a page past the last answers 404 (page 1 of an
  * empty list is an empty page).

@@ -18,9 +18,9 @@ import {
   USER_SUMMARY_SELECT,
   userSummary,
 } from '../domain/records.js';
-import { SHARE_TABLES, type ShareKind } from '../domain/shares.js';
+import type { ShareKind } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
-import { pageOf, paginated } from '../http/pagination.js';
+import { pageOf, paginated, requestedOffset } from '../http/pagination.js';
 import { paginatedSchema, queryList, sharedObjectSchema } from '../http/schemas.js';
 
 interface InboxRow {
@@ -37,127 +37,84 @@ interface InboxQuery {
 }
 
 /**
- * Everyone who ever shared with the viewer, and whether their shares reach the inbox: active and
- * no block either way. Each sender is found by one seek on the recipient's sender index (the
- * next sender after the last one) instead of reading every share.
+ * The senders whose shares the list shows: `all` without a sender filter (the inbox rows hold only
+ * live senders' shares), else those of the filter who are live (active, no block either way).
  */
-function sendersToViewer(ctx: Context, viewer: number): { id: number; live: number }[] {
-  const next = (table: string, name: string) =>
-    `${name}(id) AS (SELECT (SELECT MIN(sender_id) FROM ${table} WHERE recipient_id = @viewer)
-       UNION ALL SELECT (SELECT MIN(sender_id) FROM ${table} WHERE recipient_id = @viewer AND sender_id > ${name}.id)
-       FROM ${name} WHERE ${name}.id IS NOT NULL)`;
-  return ctx.db
-    .prepare(
-      `WITH RECURSIVE ${next('media_shares', 'ms')}, ${next('collection_shares', 'cs')}
-       SELECT u.id, u.is_active = 1 AND ${notBlockedSql('u.id')} AS live FROM users u
-       WHERE u.id IN (SELECT id FROM ms UNION SELECT id FROM cs)`,
-    )
-    .all({ viewer }) as { id: number; live: number }[];
-}
-
-/**
- * Whether the shares of some sender may be kept from the viewer: a block either way involves the
- * viewer, or a closed account shared with them. Usually neither holds, and then no sender needs
- * a check of its own.
- */
-function someSenderHidden(ctx: Context, viewer: number): boolean {
-  const sharedBy = (table: string) =>
-    `EXISTS (SELECT 1 FROM ${table} WHERE recipient_id = @viewer AND sender_id = u.id)`;
-  return (
-    ctx.db
-      .prepare(
-        `SELECT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer)
-           OR EXISTS (SELECT 1 FROM blocks WHERE blocked_id = @viewer)
-           OR EXISTS (SELECT 1 FROM users u WHERE u.is_active = 0
-             AND (${sharedBy('media_shares')} OR ${sharedBy('collection_shares')}))`,
-      )
-      .pluck()
-      .get({ viewer }) === 1
-  );
-}
-
-/**
- * The senders whose shares reach the inbox (`all`: whoever sent them), and those whose shares
- * the list shows: live, and in the sender filter when one is given (`all`: no check needed).
- */
-interface ListedSenders {
-  live: Set<number> | 'all';
-  listed: number[] | 'all';
-}
+type ListedSenders = number[] | 'all';
 
 function listedSenders(ctx: Context, viewer: number, wanted: number[] | undefined): ListedSenders {
-  if (!someSenderHidden(ctx, viewer))
-    return { live: 'all', listed: wanted?.length ? wanted : 'all' };
-  const senders = sendersToViewer(ctx, viewer);
-  const live = new Set(senders.filter((s) => s.live === 1).map((s) => s.id));
-  if (!wanted?.length) return { live, listed: live.size === senders.length ? 'all' : [...live] };
-  return { live, listed: wanted.filter((id) => live.has(id)) };
+  if (!wanted?.length) return 'all';
+  return ctx.db
+    .prepare(
+      `SELECT u.id FROM users u WHERE u.id IN (SELECT value FROM json_each(@wanted))
+         AND u.is_active = 1 AND ${notBlockedSql('u.id')} ORDER BY u.id`,
+    )
+    .pluck()
+    .all({ viewer, wanted: JSON.stringify(wanted) }) as number[];
 }
 
-// The object tables with the aliases the shared conditions name them by.
-type ObjectTable = [table: string, alias: string];
-const MEDIA_TABLE: ObjectTable = ['media_items', 'm'];
-const COLLECTION_TABLE: ObjectTable = ['collections', 'c'];
+/** Filtered lists count at most this many entries past the page asked for. */
+export const INBOX_COUNT_AHEAD = 1000;
 
 /**
- * What others sent to the viewer, one row per object, newest share first. The page walks the
- * shares newest first and keeps each object's latest one, so it stops once the page is full; the
- * count checks each object's own conditions once, not once per share.
+ * What others sent to the viewer, one row per object, newest share first. Read in page order
+ * from the kept inbox rows (or, for a sender filter, the per-sender rows), the filters checked on
+ * the way, so a page stops once it is full. The unfiltered count is kept by triggers; a filtered
+ * one counts at most INBOX_COUNT_AHEAD entries past the page.
  */
 function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pageSize: number) {
-  /** SQL condition: share `alias` was sent to @viewer by one of the listed senders. */
-  const fromSenders = (alias: string) =>
-    senders.listed === 'all'
-      ? `${alias}.recipient_id = @viewer`
-      : `${alias}.recipient_id = @viewer AND ${alias}.sender_id IN (SELECT value FROM json_each(@senders))`;
   const search = query.search?.trim();
   const types = knownTypes(query.entityType);
   const filterTypes = (query.entityType?.length ?? 0) > 0;
   const wantCollections = !filterTypes || query.entityType?.includes('collection') === true;
   const params: Record<string, unknown> = {
     viewer,
-    senders: senders.listed === 'all' ? undefined : JSON.stringify(senders.listed),
+    senders: senders === 'all' ? undefined : JSON.stringify(senders),
+    sender: senders === 'all' ? undefined : senders[0],
     like: search ? likePattern(search) : undefined,
     types: JSON.stringify(types),
   };
   const mediaFiltered = filterTypes || Boolean(search);
-  const mediaWhere = `1 ${filterTypes ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
+  const mediaWhere = `${filterTypes ? MEDIA_OF_TYPES_SQL : '1'}
     ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}`;
   const collectionWhere = `${COLLECTION_VISIBLE_SQL}
     ${!wantCollections ? `AND ${HOLDS_TYPES_SQL}` : ''}
     ${search ? `AND ${matchesSql('c.title', 'c.description')}` : ''}`;
-  const counted = (kind: ShareKind, [from, alias]: ObjectTable, where: string) => {
-    const { table, column } = SHARE_TABLES[kind];
-    return `SELECT COUNT(*) FROM ${from} ${alias}
-      WHERE ${alias}.id IN (SELECT s.${column} FROM ${table} s WHERE ${fromSenders('s')})
-      AND ${where}`;
-  };
-  const newest = (kind: ShareKind, [from, alias]: ObjectTable, where: string) => {
-    const { table, column } = SHARE_TABLES[kind];
-    const same = (other: string) => `${fromSenders(other)} AND ${other}.${column} = s.${column}`;
-    return `SELECT '${kind}' AS kind, s.${column} AS oid, s.created_at AS last_at
-      FROM ${table} s JOIN ${from} ${alias} ON ${alias}.id = s.${column}
-      WHERE ${fromSenders('s')}
-        AND NOT EXISTS (SELECT 1 FROM ${table} l WHERE ${same('l')}
-          AND l.created_at >= s.created_at AND (l.created_at > s.created_at OR l.id > s.id))
-        AND ${where}`;
-  };
-  // Unfiltered, the shares' index alone counts the media (a share goes with its item), and with
-  // every sender live the count kept per recipient is the answer.
-  const mediaCount = mediaFiltered
-    ? counted('media', MEDIA_TABLE, mediaWhere)
-    : senders.listed === 'all'
-      ? 'SELECT COALESCE((SELECT items FROM received_media_counts WHERE recipient_id = @viewer), 0)'
-      : `SELECT COUNT(DISTINCT s.media_item_id) FROM media_shares s WHERE ${fromSenders('s')}`;
+  /** SQL condition: row `i` (kind, object_id) passes the filters. */
+  const passes = `(CASE i.kind
+      WHEN 'media' THEN ${mediaFiltered ? `EXISTS (SELECT 1 FROM media_items m WHERE m.id = i.object_id AND ${mediaWhere})` : '1'}
+      ELSE EXISTS (SELECT 1 FROM collections c WHERE c.id = i.object_id AND ${collectionWhere}) END)`;
+  const order = 'ORDER BY last_at DESC, kind, oid';
+  let rows: string;
+  let count: string;
+  if (senders === 'all') {
+    rows = `SELECT i.kind, i.object_id AS oid, i.last_at FROM inbox i
+      WHERE i.recipient_id = @viewer AND ${passes}
+      ORDER BY i.last_at DESC, i.kind, i.object_id`;
+    count = mediaFiltered
+      ? `SELECT COUNT(*) FROM (SELECT 1 FROM inbox i WHERE i.recipient_id = @viewer AND ${passes} LIMIT @cap)`
+      : `SELECT COALESCE((SELECT objects FROM inbox_counts WHERE recipient_id = @viewer AND kind = 'media'), 0)
+         + (SELECT COUNT(*) FROM (SELECT 1 FROM inbox i WHERE i.recipient_id = @viewer
+             AND i.kind = 'collection' AND ${passes} LIMIT @cap))`;
+  } else if (senders.length === 1) {
+    // One sender: each object has one row, already in page order in the sender's index.
+    rows = `SELECT i.kind, i.object_id AS oid, i.last_at FROM inbox_senders i
+      WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes}
+      ORDER BY i.last_at DESC, i.kind, i.object_id`;
+    count = `SELECT COUNT(*) FROM (SELECT 1 FROM inbox_senders i
+      WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes} LIMIT @cap)`;
+  } else {
+    // Several senders: their rows merged per object, which sorts what those senders sent.
+    const grouped = `SELECT i.kind, i.object_id AS oid, MAX(i.last_at) AS last_at FROM inbox_senders i
+      WHERE i.recipient_id = @viewer AND i.sender_id IN (SELECT value FROM json_each(@senders))
+        AND ${passes}
+      GROUP BY i.kind, i.object_id`;
+    rows = `${grouped} ${order}`;
+    count = `SELECT COUNT(*) FROM (${grouped} LIMIT @cap)`;
+  }
   return {
-    sql: {
-      count: `SELECT (${mediaCount})
-        + (${counted('collection', COLLECTION_TABLE, collectionWhere)})`,
-      // The page size in the text, not bound: see pagedQuery.
-      rows: `${newest('media', MEDIA_TABLE, mediaWhere)}
-        UNION ALL ${newest('collection', COLLECTION_TABLE, collectionWhere)}
-        ORDER BY last_at DESC, kind, oid LIMIT ${pageSize} OFFSET @offset`,
-    },
+    // The page size in the text, not bound: see pagedQuery.
+    sql: { count, rows: `${rows} LIMIT ${pageSize} OFFSET @offset` },
     params,
   };
 }
@@ -169,7 +126,7 @@ interface PageShare {
   oid: number;
   sender_id: number;
   at: string;
-  is_read: number;
+  unread: number;
 }
 
 /** What each object of the page shows of its shares. */
@@ -181,8 +138,8 @@ interface ObjectShares {
 }
 
 /**
- * The shares of the page's objects, read in one query, with the summaries of their senders in
- * another.
+ * The live senders of the page's objects with their latest share and unread count, read from
+ * the per-sender rows in one query, with the summaries of the senders in another.
  */
 function sharesOf(
   ctx: Context,
@@ -192,40 +149,32 @@ function sharesOf(
 ): Map<string, ObjectShares> {
   const ids = (kind: ShareKind) =>
     JSON.stringify(rows.filter((r) => r.kind === kind).map((r) => r.oid));
-  const ofPage = (kind: ShareKind, param: string) => {
-    const { table, column } = SHARE_TABLES[kind];
-    return `SELECT '${kind}' AS kind, ${column} AS oid, sender_id, created_at AS at, is_read
-      FROM ${table} WHERE recipient_id = @viewer AND ${column} IN (SELECT value FROM json_each(@${param}))`;
-  };
-  const shares = (
-    ctx.db
-      .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
-      .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[]
-  ).filter((s) => senders.live === 'all' || senders.live.has(s.sender_id));
-  const listed = senders.listed === 'all' ? undefined : new Set(senders.listed);
+  const ofPage = (kind: ShareKind, param: string) =>
+    `SELECT x.kind, x.object_id AS oid, x.sender_id, x.last_at AS at, x.unread
+      FROM inbox_senders x JOIN users u ON u.id = x.sender_id
+      WHERE x.recipient_id = @viewer AND x.kind = '${kind}'
+        AND x.object_id IN (SELECT value FROM json_each(@${param}))
+        AND u.is_active = 1 AND ${notBlockedSql('x.sender_id')}`;
+  const shares = ctx.db
+    .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
+    .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[];
+  const listed = senders === 'all' ? undefined : new Set(senders);
   const users = ctx.db
     .prepare(`${USER_SUMMARY_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
     .all(JSON.stringify([...new Set(shares.map((s) => s.sender_id))])) as UserSummaryRow[];
   const summaries = new Map(users.map((u) => [u.id, userSummary(ctx, u)]));
 
-  // Each sender once per object, at their latest share of it.
-  const latest = new Map<string, PageShare>();
   const byObject = new Map<string, ObjectShares>();
-  for (const share of shares) {
-    const key = `${share.kind}:${share.oid}`;
-    const entry = byObject.get(key) ?? { sharedBy: [], unread: false };
-    byObject.set(key, entry);
-    if (share.is_read === 0 && (!listed || listed.has(share.sender_id))) entry.unread = true;
-    const bySender = `${key}:${share.sender_id}`;
-    const known = latest.get(bySender);
-    if (!known || share.at > known.at) latest.set(bySender, share);
-  }
-  const newestFirst = [...latest.values()].sort((a, b) =>
+  const newestFirst = [...shares].sort((a, b) =>
     a.at < b.at ? 1 : a.at > b.at ? -1 : a.sender_id - b.sender_id,
   );
   for (const share of newestFirst) {
+    const key = `${share.kind}:${share.oid}`;
+    const entry = byObject.get(key) ?? { sharedBy: [], unread: false };
+    byObject.set(key, entry);
+    if (share.unread > 0 && (!listed || listed.has(share.sender_id))) entry.unread = true;
     const summary = summaries.get(share.sender_id);
-    if (summary) byObject.get(`${share.kind}:${share.oid}`)?.sharedBy.push(summary);
+    if (summary) entry.sharedBy.push(summary);
   }
   return byObject;
 }
@@ -311,6 +260,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       const viewer = request.userId;
       const senders = listedSenders(ctx, viewer, request.query.sender);
       const { sql, params } = inboxSql(viewer, request.query, senders, ctx.settings.pageSize);
+      params.cap = requestedOffset(ctx, request) + INBOX_COUNT_AHEAD;
       const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
       const page = pageOf(ctx, request, count);
       params.offset = page.offset;

@@ -1,19 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { mediaItem, requireMediaItems } from '../domain/access.js';
-import {
-  knownTypes,
-  likePattern,
-  matchesSql,
-  MEDIA_OF_TYPES_SQL,
-  trendingSince,
-} from '../domain/filters.js';
-import { archive, ensureUserMedia, saveToLibrary } from '../domain/library.js';
-import type { MediaViewRow } from '../domain/records.js';
-import { MEDIA_SELECT, mediaById, mediaRecord } from '../domain/records.js';
+import { knownTypes, trendingSince } from '../domain/filters.js';
+import { archive, ensureUserMedia, pageLibrary, saveToLibrary } from '../domain/library.js';
+import { mediaById, mediaRecord } from '../domain/records.js';
 import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
-import { pagedQuery } from '../http/pagination.js';
 import { text, tidy } from '../http/text.js';
 import {
   closedObject,
@@ -56,25 +48,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       },
     },
     async (request) => {
-      const types = request.query.entityType ?? [];
-      const search = request.query.search?.trim();
-      const where = `um.in_library = 1
-        ${types.length ? `AND ${MEDIA_OF_TYPES_SQL}` : ''}
-        ${search ? `AND ${matchesSql('m.title', 'm.subtitle', 'm.description')}` : ''}`;
-      return pagedQuery(
-        ctx,
-        request,
-        {
-          count: `SELECT COUNT(*) FROM (${MEDIA_SELECT} WHERE ${where})`,
-          rows: `${MEDIA_SELECT} WHERE ${where} ORDER BY um.saved_at DESC, m.id`,
-        },
-        {
-          viewer: request.userId,
-          types: JSON.stringify(types),
-          like: search ? likePattern(search) : undefined,
-        },
-        (r: MediaViewRow) => mediaRecord(ctx, r),
-      );
+      return pageLibrary(ctx, request, request.userId, request.query, (r) => mediaRecord(ctx, r));
     },
   );
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { hasBlocked, notBlockedSql } from '../domain/access.js';
 import { escapeLike, likePattern, matchesSql } from '../domain/filters.js';
-import { listFriends } from '../domain/friends.js';
+import { pageFriends } from '../domain/friends.js';
 import { endCollaborationBetween } from '../domain/invitations.js';
 import { tiedSql } from '../domain/ties.js';
 import { meView, profileView } from '../domain/profileView.js';
@@ -10,7 +10,7 @@ import type { UserRow } from '../domain/records.js';
 import { findUserByName, USER_SELECT, userSummary } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { HttpError, notFound } from '../http/errors.js';
-import { pagedQuery, pageList } from '../http/pagination.js';
+import { pagedQuery } from '../http/pagination.js';
 import { paginatedSchema, userProfileSchema, userSummarySchema } from '../http/schemas.js';
 
 const str = { type: 'string' } as const;
@@ -44,11 +44,10 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
       const viewer = request.userId;
       const search = request.query.search?.trim() || undefined;
       if (request.query.friends) {
-        const page = pageList(ctx, request, listFriends(ctx, viewer, search));
-        return {
-          ...page,
-          results: page.results.map((f) => ({ ...userSummary(ctx, f), unread: f.unread })),
-        };
+        return pageFriends(ctx, request, viewer, search, (f) => ({
+          ...userSummary(ctx, f),
+          unread: f.unread,
+        }));
       }
       // Everyone else who is findable: active, public, and no block between us.
       const where = `x.is_active = 1 AND x.is_public = 1 AND x.id <> @viewer AND ${notBlockedSql('x.id')}
