@@ -1,60 +1,13 @@
-import { useTheme } from '@ui-kitten/components';
+import { colors } from '../design/colors';
 
-// Keys replaced over the kit's stock dark theme; every other key keeps its stock value.
-// A value starting with "$" names another key of the same theme.
-export const orvyTheme: Record<string, string> = {
-  'color-basic-100': '#f2f2f2',
-  'color-basic-600': '#9aa1ad',
-  'color-basic-800': '#161719',
-  'color-basic-900': '#2d3036',
-  'color-primary-100': '#ECCBFA',
-  'color-primary-200': '#D598F6',
-  'color-primary-300': '#B162E6',
-  'color-primary-400': '#8B3ACD',
-  'color-primary-500': '#5A08AD',
-  'color-primary-600': '#450594',
-  'color-primary-700': '#33047C',
-  'color-primary-800': '#240264',
-  'color-primary-900': '#190153',
-  'color-info-100': '#F6E1FF',
-  'color-info-200': '#EAC3FF',
-  'color-info-300': '#DBA4FF',
-  'color-info-400': '#CC8EFF',
-  'color-info-500': '#B469FF',
-  'color-info-600': '#8C4CDB',
-  'color-info-700': '#6934B7',
-  'color-info-800': '#492193',
-  'color-info-900': '#32147A',
-  'color-warning-100': '#FEE1F3',
-  'color-warning-200': '#FEC3EC',
-  'color-warning-300': '#FEA6EA',
-  'color-warning-400': '#FE8FEF',
-  'color-warning-500': '#fe6bf7',
-  'color-warning-600': '#D44EDA',
-  'color-warning-700': '#A635B6',
-  'color-warning-800': '#7A2293',
-  'color-warning-900': '#5A1479',
-  'color-danger-100': '#FDDED0',
-  'color-danger-200': '#FBB7A2',
-  'color-danger-300': '#F38572',
-  'color-danger-400': '#E7574E',
-  'color-danger-500': '#D81A20',
-  'color-danger-600': '#B91326',
-  'color-danger-700': '#9B0D2A',
-  'color-danger-800': '#7D082A',
-  'color-danger-900': '#67042A',
-  'text-control-color': '$color-basic-600',
-  // Text on the dark background: the violet and red main shades are too dark for it
-  // (1.77:1 and 3.49:1 on #161719); lighter tints of the same palettes.
-  'text-primary-color': '$color-primary-200',
-  'text-danger-color': '$color-danger-300',
-  // The app's own keys: a field's frame at rest and the ring that shows focus.
-  'border-control-color': '#767d89',
-  'border-focus-color': '$color-primary-200',
-};
+export { orvyTheme } from '../design/orvyTheme';
 
-// Theme keys read as string | undefined under noUncheckedIndexedAccess; one helper keeps that in one place.
+const byKey: Record<string, string | undefined> = colors;
+
+/**
+ * A theme key's colour, for a style made while drawing. The theme is fixed for the life of the
+ * app, so this is a plain lookup; static styles take `colors` or the semantic tokens instead.
+ */
 export function useThemeColor(key: string, fallback = 'transparent'): string {
-  const theme = useTheme() as Record<string, string | undefined>;
-  return theme[key] ?? fallback;
+  return byKey[key] ?? fallback;
 }
