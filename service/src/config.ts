@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { type CatalogueName, catalogueNames } from './catalogue/types.js';
 
 export type SeedMode = 'demo' | 'none';
 
@@ -80,6 +81,26 @@ export interface Settings {
   androidPackage: string;
   /** SHA-256 fingerprints of the certificates that sign that package; none: no assetlinks.json. */
   androidCertSha256: string[];
+  /** Catalogues searched; `fixture` alone is the shipped catalogue and reaches no network. */
+  catalogues: CatalogueName[];
+  tmdbApiKey: string | undefined;
+  tmdbApiUrl: string;
+  /** Base of poster addresses (a path from the catalogue's answer is appended). */
+  tmdbImageUrl: string;
+  /** Two-letter region of watch offers, store and charts. */
+  region: string;
+  openLibraryUrl: string;
+  openLibraryCoversUrl: string;
+  itunesApiUrl: string;
+  odesliApiUrl: string;
+  youtubeApiKey: string | undefined;
+  youtubeApiUrl: string;
+  /** Longest wait for one request to an outside catalogue. */
+  catalogueTimeoutMs: number;
+  /** An item's record is fetched again when older than this. */
+  catalogueRefreshHours: number;
+  /** How long an item's availability is kept before it is asked for again. */
+  availabilityHours: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -127,6 +148,20 @@ export const defaultSettings: Settings = {
   logLevel: 'warn',
   androidPackage: 'app.orvy',
   androidCertSha256: [],
+  catalogues: ['fixture'],
+  tmdbApiKey: undefined,
+  tmdbApiUrl: 'https://api.themoviedb.org/3',
+  tmdbImageUrl: 'https://image.tmdb.org/t/p/w500',
+  region: 'US',
+  openLibraryUrl: 'https://openlibrary.org',
+  openLibraryCoversUrl: 'https://covers.openlibrary.org',
+  itunesApiUrl: 'https://itunes.apple.com',
+  odesliApiUrl: 'https://api.song.link/v1-alpha.1',
+  youtubeApiKey: undefined,
+  youtubeApiUrl: 'https://www.googleapis.com/youtube/v3',
+  catalogueTimeoutMs: 5000,
+  catalogueRefreshHours: 24,
+  availabilityHours: 24,
 };
 
 type Env = Record<string, string | undefined>;
@@ -181,6 +216,37 @@ function androidCerts(env: Env): string[] {
 function androidPackage(env: Env): string {
   const raw = text(env, 'ORVY_ANDROID_PACKAGE') ?? defaultSettings.androidPackage;
   if (!PACKAGE.test(raw)) throw new Error(`ORVY_ANDROID_PACKAGE is no package name, got "${raw}".`);
+  return raw;
+}
+
+function catalogues(env: Env): CatalogueName[] {
+  const raw = text(env, 'ORVY_CATALOGUES');
+  if (raw === undefined) return defaultSettings.catalogues;
+  const names = raw
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  for (const name of names) {
+    if (!(catalogueNames as readonly string[]).includes(name)) {
+      throw new Error(
+        `ORVY_CATALOGUES takes ${catalogueNames.join(', ')} (comma separated), got "${name}".`,
+      );
+    }
+  }
+  const chosen = [...new Set(names)] as CatalogueName[];
+  if (chosen.includes('tmdb') && !text(env, 'ORVY_TMDB_API_KEY')) {
+    throw new Error('ORVY_CATALOGUES names tmdb, which needs ORVY_TMDB_API_KEY.');
+  }
+  if (chosen.includes('youtube') && !text(env, 'ORVY_YOUTUBE_API_KEY')) {
+    throw new Error('ORVY_CATALOGUES names youtube, which needs ORVY_YOUTUBE_API_KEY.');
+  }
+  return chosen.length ? chosen : defaultSettings.catalogues;
+}
+
+function region(env: Env): string {
+  const raw = (text(env, 'ORVY_REGION') ?? defaultSettings.region).toUpperCase();
+  if (!/^[A-Z]{2}$/.test(raw))
+    throw new Error(`ORVY_REGION must be a two-letter code, got "${raw}".`);
   return raw;
 }
 
@@ -309,5 +375,27 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     logLevel: text(env, 'ORVY_LOG_LEVEL') ?? defaultSettings.logLevel,
     androidPackage: androidPackage(env),
     androidCertSha256: androidCerts(env),
+    catalogues: catalogues(env),
+    tmdbApiKey: text(env, 'ORVY_TMDB_API_KEY'),
+    tmdbApiUrl: httpUrl(env, 'ORVY_TMDB_API_URL') ?? defaultSettings.tmdbApiUrl,
+    tmdbImageUrl: httpUrl(env, 'ORVY_TMDB_IMAGE_URL') ?? defaultSettings.tmdbImageUrl,
+    region: region(env),
+    openLibraryUrl: httpUrl(env, 'ORVY_OPENLIBRARY_URL') ?? defaultSettings.openLibraryUrl,
+    openLibraryCoversUrl:
+      httpUrl(env, 'ORVY_OPENLIBRARY_COVERS_URL') ?? defaultSettings.openLibraryCoversUrl,
+    itunesApiUrl: httpUrl(env, 'ORVY_ITUNES_API_URL') ?? defaultSettings.itunesApiUrl,
+    odesliApiUrl: httpUrl(env, 'ORVY_ODESLI_API_URL') ?? defaultSettings.odesliApiUrl,
+    youtubeApiKey: text(env, 'ORVY_YOUTUBE_API_KEY'),
+    youtubeApiUrl: httpUrl(env, 'ORVY_YOUTUBE_API_URL') ?? defaultSettings.youtubeApiUrl,
+    catalogueTimeoutMs:
+      int(env, 'ORVY_CATALOGUE_TIMEOUT_SECONDS', defaultSettings.catalogueTimeoutMs / 1000, 1) *
+      1000,
+    catalogueRefreshHours: int(
+      env,
+      'ORVY_CATALOGUE_REFRESH_HOURS',
+      defaultSettings.catalogueRefreshHours,
+      1,
+    ),
+    availabilityHours: int(env, 'ORVY_AVAILABILITY_HOURS', defaultSettings.availabilityHours, 1),
   };
 }

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LocalCatalogue, loadFixtureEntries, remember } from './catalogue/catalogue.js';
+import { catalogueFor } from './catalogue/merged.js';
 import type { Settings } from './config.js';
 import { defaultSettings } from './config.js';
 import type { Context } from './context.js';
@@ -110,7 +111,10 @@ export async function buildService(settings: Settings): Promise<Service> {
       ? new OutboxMailer(db, settings.passwordResetMinutes)
       : new UnsentMailer(() => undefined),
   };
-  remember(db, loadFixtureEntries());
+  // The shipped items serve the fixture catalogue and the demo data, which is made of them.
+  if (settings.catalogues.includes('fixture') || settings.seed === 'demo') {
+    remember(db, loadFixtureEntries());
+  }
   const notes: string[] = [];
   if (settings.seed === 'demo') notes.push(...(await seedDemo(ctx)));
 
@@ -139,6 +143,8 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
   // With a push service set, notifications really go out, logged through the server's logger.
   if (settings.pushUrl) ctx.push = httpPushSender(settings.pushUrl, settings, db, app.log);
+  // Outside catalogues log through the server's logger; the fixture alone needs none.
+  ctx.catalogue = catalogueFor(settings, db, app.log, `Orvy/1.0 (+${ctx.publicUrl()})`);
   if (!settings.outboxPage)
     ctx.mailer = new UnsentMailer((fields, text) => app.log.warn(fields, text));
   app.addHook('onClose', async () => {

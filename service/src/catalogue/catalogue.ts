@@ -25,6 +25,10 @@ export interface MediaRow {
 export interface Catalogue {
   search(text: string, limit: number, entityTypes?: EntityType[]): Promise<MediaRow[]>;
   availability(item: MediaRow): Promise<Record<string, unknown>>;
+  /** Fetches a stored item's record again when it is old (outside catalogues only). */
+  refresh?(id: number): Promise<void>;
+  /** Brings the providers' trending items into the store (outside catalogues only). */
+  trending?(): Promise<void>;
 }
 
 const fixtureFile = path.join(

@@ -1,5 +1,29 @@
-export const providers = ['SPOTIFY', 'TMDB', 'GOOGLE_BOOKS', 'YOUTUBE'] as const;
+export const providers = [
+  'SPOTIFY',
+  'TMDB',
+  'GOOGLE_BOOKS',
+  'YOUTUBE',
+  'ITUNES',
+  'OPEN_LIBRARY',
+] as const;
 export type Provider = (typeof providers)[number];
+
+/** The four catalogue families the app draws (each with its own availability shape). */
+export type ProviderFamily = 'SPOTIFY' | 'TMDB' | 'GOOGLE_BOOKS' | 'YOUTUBE';
+
+// Music from the store catalogue answers availability as links by music platform, and books from
+// the open library as one link: the app shows them as the music and book families it knows.
+const FAMILY: Record<string, ProviderFamily> = { ITUNES: 'SPOTIFY', OPEN_LIBRARY: 'GOOGLE_BOOKS' };
+
+/** The family an item's stored provider belongs to, as the app reads `provider`. */
+export function familyOf(provider: string): string {
+  return FAMILY[provider] ?? provider;
+}
+
+/** Stored providers of a family (trending keeps families apart). */
+export function providersOf(family: ProviderFamily): string[] {
+  return [family, ...Object.keys(FAMILY).filter((p) => FAMILY[p] === family)];
+}
 
 export const entityTypes = [
   'track',
@@ -29,3 +53,7 @@ export interface CatalogueEntry {
   popularity: number;
   availability: Record<string, unknown>;
 }
+
+/** Catalogues the service can read; `fixture` is the shipped one. */
+export const catalogueNames = ['fixture', 'tmdb', 'openlibrary', 'itunes', 'youtube'] as const;
+export type CatalogueName = (typeof catalogueNames)[number];

@@ -457,6 +457,15 @@ ALTER TABLE sessions ADD COLUMN rotated_at TEXT;
 `,
   },
   {
+    // Items read from an outside catalogue: when their record was last fetched and until when
+    // their availability holds (both epoch ms). The shipped fixture's rows keep both NULL.
+    version: 60,
+    sql: `
+ALTER TABLE media_items ADD COLUMN refreshed_at INTEGER;
+ALTER TABLE media_items ADD COLUMN availability_until INTEGER;
+`,
+  },
+  {
     // The inbox, the friends list and the library read their pages from tables kept in page
     // order by triggers, so that a page costs the same however much a user holds.
     version: 70,

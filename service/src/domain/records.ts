@@ -1,4 +1,5 @@
 import type { MediaRow } from '../catalogue/catalogue.js';
+import { familyOf } from '../catalogue/types.js';
 import type { Context } from '../context.js';
 import { tiedSql } from './ties.js';
 
@@ -115,7 +116,7 @@ export function mediaRecord(ctx: Context, row: MediaSummaryRow) {
   return {
     id: row.id,
     entityType: row.entity_type,
-    provider: row.provider,
+    provider: familyOf(row.provider),
     title: row.title,
     subtitle: row.subtitle,
     description: row.description,

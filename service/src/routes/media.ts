@@ -23,9 +23,9 @@ const TRENDING_PER_GROUP = 12;
 const TRENDING_GROUPS = [
   "m.entity_type = 'movie'",
   "m.entity_type = 'tv'",
-  "m.provider = 'SPOTIFY'",
+  "m.provider IN ('SPOTIFY', 'ITUNES')",
   "m.provider = 'YOUTUBE'",
-  "m.provider = 'GOOGLE_BOOKS'",
+  "m.provider IN ('GOOGLE_BOOKS', 'OPEN_LIBRARY')",
 ];
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
@@ -82,6 +82,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     '/media/trending/',
     { preHandler: auth, schema: { response: { 200: { type: 'array', items: mediaItemSchema } } } },
     async (request) => {
+      await ctx.catalogue.trending?.();
       const since = trendingSince();
       const scored = TRENDING_GROUPS.flatMap(
         (group) =>
@@ -133,6 +134,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     '/media/:id/',
     { preHandler: auth, schema: { params: idParams, response: { 200: mediaItemDetailSchema } } },
     async (request) => {
+      await ctx.catalogue.refresh?.(request.params.id);
       const row = mediaItem(ctx, request.params.id, request.userId);
       // Opening an item counts as reading every share of it that the viewer received.
       markSharesRead(ctx, 'media', request.userId, row.id);
