@@ -101,3 +101,35 @@ describe('the build settings check', () => {
     }
   });
 });
+
+describe('the addresses that open the app', () => {
+  it.each<[Record<string, string | undefined>, string, string]>([
+    [{ API_URL: 'https://api.orvy.test/api' }, 'api.orvy.test', 'https://api.orvy.test'],
+    [
+      { API_URL: 'http://10.0.0.5:8000/api', PUBLIC_URL: 'https://Orvy.Example/' },
+      'orvy.example',
+      'https://orvy.example',
+    ],
+  ])('takes the public host from %p', (env, host, origin) => {
+    const before = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      const config = appConfig({ config: {} } as ConfigContext);
+      expect(config.scheme).toBe('orvy');
+      const [links, share] = config.android?.intentFilters ?? [];
+      expect(links).toMatchObject({ action: 'VIEW', autoVerify: true });
+      expect(links?.data).toEqual(
+        ['/media/', '/collection/', '/user/'].map((pathPrefix) => ({
+          scheme: 'https',
+          host,
+          pathPrefix,
+        })),
+      );
+      expect(share).toMatchObject({ action: 'SEND', data: [{ mimeType: 'text/plain' }] });
+      expect(config.plugins).toContain('./plugins/withShareIntake');
+      expect(loadEnv(config.extra).PUBLIC_ORIGIN).toBe(origin);
+    } finally {
+      process.env = before;
+    }
+  });
+});
