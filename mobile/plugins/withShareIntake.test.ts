@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withSharedTextAsLink } = require('./withShareIntake') as {
   withSharedTextAsLink: (source: string) => string;
 };
