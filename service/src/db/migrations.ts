@@ -479,6 +479,19 @@ ALTER TABLE media_items ADD COLUMN availability_until INTEGER;
     version: 72,
     sql: libraryIndexSql(),
   },
+  {
+    // Lookups that read their whole table: a link's reset finds the links of one object, ending
+    // a collaboration the owner's collections, a used reset code the user's codes, the outbox
+    // its old mail.
+    version: 73,
+    sql: `
+CREATE INDEX public_shares_media_item ON public_shares(media_item_id);
+CREATE INDEX public_shares_any_collection ON public_shares(collection_id);
+CREATE INDEX collections_owner ON collections(owner_id);
+CREATE INDEX password_reset_tokens_user ON password_reset_tokens(user_id);
+CREATE INDEX outbox_created ON outbox(created_at);
+`,
+  },
 ];
 
 /** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */

@@ -98,7 +98,7 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pag
              AND i.kind = 'collection' AND ${passes} LIMIT @cap))`;
   } else if (senders.length === 1) {
     // One sender: each object has one row, already in page order in the sender's index.
-    rows = `SELECT i.kind, i.object_id AS oid, i.last_at FROM inbox_senders i
+    rows = `SELECT i.kind, i.object_id AS oid, i.last_at FROM inbox_senders i INDEXED BY inbox_senders_newest
       WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes}
       ORDER BY i.last_at DESC, i.kind, i.object_id`;
     count = `SELECT COUNT(*) FROM (SELECT 1 FROM inbox_senders i
