@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Button, Layout, Text } from '@ui-kitten/components';
+import { Button, Layout, Text } from '../design';
 
 import { useTitleInHeader } from '../lib/a11y/headings';
 import { ScreenHeading } from '../lib/a11y/ScreenHeading';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissToast, useToast } from '../lib/toast';

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../design';
 
 type Category = 'h6' | 's1';
 
 /**
- * A button label in a text category of its own. The kit's label style would override the
+ * A button label in a text category of its own. The button's label style would override the
  * category's size, so only its colour (which follows the button's state) is kept.
  */
 export function buttonLabel(label: string, category: Category = 'h6') {

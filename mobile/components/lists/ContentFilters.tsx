@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import type { EntityType, Id, User } from '../../api/types';
 import type { EntityTypeCounts } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import type { EntityType } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { toggleButtonProps } from '../controlSemantics';

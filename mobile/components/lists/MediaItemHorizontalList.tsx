@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
 import { MoreActionsButton } from './cards/MoreActionsButton';

@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import { FailureRow, LoadFailure, OfflineNote } from '../LoadState';
 import { FullScreenSpinner } from './FullScreenSpinner';

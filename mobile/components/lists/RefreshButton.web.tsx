@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner } from '@ui-kitten/components';
+import { Button, Spinner } from '../../design';
 
 import type { RefreshButtonProps } from './RefreshButton';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { CachedImage } from './CachedImage';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';

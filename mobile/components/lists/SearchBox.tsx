@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Input } from '@ui-kitten/components';
+import { Input } from '../../design';
 import { Icon } from '../Icon';
-import { useFocusRing } from '../useFocusRing';
 import { lineSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
 
 /** The longest search text the service takes. */
@@ -62,15 +61,14 @@ export function SearchBox({
     if (!unchanged) report();
   }, [report]);
   const clear = useCallback(() => change(''), [change]);
-  const ring = useFocusRing(focus, blur);
 
   return (
     <Input
       value={text}
       onChangeText={change}
       onSubmitEditing={report}
-      onFocus={ring.onFocus}
-      onBlur={ring.onBlur}
+      onFocus={focus}
+      onBlur={blur}
       placeholder={placeholder}
       maxLength={maxLength}
       caption={
@@ -78,11 +76,10 @@ export function SearchBox({
       }
       {...lineSubmitKeepsFocus}
       returnKeyType="search"
-      keyboardAppearance="dark"
       autoCorrect={false}
       autoCapitalize="none"
       accessibilityLabel={placeholder}
-      style={[styles.box, ring.frameStyle]}
+      style={styles.box}
       textStyle={styles.text}
       accessoryLeft={() => <Icon name="magnify" size={25} color="white" />}
       accessoryRight={

@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { Text, type TextProps } from '@ui-kitten/components';
+import { Text, type TextProps } from '../../design';
 
 import { headingProps, registerHeading } from './headings';
 

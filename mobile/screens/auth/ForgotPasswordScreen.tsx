@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../design';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Spinner } from '@ui-kitten/components';
+import { Button, Spinner } from '../../design';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Layout, Text } from '@ui-kitten/components';
+import { Button, Layout, Text } from '../../design';
 
 import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner, Text, type InputProps } from '@ui-kitten/components';
+import { Button, Spinner, Text, type InputProps } from '../../design';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';

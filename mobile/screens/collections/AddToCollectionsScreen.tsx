@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text } from '@ui-kitten/components';
+import { Spinner, Text } from '../../design';
 
 import type { Collection } from '../../api/types';
 import { uniqueKeys } from '../../components/lists/read';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import type { Id, User } from '../../api/types';
 import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
 import { Icon } from '../../components/Icon';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { Icon, type IconName } from '../../components/Icon';
 
 export interface CollectionActionRowProps {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { Icon } from '../../components/Icon';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
+import { Layout, Text } from '../../design';
 import type { CollectionItem, MediaItem } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';

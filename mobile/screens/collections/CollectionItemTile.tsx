@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';

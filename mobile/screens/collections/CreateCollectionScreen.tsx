@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import { FormErrorMessage } from '../../components/FormErrorMessage';
 import { Icon } from '../../components/Icon';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../design';
 
 import { homeTitleLayout } from '../../components/HomeSkeleton';
 import { CachedImage } from '../../components/lists/CachedImage';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { RefreshButton } from '../../components/lists/RefreshButton';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { switchProps } from '../../components/controlSemantics';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 import { Icon, type IconName } from '../../components/Icon';

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { fontScale, textLength } from '../../components/textScale';
 
 const LINES = 10;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 import { mutationKeys } from '../../api';
 import type { Id, Review } from '../../api/types';
 import {

@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';

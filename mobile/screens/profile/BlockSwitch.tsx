@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import { switchProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';

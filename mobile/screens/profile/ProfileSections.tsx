@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import type { Collection, Id, MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';

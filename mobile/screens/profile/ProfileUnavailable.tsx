@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../design';
 
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 

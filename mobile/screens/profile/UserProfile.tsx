@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 
 import type { Collection, Id, MediaItem, User } from '../../api/types';
 import { recordsOf, textOf, uniqueKeys } from '../../components/lists/read';

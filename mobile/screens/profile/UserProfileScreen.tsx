@@ -1,6 +1,6 @@
 import React, { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 
 import type { Id } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text } from '@ui-kitten/components';
+import { Spinner, Text } from '../../design';
 
 import type { MediaItem } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';

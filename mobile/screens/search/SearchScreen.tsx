@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 
 import { OfflineNote } from '../../components/LoadState';
 import { ContentFilters } from '../../components/lists/ContentFilters';

@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { Button } from '@ui-kitten/components';
+import { Button } from '../../design';
 
 import type { ProfileScreenProps } from '../../navigation/types';
 import { AccountTextField } from './AccountTextField';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
-import { Text, type InputProps } from '@ui-kitten/components';
+import { Text, type InputProps } from '../../design';
 
 import { lengthCaption, TextField } from '../../components/TextField';
 import { useThemeColor } from '../../components/theme';

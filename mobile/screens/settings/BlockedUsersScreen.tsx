@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Layout, Text } from '@ui-kitten/components';
+import { Button, Layout, Text } from '../../design';
 
 import type { User } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';

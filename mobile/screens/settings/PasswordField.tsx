@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { InputProps } from '@ui-kitten/components';
+import type { InputProps } from '../../design';
 
 import { Icon } from '../../components/Icon';
 import { TextField } from '../../components/TextField';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Layout, Text } from '@ui-kitten/components';
+import { Layout, Text } from '../../design';
 
 import { headingProps } from '../../lib/a11y/headings';
 

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../design';
 
 import { Icon } from '../../components/Icon';
 

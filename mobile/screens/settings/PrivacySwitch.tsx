@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, Toggle } from '@ui-kitten/components';
+import { Text, Toggle } from '../../design';
 
 import { switchProps } from '../../components/controlSemantics';
 

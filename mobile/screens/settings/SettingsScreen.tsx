@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '@ui-kitten/components';
+import { Button } from '../../design';
 
 import type { ProfileScreenProps } from '../../navigation/types';
 import { useThemeColor } from '../../components/theme';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '@ui-kitten/components';
+import { Button, Text } from '../../design';
 
 import type { Invitation } from '../../api';
 import { FailureRow } from '../../components/LoadState';

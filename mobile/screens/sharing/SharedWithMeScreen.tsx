@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '@ui-kitten/components';
+import { Layout } from '../../design';
 
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { FailureRow } from '../../components/LoadState';

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../design';
 
 import type { User } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';

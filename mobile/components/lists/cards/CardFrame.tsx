@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../../design';
 import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { Icon } from '../../Icon';
 import { CachedImage } from '../CachedImage';

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../../design';
 
 import type { Collection } from '../../../api/types';
 import { CachedImage } from '../CachedImage';

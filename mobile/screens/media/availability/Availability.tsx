@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Spinner, Text } from '@ui-kitten/components';
+import { Spinner, Text } from '../../../design';
 import type { MediaItemAvailability } from '../../../api/types';
 import { FailureRow } from '../../../components/LoadState';
 import {

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
-import { Text } from '@ui-kitten/components';
+import { Text } from '../../../design';
 import { linkProps } from '../../../components/controlSemantics';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
