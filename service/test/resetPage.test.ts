@@ -112,6 +112,8 @@ describe('the page behind the link', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['cache-control']).toBe('no-store');
+    // Every page has a way back to the app.
+    expect(res.body).toContain('<a href="orvy://login">Open Orvy</a>');
     if (status === 404) {
       // A link that does not work offers a new mail.
       expect(res.body).toContain('<form method="post" action="/reset/">');
@@ -196,6 +198,7 @@ describe('setting the new password', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('<h1>Your password has been reset.</h1>');
     expect(done.body).toContain('Sign in with your new password in the Orvy app.');
+    expect(done.body).toContain('<a href="orvy://login">Open Orvy</a>');
     expect(done.headers['cache-control']).toBe('no-store');
 
     expect((await login('tomas', FRESH)).statusCode).toBe(200);

@@ -40,6 +40,9 @@ const GUARD = {
   'cache-control': 'no-store',
 };
 
+// Every page leads back to the app: its own address opens it at the sign-in where it is installed.
+const BACK_TO_APP = '<p class="muted"><a href="orvy://login">Open Orvy</a></p>';
+
 function send(reply: FastifyReply, status: number, title: string, body: string) {
   return reply
     .code(status)
@@ -51,7 +54,7 @@ function send(reply: FastifyReply, status: number, title: string, body: string) 
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} · Orvy</title>
-<style>${STYLE}</style></head><body><main>${body}</main></body></html>`,
+<style>${STYLE}</style></head><body><main>${body}${BACK_TO_APP}</main></body></html>`,
     );
 }
 
