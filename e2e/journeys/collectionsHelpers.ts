@@ -110,7 +110,20 @@ export async function openFromTrending(page: Page, title: string): Promise<void>
   const clear = shown(page.getByRole('button', { name: 'Clear search' }));
   if (await clear.count()) await clear.first().click();
   await visible(shown(page.getByText('Popular Collections')));
-  await (await visible(shown(page.getByRole('button', { name: `Open ${title}` })))).click();
+  const card = shown(page.getByRole('button', { name: `Open ${title}` }));
+  // Other journeys' shared collections may rank first: the strip draws the cards in view and
+  // the next ones as it scrolls, so it is scrolled until the card is drawn.
+  for (let step = 0; step < 30 && !(await card.count()); step += 1) {
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll<HTMLElement>('*')) {
+        if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 200) {
+          element.scrollBy({ left: element.clientWidth / 2 });
+        }
+      }
+    });
+    await page.waitForTimeout(100);
+  }
+  await (await visible(card)).click();
   await visible(shown(page.getByRole('button', { name: 'More actions' })));
 }
 

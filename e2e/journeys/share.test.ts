@@ -128,6 +128,12 @@ test('A shares a movie with B; after B blocks A the send is refused; the link is
     assert.equal(await rowOfB.getAttribute('aria-checked'), 'true', 'B is still picked');
     await shot(page, 'share-failed');
     await checkA11y(page, 'share-failed');
+    // Shares with someone who blocked the sender leave the sender's list while the block holds:
+    // once it is lifted, the one share sent before it is all there is.
+    const lifted = await apiRequest('POST', `/users/${a.user.username}/toggle_block/`, {
+      token: b.tokens.access,
+    });
+    assert.equal(lifted.status, 200, 'B lifted the block');
     assert.equal((await sentByA()).length, 1, 'the refused share did not land');
 
     await shown(page.getByRole('button', { name: 'Send link' })).click();
