@@ -7,8 +7,6 @@
 import { performance as clock } from 'node:perf_hooks';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
-import * as eva from '@eva-design/eva';
-import { ApplicationProvider } from '@ui-kitten/components';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Collection, EntityType, MediaItem, SharedObject } from '../mobile/api/types';
 import { ContentListItem, type ContentRecord } from '../mobile/components/lists/ContentListItem';
@@ -23,7 +21,6 @@ const getContentRowLayout = (_data: unknown, index: number) => ({
   offset: CONTENT_ROW_HEIGHT * index,
   index,
 });
-import { orvyTheme } from '../mobile/components/theme';
 import { renderCounts, resetRenderCounts } from './lib/renderCounts';
 import { ms, summarise, table } from './lib/stats';
 
@@ -156,14 +153,8 @@ function RecordList({ kind, initial }: { kind: RowKind; initial: AnyRecord[] }) 
   );
 }
 
-const theme = { ...eva.dark, ...orvyTheme };
-
 function Themed({ children }: { children: React.ReactNode }) {
-  return (
-    <ApplicationProvider {...eva} theme={theme}>
-      {children}
-    </ApplicationProvider>
-  );
+  return <>{children}</>;
 }
 
 // Node's own clock: jest's fake timers and React Native's jest setup both replace the global one.

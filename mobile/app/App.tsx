@@ -1,19 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import * as eva from '@eva-design/eva';
-import { ApplicationProvider } from '@ui-kitten/components';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../api';
-import { appKit } from '../components/kit';
-import { orvyTheme } from '../components/theme';
 import { wireQueryManagers } from '../lib/query/managers';
 import { prepare } from './prepare';
 import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';
-
-const theme = { ...eva.dark, ...orvyTheme };
-const kit = appKit(eva);
 
 export function App() {
   log.debug('APP - Root component entered');
@@ -38,12 +31,8 @@ export function App() {
 
   if (!ready) return <StartScreen />;
   return (
-    <>
-      <ApplicationProvider {...kit} theme={theme}>
-        <SafeAreaProvider>
-          <RootNav onLayout={hideSplash} firstOpen={firstOpen} />
-        </SafeAreaProvider>
-      </ApplicationProvider>
-    </>
+    <SafeAreaProvider>
+      <RootNav onLayout={hideSplash} firstOpen={firstOpen} />
+    </SafeAreaProvider>
   );
 }

@@ -11,13 +11,11 @@ import {
 } from '@testing-library/react-native';
 
 import * as webSemantics from './controlSemantics.web';
-import * as eva from '@eva-design/eva';
-import { ApplicationProvider, Button } from '@ui-kitten/components';
+import { Button } from '../design';
 import { CheckBoxField } from './CheckBoxField';
-import { appKit } from './kit';
 import { FormErrorMessage } from './FormErrorMessage';
 import { Icon } from './Icon';
-import { appTheme, renderWithTheme } from './testing';
+import { renderWithTheme } from './testing';
 import { useThemeColor } from './theme';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
@@ -233,17 +231,13 @@ describe('CheckBoxField', () => {
   );
 });
 
-describe('the kit as the app uses it', () => {
+describe('button labels', () => {
   // Grey "text-control-color" is 3.90:1 on the violet fill; the light shade 9.05:1.
   test.each([
     ['a filled button', '#f2f2f2', {}],
     ['a control-status ghost button', '#9aa1ad', { appearance: 'ghost', status: 'control' }],
-  ])('%s labels in %s', (_case, color, props) => {
-    render(
-      <ApplicationProvider {...appKit(eva)} theme={appTheme}>
-        <Button {...props}>Go</Button>
-      </ApplicationProvider>,
-    );
+  ] as const)('%s labels in %s', (_case, color, props) => {
+    render(<Button {...props}>Go</Button>);
     expect(screen.getByText('Go')).toHaveStyle({ color });
   });
 });

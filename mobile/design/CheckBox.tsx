@@ -86,7 +86,8 @@ export function CheckBox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  outline: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  // Sized by the box alone: nothing around it takes room in the line.
+  outline: { alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 20,
     height: 20,

@@ -97,13 +97,8 @@ export function Toggle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  outline: {
-    width: 64,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // Sized by the track alone: nothing around it takes room in the line.
+  outline: { alignItems: 'center', justifyContent: 'center' },
   track: {
     width: 52,
     height: 32,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Layout, Text } from '@ui-kitten/components';
+import { Layout, Text } from '../design';
 
 import { useThemeColor } from '../components/theme';
 import { tabKeyProps } from './tabKeys';

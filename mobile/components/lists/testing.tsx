@@ -1,7 +1,5 @@
 import React from 'react';
 import { Text } from 'react-native';
-import * as eva from '@eva-design/eva';
-import { ApplicationProvider } from '@ui-kitten/components';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -13,17 +11,11 @@ import { render, screen, type RenderOptions } from '@testing-library/react-nativ
 
 import { TestQueryProvider } from '../../lib/query/testing';
 
-// Helpers for component tests: the UI kit's dark theme, as the app has it, and a small navigator
-// tree with the routes that lists open.
+// Helpers for component tests: the providers the app has, and a small navigator tree with the
+// routes that lists open.
 
 export function Themed({ children }: { children: React.ReactNode }) {
-  return (
-    <TestQueryProvider>
-      <ApplicationProvider {...eva} theme={eva.dark}>
-        {children}
-      </ApplicationProvider>
-    </TestQueryProvider>
-  );
+  return <TestQueryProvider>{children}</TestQueryProvider>;
 }
 
 export function renderThemed(ui: React.ReactElement, options?: RenderOptions) {

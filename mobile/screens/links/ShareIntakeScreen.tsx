@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Layout, Text } from '@ui-kitten/components';
+import { Button, Layout, Text } from '../../design';
 
 import { LoadFailure } from '../../components/LoadState';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
