@@ -105,6 +105,24 @@ describe('resolving shared text', () => {
     expect(res.json()).toMatchObject({ id: idOf(provider, externalId), provider });
   });
 
+  it.each([
+    ['movie', 'https://www.themoviedb.org/movie/550-fight-club'],
+    ['tv', 'https://www.themoviedb.org/tv/550'],
+  ] as const)('finds a %s the outside catalogue stored under its kind', async (kind, text) => {
+    // The outside movie catalogue keeps ids as "movie/550", as movie and tv ids overlap.
+    const id = Number(
+      service.ctx.db
+        .prepare(
+          `INSERT INTO media_items (provider, external_id, entity_type, title)
+           VALUES ('TMDB', ?, ?, 'Stored outside')`,
+        )
+        .run(`${kind}/550`, kind).lastInsertRowid,
+    );
+    const res = await resolve(`Watch this ${text}`);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({ id });
+  });
+
   it('finds an item by the service own item address', async () => {
     const [id] = catalogueIds(service, 'book', 1) as [number];
     const res = await resolve(`Look: http://orvy.test/media/${id}`);

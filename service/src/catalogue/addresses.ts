@@ -4,6 +4,8 @@ import type { EntityType, Provider } from './types.js';
 export interface ProviderRef {
   provider: Provider;
   externalId: string;
+  /** Other spellings of the same id in the store: the outside movie catalogue keeps "movie/603". */
+  aliases?: readonly string[];
   /** The kinds the address can name (a playlist address is a playlist, whichever provider). */
   entityTypes: readonly EntityType[];
 }
@@ -78,7 +80,8 @@ export function providerRefOf(address: string): ProviderRef | undefined {
       if (kind !== 'movie' && kind !== 'tv') return undefined;
       // "603-the-matrix": a numeric id with its title after it.
       const numeric = id !== undefined ? /^(\d{1,12})-/.exec(id)?.[1] : undefined;
-      return ref('TMDB', idOf(numeric ?? id), [kind]);
+      const found = ref('TMDB', idOf(numeric ?? id), [kind]);
+      return found && { ...found, aliases: [`${kind}/${found.externalId}`] };
     }
     case 'books.google.com':
       if (segments[0] !== 'books') return undefined;

@@ -48,13 +48,15 @@ function catalogueItemOf(ctx: Context, address: string): number | undefined {
   if (own !== undefined) return own;
   const ref = providerRefOf(address);
   if (!ref) return undefined;
+  const ids = [ref.externalId, ...(ref.aliases ?? [])];
   return ctx.db
     .prepare(
-      `SELECT id FROM media_items WHERE provider = ? AND external_id = ?
+      `SELECT id FROM media_items WHERE provider = ?
+       AND external_id IN (${ids.map(() => '?').join(',')})
        AND entity_type IN (${ref.entityTypes.map(() => '?').join(',')})`,
     )
     .pluck()
-    .get(ref.provider, ref.externalId, ...ref.entityTypes) as number | undefined;
+    .get(ref.provider, ...ids, ...ref.entityTypes) as number | undefined;
 }
 
 /** Shared text in, catalogue item out: what a link shared into the app names. */
