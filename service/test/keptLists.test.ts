@@ -48,6 +48,8 @@ const expected = {
       (SELECT COUNT(*) FROM (${SHARES}) s WHERE s.recipient_id = c.u AND s.sender_id = c.f
         AND s.is_read = 0) AS unread
     FROM contact c WHERE c.u <> c.f GROUP BY c.u, c.f`,
+  member_collection_times: `SELECT m.collection_id, m.user_id, c.updated_at FROM collection_members m
+    JOIN collections c ON c.id = m.collection_id`,
   library_counts: `SELECT um.user_id, m.entity_type, COUNT(*) AS items FROM user_media um
     JOIN media_items m ON m.id = um.media_item_id WHERE um.in_library = 1
     GROUP BY um.user_id, m.entity_type`,
@@ -59,6 +61,8 @@ const kept: Record<keyof typeof expected, string> = {
   inbox: 'SELECT recipient_id, kind, object_id, last_at, unread FROM inbox',
   inbox_counts: 'SELECT recipient_id, kind, objects FROM inbox_counts WHERE objects <> 0',
   friends: 'SELECT user_id, friend_id, last_at, unread FROM friends',
+  member_collection_times:
+    'SELECT collection_id, user_id, collection_updated_at FROM collection_members',
   library_counts: 'SELECT user_id, entity_type, items FROM library_counts WHERE items <> 0',
 };
 
@@ -231,6 +235,18 @@ const steps: Step[] = [
     },
   },
   {
+    name: 'a collection renamed, and an item added to it',
+    run: async () => {
+      const path = `/collections/${collections.cas}/`;
+      const body = { title: 'Renamed', description: '', isPublic: true };
+      expect((await call(service.app, 'PUT', path, { token: token('cas'), body })).statusCode).toBe(
+        200,
+      );
+      const items = { addMediaItems: [movies[20]], removeMediaItems: [] };
+      await call(service.app, 'POST', `${path}items/`, { token: token('ann'), body: items });
+    },
+  },
+  {
     name: 'a shared collection deleted by its owner',
     run: async () => {
       expect(
@@ -315,7 +331,7 @@ describe('kept lists under every write', () => {
       INSERT INTO user_media (user_id, media_item_id, in_library, saved_at) VALUES
         (1, 1, 1, '2026-01-01'), (1, 3, 1, '2026-01-02'), (1, 2, 0, NULL), (2, 1, 1, '2026-01-03');
     `);
-    migrations.filter((m) => m.version >= 70 && m.version <= 72).forEach(apply);
+    migrations.filter((m) => m.version >= 70 && m.version <= 74).forEach(apply);
     for (const table of Object.keys(expected) as (keyof typeof expected)[]) {
       expect(rowsOf(kept[table], db), table).toEqual(rowsOf(expected[table], db));
     }

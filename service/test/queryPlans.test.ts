@@ -43,6 +43,21 @@ const KNOWN_SCANS: { table: string; holds: string; why: string }[] = [
   },
 ];
 
+/** Paged lists that sort what they read, by a text the statement holds, and why. */
+const KNOWN_SORTS: { holds: string; why: string }[] = [
+  ...KNOWN_SCANS.map(({ holds, why }) => ({ holds, why })),
+  { holds: 'b.created_at AS blocked_at', why: 'the people one blocks are a handful' },
+  { holds: 'WHERE sender_id = @viewer', why: 'no screen lists the shares one sent' },
+  {
+    holds: 'json_each(@senders)',
+    why: "several senders' rows are merged per object; one sender's are read in order",
+  },
+  {
+    holds: 'LIMIT @upto',
+    why: "each kind's range is read in order only up to the page's end, and those are merged",
+  },
+];
+
 let service: TestService;
 let db: Db;
 let ann: Actor;
@@ -422,6 +437,17 @@ describe('query plans', () => {
     const statements = triggerStatements();
     expect(statements.length).toBeGreaterThan(50);
     expect(statements.flatMap(([sql, args]) => fullScans(sql, args))).toEqual([]);
+  });
+
+  it('reads each page of a list in the order of an index', () => {
+    const sorted = [...ran].filter(([sql, args]) => {
+      if (!sql.includes('OFFSET @offset') || /^\s*EXPLAIN/i.test(sql)) return false;
+      const text = sql.replace(/\s+/g, ' ');
+      if (KNOWN_SORTS.some((k) => text.includes(k.holds))) return false;
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+      return plan.some((p) => p.detail.includes('TEMP B-TREE FOR ORDER BY'));
+    });
+    expect(sorted.map(([sql]) => sql.replace(/\s+/g, ' ').slice(0, 200))).toEqual([]);
   });
 
   it('finds a full read when there is one', () => {

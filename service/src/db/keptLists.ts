@@ -307,3 +307,40 @@ WHEN old.entity_type IS NOT new.entity_type BEGIN
 END;
 `;
 }
+
+/**
+ * Migration: the own and saved collection lists read in page order by an index. A member's row
+ * carries the collection's last change, kept by triggers; saved collections are read by save time.
+ * The friends trigger on members follows only the columns that make a tie, not that one.
+ */
+export function collectionListsSql(): string {
+  const memberPairs = (row: 'new' | 'old') =>
+    `SELECT ${row}.user_id AS u, m.user_id AS f FROM collection_members m
+       WHERE m.collection_id = ${row}.collection_id
+     UNION ALL SELECT m.user_id, ${row}.user_id FROM collection_members m
+       WHERE m.collection_id = ${row}.collection_id`;
+  return `
+ALTER TABLE collection_members ADD COLUMN collection_updated_at TEXT;
+UPDATE collection_members SET collection_updated_at =
+  (SELECT updated_at FROM collections WHERE id = collection_members.collection_id);
+CREATE INDEX collection_members_latest
+  ON collection_members(user_id, collection_updated_at DESC, collection_id DESC);
+CREATE TRIGGER collection_members_updated_ai AFTER INSERT ON collection_members
+WHEN new.collection_updated_at IS NULL BEGIN
+  UPDATE collection_members
+    SET collection_updated_at = (SELECT updated_at FROM collections WHERE id = new.collection_id)
+    WHERE collection_id = new.collection_id AND user_id = new.user_id;
+END;
+CREATE TRIGGER collections_updated_members AFTER UPDATE OF updated_at ON collections BEGIN
+  UPDATE collection_members SET collection_updated_at = new.updated_at
+    WHERE collection_id = new.id;
+END;
+DROP TRIGGER collection_members_friends_au;
+CREATE TRIGGER collection_members_friends_au
+AFTER UPDATE OF collection_id, user_id, consent, added_at ON collection_members BEGIN
+  ${refreshFriends(`${memberPairs('old')} UNION ALL ${memberPairs('new')}`)}
+END;
+CREATE INDEX user_collections_library ON user_collections(user_id, saved_at DESC, collection_id DESC)
+  WHERE in_library = 1;
+`;
+}

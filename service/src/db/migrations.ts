@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import { friendsTableSql, inboxTablesSql, libraryIndexSql } from './keptLists.js';
+import {
+  collectionListsSql,
+  friendsTableSql,
+  inboxTablesSql,
+  libraryIndexSql,
+} from './keptLists.js';
 
 export interface Migration {
   version: number;
@@ -491,6 +496,10 @@ CREATE INDEX collections_owner ON collections(owner_id);
 CREATE INDEX password_reset_tokens_user ON password_reset_tokens(user_id);
 CREATE INDEX outbox_created ON outbox(created_at);
 `,
+  },
+  {
+    version: 74,
+    sql: collectionListsSql(),
   },
 ];
 

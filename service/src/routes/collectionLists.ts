@@ -11,8 +11,11 @@ import {
 import type { CollectionRow } from '../domain/records.js';
 import { collectionRecord } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
-import { pagedQuery } from '../http/pagination.js';
+import { pagedQuery, requestedOffset } from '../http/pagination.js';
 import { collectionSchema, paginatedSchema, queryList } from '../http/schemas.js';
+
+/** The lists count at most this many entries past the page asked for. */
+const COUNT_AHEAD = 1000;
 
 interface ListQuery {
   search?: string;
@@ -31,7 +34,10 @@ const listQuerySchema = {
   },
 } as const;
 
-/** A list of collections: the joins it needs, what it keeps before the shared filters, its order. */
+/**
+ * A list of collections: the tables it reads (collections as `c`), what it keeps before the shared
+ * filters, its order.
+ */
 interface CollectionList {
   path: string;
   from: string;
@@ -43,21 +49,22 @@ interface CollectionList {
 const lists: CollectionList[] = [
   {
     path: '/collections/',
-    from: 'JOIN collection_members me ON me.collection_id = c.id AND me.user_id = @viewer',
-    where: '1 = 1',
-    order: 'c.updated_at DESC, c.id DESC',
+    // Read in the member rows' order: they carry each collection's last change.
+    from: 'collection_members me CROSS JOIN collections c ON c.id = me.collection_id',
+    where: 'me.user_id = @viewer',
+    order: 'me.collection_updated_at DESC, me.collection_id DESC',
   },
   {
     path: '/collections/saved/',
-    from: 'JOIN user_collections uc ON uc.collection_id = c.id AND uc.user_id = @viewer',
-    where: `uc.in_library = 1
+    from: 'user_collections uc CROSS JOIN collections c ON c.id = uc.collection_id',
+    where: `uc.user_id = @viewer AND uc.in_library = 1
        AND NOT EXISTS (SELECT 1 FROM collection_members m WHERE m.collection_id = c.id AND m.user_id = @viewer)
        AND ${COLLECTION_VISIBLE_SQL}`,
-    order: 'uc.saved_at DESC, c.id DESC',
+    order: 'uc.saved_at DESC, uc.collection_id DESC',
   },
   {
     path: '/collections/trending/',
-    from: '',
+    from: 'collections c',
     where: `c.is_public = 1 AND ${COLLECTION_VISIBLE_SQL}
        AND EXISTS (SELECT 1 FROM collection_items i WHERE i.collection_id = c.id)`,
     order: `(SELECT COUNT(*) FROM user_collections s WHERE s.collection_id = c.id AND s.in_library = 1
@@ -68,7 +75,7 @@ const lists: CollectionList[] = [
   },
   {
     path: '/collections/search/',
-    from: '',
+    from: 'collections c',
     where: COLLECTION_VISIBLE_SQL,
     order: 'c.updated_at DESC, c.id DESC',
   },
@@ -114,10 +121,16 @@ function listPage(
     ctx,
     request,
     {
-      count: `SELECT COUNT(*) FROM collections c ${list.from} WHERE ${where}`,
-      rows: `SELECT c.* FROM collections c ${list.from} WHERE ${where} ORDER BY ${list.order}`,
+      // Counted up to COUNT_AHEAD entries past the page asked for.
+      count: `SELECT COUNT(*) FROM (SELECT 1 FROM ${list.from} WHERE ${where} LIMIT @cap)`,
+      rows: `SELECT c.* FROM ${list.from} WHERE ${where} ORDER BY ${list.order}`,
     },
-    { viewer, ...filter.params, ...list.params?.() },
+    {
+      viewer,
+      cap: requestedOffset(ctx, request) + COUNT_AHEAD,
+      ...filter.params,
+      ...list.params?.(),
+    },
     (r: CollectionRow) => collectionRecord(ctx, r, viewer),
   );
 }
