@@ -66,6 +66,26 @@ describe('the build settings check', () => {
       { API_URL: 'http://127.0.0.1:8000/api', REQUEST_TIMEOUT_MS: '15s' },
       'REQUEST_TIMEOUT_MS "15s" is not a whole number of milliseconds.',
     ],
+    [
+      'an http address in a release build',
+      { API_URL: 'http://api.orvy.test/api', RELEASE: '1' },
+      'API_URL "http://api.orvy.test/api" is http, but a release build sends no cleartext traffic',
+    ],
+    [
+      'a version that is not three numbers',
+      { API_URL: 'https://api.orvy.test/api', APP_VERSION: '2.1' },
+      'APP_VERSION "2.1" is not a version of the form 1.2.3.',
+    ],
+    ...['0', '1.5', '2100000001'].map((code): [string, Record<string, string>, string] => [
+      `the version code ${code}`,
+      { API_URL: 'https://api.orvy.test/api', ANDROID_VERSION_CODE: code },
+      `ANDROID_VERSION_CODE "${code}" is not a whole number from 1 to 2100000000.`,
+    ]),
+    [
+      'a Firebase file that is not there',
+      { API_URL: 'https://api.orvy.test/api', GOOGLE_SERVICES_FILE: './nowhere.json' },
+      'GOOGLE_SERVICES_FILE "./nowhere.json" does not exist',
+    ],
   ])('stops the build with %s', (_case, env, message) => {
     expect(() => checkBuildSettings(env)).toThrow(message);
   });
@@ -74,6 +94,14 @@ describe('the build settings check', () => {
     { API_URL: 'http://127.0.0.1:8000/api' },
     { API_URL: 'https://api.orvy.test/api/', REQUEST_TIMEOUT_MS: '300' },
     { API_URL: 'http://[::1]:8000/api', REQUEST_TIMEOUT_MS: '' },
+    { API_URL: 'http://10.0.2.2:8000/api', RELEASE: '0' },
+    {
+      API_URL: 'https://api.orvy.test/api',
+      RELEASE: '1',
+      APP_VERSION: '2.3.4',
+      ANDROID_VERSION_CODE: '2100000000',
+      GOOGLE_SERVICES_FILE: './package.json',
+    },
   ])('builds with %p', (env) => {
     expect(() => checkBuildSettings(env)).not.toThrow();
   });

@@ -10,6 +10,8 @@ export interface EnvRecord {
   readonly SENTRY_DSN?: string;
   /** Push project identifier, needed to ask for a device push token. */
   readonly PUSH_PROJECT_ID?: string;
+  /** Whether the Android build carries a Firebase configuration, without which it gets no push token. */
+  readonly PUSH_ANDROID_CONFIGURED: boolean;
   /** How long a request to the service may take before it is given up, in milliseconds. */
   readonly REQUEST_TIMEOUT_MS: number;
   /** Origin of the service's public pages, whose addresses open the app (API_URL's by default). */
@@ -45,6 +47,7 @@ export function loadEnv(extra: Record<string, unknown> | undefined): EnvRecord {
     ENV_NAME,
     SENTRY_DSN: text(extra?.SENTRY_DSN),
     PUSH_PROJECT_ID: text(extra?.PUSH_PROJECT_ID),
+    PUSH_ANDROID_CONFIGURED: extra?.PUSH_ANDROID_CONFIGURED === true,
     REQUEST_TIMEOUT_MS: timeoutOf(extra?.REQUEST_TIMEOUT_MS),
     PUBLIC_ORIGIN: originOf(text(extra?.PUBLIC_URL) ?? API_URL),
   };

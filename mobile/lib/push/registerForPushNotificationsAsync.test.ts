@@ -139,3 +139,28 @@ it.each<[string, () => void, string | null]>([
     expect(logs.error).toHaveBeenCalledTimes(1);
   },
 );
+
+describe('on Android', () => {
+  it.each<[string, boolean, string | null]>([
+    ['without the Firebase configuration', false, null],
+    ['with the Firebase configuration', true, TOKEN],
+  ])('%s', async (_case, configured, expected) => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    const { Env } = require('../env') as typeof import('../env');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.replaceProperty(Env, 'PUSH_ANDROID_CONFIGURED', configured);
+    phone({});
+
+    await expect(register()).resolves.toBe(expected);
+
+    expect(platform.requestPermissionAsync).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(platform.getPushTokenAsync).toHaveBeenCalledTimes(configured ? 1 : 0);
+    expect(logs.error).toHaveBeenCalledTimes(configured ? 0 : 1);
+    if (!configured) {
+      expect(String(logs.error.mock.calls[0]?.[0])).toMatch(
+        /push token was not obtained: this Android build has no Firebase configuration .*GOOGLE_SERVICES_FILE/,
+      );
+    }
+  });
+});

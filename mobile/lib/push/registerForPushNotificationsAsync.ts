@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { log } from '../../api/log';
 import {
   getPermissionAsync,
@@ -39,6 +41,13 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
     let permission = await getPermissionAsync();
     if (permission !== 'granted') permission = await requestPermissionAsync();
     if (permission !== 'granted') return null;
+    if (Platform.OS === 'android' && !Env.PUSH_ANDROID_CONFIGURED) {
+      // The push service hands Android tokens out through Firebase, whose file the build lacks.
+      log.error(
+        'The push token was not obtained: this Android build has no Firebase configuration (build it with GOOGLE_SERVICES_FILE set to google-services.json).',
+      );
+      return null;
+    }
     return await getPushTokenAsync(Env.PUSH_PROJECT_ID);
   } catch (failed) {
     log.error('The push token was not obtained:', failed);

@@ -14,7 +14,10 @@ let usePushNotifications: typeof import('./usePushNotifications').usePushNotific
 let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
-  app = await loadAppAgainstServer({ PUSH_PROJECT_ID: 'orvy-push-project' });
+  app = await loadAppAgainstServer({
+    PUSH_PROJECT_ID: 'orvy-push-project',
+    PUSH_ANDROID_CONFIGURED: true,
+  });
   usePushNotifications = require('./usePushNotifications').usePushNotifications;
   app.server.setHandler(() => ({ json: {} }));
 });
