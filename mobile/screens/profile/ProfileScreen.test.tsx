@@ -190,7 +190,13 @@ describe('the own profile', () => {
     await waitFor(() => expect(signedIn()?.avatarUrl).toMatch(/\/files\/avatars\/\w+\.png$/));
     const saved = ok(await api.getCurrentUserAsync()).avatarUrl;
     expect(signedIn()?.avatarUrl).toBe(saved);
-    expect(await download(String(saved))).toEqual({ status: 200, bytes: bytesOf(PNG_DATA_URI) });
+    // The service stores the picture re-encoded (without its metadata): the same picture, a
+    // PNG of the same size, not the same bytes.
+    const served = await download(String(saved));
+    expect(served.status).toBe(200);
+    const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(served.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(sizeOf(served.bytes)).toEqual(sizeOf(bytesOf(PNG_DATA_URI)));
     expect(shownPicture()).toBe(PNG_DATA_URI);
   });
 
