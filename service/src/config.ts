@@ -68,6 +68,11 @@ export interface Settings {
   outboxPage: boolean;
   /** Password of the /outbox/ page; a random one is kept in the data folder when unset. */
   outboxKey: string | undefined;
+  /**
+   * A web export of the app to serve at this service's own address, so that the app and its API
+   * share one origin (no preflights); unset: none is served.
+   */
+  webDir: string | undefined;
   /** Base address of the push service's HTTP API; unset: pushes are only recorded in `push_log`. */
   pushUrl: string | undefined;
   /** Sent as a bearer token to the push service when set. */
@@ -141,6 +146,7 @@ export const defaultSettings: Settings = {
   searchLimit: 60,
   outboxPage: false,
   outboxKey: undefined,
+  webDir: undefined,
   pushUrl: undefined,
   pushAccessToken: undefined,
   pushTimeoutSeconds: 10,
@@ -358,6 +364,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     searchLimit: int(env, 'ORVY_SEARCH_LIMIT', defaultSettings.searchLimit, 1),
     outboxPage: flag(env, 'ORVY_OUTBOX_PAGE', defaultSettings.outboxPage),
     outboxKey: text(env, 'ORVY_OUTBOX_KEY'),
+    webDir: text(env, 'ORVY_WEB_DIR'),
     pushUrl: httpUrl(env, 'ORVY_PUSH_URL'),
     pushAccessToken: text(env, 'ORVY_PUSH_ACCESS_TOKEN'),
     pushTimeoutSeconds: int(

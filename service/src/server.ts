@@ -36,6 +36,7 @@ import { publicPageRoutes, publicShareRoutes } from './routes/publicPages.js';
 import { resetPageRoutes } from './routes/resetPage.js';
 import { shareRoutes } from './routes/shares.js';
 import { userRoutes } from './routes/users.js';
+import { webAppRoutes } from './routes/webApp.js';
 import { HashGate } from './security/hashGate.js';
 import { RateLimiter } from './security/rateLimit.js';
 import { seedDemo } from './seed/demo.js';
@@ -184,7 +185,8 @@ export async function buildService(settings: Settings): Promise<Service> {
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     // The web build tells a user how long a lock or a budget lasts.
     exposedHeaders: ['Retry-After'],
-    maxAge: 600,
+    // A day, the longest any browser keeps a preflight's answer (Chromium stops at two hours).
+    maxAge: 86_400,
   });
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, fieldSize: 4096 },
@@ -212,6 +214,10 @@ export async function buildService(settings: Settings): Promise<Service> {
   publicPageRoutes(app, ctx);
   itemPageRoutes(app, ctx);
   resetPageRoutes(app, ctx);
+  if (settings.webDir) {
+    webAppRoutes(app, settings.webDir);
+    notes.push(`The app's web build is served at this address, from ${settings.webDir}.`);
+  }
   if (settings.outboxPage) {
     outboxRoutes(app, ctx, outboxKeyFor(settings));
     notes.push(
