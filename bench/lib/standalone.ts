@@ -14,6 +14,7 @@ const suites: Record<string, () => Promise<Benchmark>> = {
   home: async () => (await import('../suites/home')).default,
   heap: async () => (await import('../suites/heap')).default,
   service: async () => (await import('../suites/service')).default,
+  scale: async () => (await import('../suites/scale')).default,
 };
 
 async function main(): Promise<void> {

@@ -8,5 +8,6 @@ export const suiteNames: readonly string[] = [
   'home',
   'heap',
   'service',
+  'scale',
   'trending',
 ];

@@ -1,19 +1,24 @@
-// The reference service under load from this process, 50 connections per route, against a bare
-// Fastify route in a process of its own in the same run. Login is bound by its password hash, so
-// it is set against what the hash gate allows instead.
+// The reference service on the demo data under load at 100 connections, from a generator in
+// worker threads of its own, against a bare Fastify route in a process of its own in the same
+// run. The generator's ceiling is checked first: one instance must drive the bare route at least
+// at 80 % of what two instances at once make of it, or the run stops. Login is bound by its
+// password hash, so it is set against what the hash gate allows instead.
 import { randomBytes, scrypt } from 'node:crypto';
 import path from 'node:path';
 
 import { defaultSettings } from 'service';
 
+import { login } from '../lib/api';
+import { CONNECTIONS, cannon, checkCeiling, WORKERS, type Timing } from '../lib/cannon';
+import { DEMO_USER, scaledDemo, serveData } from '../lib/demoScale';
+import { get, homeRequests, savedLibrary, sharedList } from '../lib/demoRoutes';
 import type { Benchmark, Figure } from '../lib/figures';
-import { load, type LoadRequest, type LoadResult } from '../lib/load';
-import { startLargeService } from '../lib/seedLarge';
+import type { LoadRequest, LoadResult } from '../lib/load';
 import { startServerProcess, type ServerProcess } from '../lib/serverProcess';
 import { summarise } from '../lib/stats';
 
-const connections = 50;
 const hashConcurrency = defaultSettings.hashConcurrency;
+const TARGET = 3;
 
 function hashOnce(logN: number): Promise<number> {
   const N = 2 ** logN;
@@ -32,9 +37,7 @@ function hashOnce(logN: number): Promise<number> {
 const round = (value: number) => Math.round(value * 10) / 10;
 
 function figuresOf(name: string, result: LoadResult, floor: LoadResult): Figure[] {
-  const errors =
-    (result.errors ? `; ${result.errors} refused or failed` : '') +
-    (result.starved ? `; ${result.starved} left waiting throughout` : '');
+  const errors = result.errors ? `; ${result.errors} refused or failed` : '';
   return [
     {
       name: `service ${name}: requests per second`,
@@ -44,103 +47,141 @@ function figuresOf(name: string, result: LoadResult, floor: LoadResult): Figure[
       note: `bare route as the floor${errors}`,
     },
     {
-      name: `service ${name}: p99 at ${connections} connections`,
+      name: `service ${name}: p99 at ${CONNECTIONS} connections`,
       value: round(result.p99),
       unit: 'ms',
       floor: round(floor.p99),
-      note: `p50 ${round(result.p50)} ms; target within 4x of the bare route`,
+      note: `p50 ${round(result.p50)} ms, bare ${round(floor.p50)} ms; target within ${TARGET}x of the bare route`,
     },
   ];
 }
 
+async function json<T>(request: LoadRequest): Promise<T> {
+  const res = await fetch(request.url, { headers: request.headers });
+  if (!res.ok) throw new Error(`${request.url}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** A search text with few results and one that reaches the search's cap. */
+async function searchTexts(api: string, token: string): Promise<{ short: string; long: string }> {
+  const counts: [string, number][] = [];
+  for (const text of ['light', 'night', 'love', 'the', 'a', 'of', 'song', 'life', 'blue', 'moon']) {
+    const found = await json<unknown[]>(
+      get(api, token, `/media/search/?search=${encodeURIComponent(text)}`),
+    );
+    counts.push([text, found.length]);
+  }
+  const few = counts.filter(([, n]) => n > 0).sort((a, b) => a[1] - b[1])[0];
+  const most = [...counts].sort((a, b) => b[1] - a[1])[0];
+  if (!few || !most) throw new Error('no search text finds anything');
+  return { short: few[0], long: most[0] };
+}
+
 const serviceBench: Benchmark = async (ctx) => {
-  const timing = ctx.quick
-    ? { connections, durationMs: 2000, warmupMs: 500 }
-    : { connections, durationMs: 8000, warmupMs: 2000 };
-  // Seeded here, then served by a process of its own on the same data (the signing secret is kept
-  // in the data folder, so the tokens hold there too).
-  const seeded = await startLargeService();
-  await seeded.stop();
+  const timing: Timing = ctx.quick
+    ? { durationSeconds: 3, warmupSeconds: 1 }
+    : { durationSeconds: 8, warmupSeconds: 2 };
+  const demo = await scaledDemo(1);
   let service: ServerProcess | undefined;
   let bare: ServerProcess | undefined;
   try {
-    service = await startServerProcess(path.join(ctx.root, 'service', 'src', 'main.ts'), {
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ORVY_DATA_DIR: seeded.dataDir,
-      ORVY_SEED: 'none',
-      ORVY_LOG_LEVEL: 'error',
+    service = await serveData(ctx.root, demo.dataDir, {
+      ORVY_DEMO_PASSWORD: demo.password,
       // Every login of the run waits its turn instead of being turned away with a 503, and the
       // attempts in flight (counted until they succeed) stay under the failure limits.
-      ORVY_HASH_QUEUE: String(connections * 2),
+      ORVY_HASH_QUEUE: String(CONNECTIONS * 2),
       ORVY_LOGIN_FAILURES_PER_PAIR: '100000',
       ORVY_LOGIN_FAILURES_PER_ADDRESS: '100000',
       ORVY_LOGIN_FAILURES_PER_ACCOUNT: '100000',
     });
     bare = await startServerProcess(path.join(ctx.root, 'bench', 'lib', 'bareServer.ts'));
     const api = `${service.url}/api`;
-    const auth = { authorization: `Bearer ${seeded.tokens.access}` };
-    const routes: [string, LoadRequest][] = [
-      ['media search', { method: 'GET', url: `${api}/media/search/?search=light`, headers: auth }],
-      ['shared-objects list', { method: 'GET', url: `${api}/shares/`, headers: auth }],
-      [
-        'collection detail',
-        { method: 'GET', url: `${api}/collections/${seeded.collectionId}/`, headers: auth },
-      ],
-    ];
-    const floor = await load({ method: 'GET', url: `${bare.url}/api/bare/` }, timing);
+    const { access: token } = await login(api, DEMO_USER, demo.password);
+
+    const ceiling = await checkCeiling(`${bare.url}/api/bare/`, timing);
+    const floor = ceiling.one;
     const figures: Figure[] = [
+      {
+        name: 'service generator ceiling: bare route with two generator instances',
+        value: Math.round(ceiling.twoPerSecond),
+        unit: 'req/s',
+        note: `one instance (${WORKERS} threads, ${CONNECTIONS} connections) reaches ${Math.round(ceiling.share * 100)} % of it; at least 80 % needed`,
+      },
       {
         name: 'service bare route: requests per second',
         value: Math.round(floor.perSecond),
         unit: 'req/s',
-        note: `p50 ${round(floor.p50)} ms, p99 ${round(floor.p99)} ms`,
+        note: `p50 ${round(floor.p50)} ms, p99 ${round(floor.p99)} ms at ${CONNECTIONS} connections`,
       },
     ];
+
+    const texts = await searchTexts(api, token);
+    const searchCount = async (text: string) =>
+      (await json<unknown[]>(get(api, token, `/media/search/?search=${text}`))).length;
+    const saved = await json<{ results: { id: number }[] }>(get(api, token, '/media/'));
+    const own = await json<{ results: { id: number }[] }>(get(api, token, '/collections/'));
+    const mediaId = saved.results[0]?.id;
+    const collectionId = own.results[0]?.id;
+    if (mediaId === undefined || collectionId === undefined) {
+      throw new Error(`${DEMO_USER} has no saved item or collection`);
+    }
+    const routes: [string, LoadRequest][] = [
+      [
+        `media search, ${await searchCount(texts.short)} results ("${texts.short}")`,
+        get(api, token, `/media/search/?search=${texts.short}`),
+      ],
+      [
+        `media search, ${await searchCount(texts.long)} results, the cap ("${texts.long}")`,
+        get(api, token, `/media/search/?search=${texts.long}`),
+      ],
+      ['media detail', get(api, token, `/media/${mediaId}/`)],
+      ['collection detail', get(api, token, `/collections/${collectionId}/`)],
+      ['shared-objects list', sharedList(api, token, 1)],
+      ['saved library', savedLibrary(api, token, 1)],
+      ...homeRequests(api, token),
+    ];
     for (const [name, request] of routes) {
-      figures.push(...figuresOf(name, await load(request, timing), floor));
+      figures.push(...figuresOf(name, await cannon(request, timing), floor));
     }
 
     const hashes: number[] = [];
     for (let i = 0; i < 5; i++) hashes.push(await hashOnce(defaultSettings.scryptLogN));
     const hashMs = summarise(hashes).median;
-    const login = await load(
+    const logins = await cannon(
       {
         method: 'POST',
         url: `${api}/auth/login/`,
-        body: JSON.stringify({ username: seeded.username, password: seeded.password }),
+        body: JSON.stringify({ username: DEMO_USER, password: demo.password }),
       },
-      // A login waits for 25 hashes here: the window must hold many such waits.
+      // A login waits for 50 hashes here: the window must hold many such waits.
       ctx.quick
-        ? { connections, durationMs: 15_000, warmupMs: 5000 }
-        : { connections, durationMs: 30_000, warmupMs: 15_000 },
+        ? { durationSeconds: 15, warmupSeconds: 5 }
+        : { durationSeconds: 30, warmupSeconds: 15 },
     );
-    const loginErrors =
-      (login.errors ? `; ${login.errors} refused or failed` : '') +
-      (login.starved ? `; ${login.starved} sent before the window, answered only after it` : '');
+    const loginErrors = logins.errors ? `; ${logins.errors} refused or failed` : '';
     figures.push(
       {
         name: 'service login: requests per second',
-        value: round(login.perSecond),
+        value: round(logins.perSecond),
         unit: 'req/s',
         // The most the gate lets through: its concurrent hashes, each taking one hash time.
         floor: round((hashConcurrency * 1000) / hashMs),
         note: `floor: ${hashConcurrency} hashes at once of ${round(hashMs)} ms each${loginErrors}`,
       },
       {
-        name: `service login: p99 at ${connections} connections`,
-        value: round(login.p99),
+        name: `service login: p99 at ${CONNECTIONS} connections`,
+        value: round(logins.p99),
         unit: 'ms',
         // A login waits for the hashes of the connections before it in the queue.
-        floor: round((connections / hashConcurrency) * hashMs),
-        note: `p50 ${round(login.p50)} ms of the logins both sent and answered in the window; floor: ${connections / hashConcurrency} hash times`,
+        floor: round((CONNECTIONS / hashConcurrency) * hashMs),
+        note: `p50 ${round(logins.p50)} ms; floor: ${CONNECTIONS / hashConcurrency} hash times`,
       },
     );
     return figures;
   } finally {
     await bare?.stop();
     await service?.stop();
-    await seeded.close();
+    await demo.remove();
   }
 };
 

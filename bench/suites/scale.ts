@@ -1,0 +1,72 @@
+// Each list of the demo user's screens at 1x, 10x and 100x the demo user's data (inbox, library
+// and collections, written through the service's own requests), each size served by a process
+// of its own and loaded at 100 connections. Prints each list's p99 at every size and the
+// 100x/1x ratio; the target is 1.3x.
+import { CONNECTIONS, cannon, type Timing } from '../lib/cannon';
+import { DEMO_USER, scaledDemo, serveData, type DemoCounts } from '../lib/demoScale';
+import { homeRequests, lastPage, sharedList, wholeLibrary, withPage } from '../lib/demoRoutes';
+import { login } from '../lib/api';
+import type { Benchmark, Figure } from '../lib/figures';
+import type { LoadRequest } from '../lib/load';
+
+const SIZES = [1, 10, 100] as const;
+const TARGET = 1.3;
+
+async function listsOf(api: string, token: string): Promise<[string, LoadRequest][]> {
+  const shared = sharedList(api, token, 1);
+  const library = wholeLibrary(api, token, 1);
+  return [
+    ...homeRequests(api, token),
+    ['shared-objects list, last page', withPage(shared, await lastPage(shared))],
+    ['saved library, every kind', library],
+    ['saved library, last page', withPage(library, await lastPage(library))],
+  ];
+}
+
+const describe = (c: DemoCounts) =>
+  `${c.sharedMedia + c.sharedCollections} shared objects, ${c.saved} saved items, ${c.ownCollections + c.savedCollections} collections`;
+
+const scaleBench: Benchmark = async (ctx) => {
+  const timing: Timing = ctx.quick
+    ? { durationSeconds: 2, warmupSeconds: 1 }
+    : { durationSeconds: 5, warmupSeconds: 1 };
+  const p99s = new Map<string, number[]>();
+  const sizes: string[] = [];
+  for (const times of SIZES) {
+    const demo = await scaledDemo(times);
+    const service = await serveData(ctx.root, demo.dataDir);
+    try {
+      sizes.push(`${times}x: ${describe(demo.counts)}`);
+      const api = `${service.url}/api`;
+      const { access } = await login(api, DEMO_USER, demo.password).catch(() => {
+        throw new Error(`${DEMO_USER} cannot log in at ${times}x`);
+      });
+      for (const [name, request] of await listsOf(api, access)) {
+        const result = await cannon(request, timing);
+        if (result.errors) throw new Error(`${name} at ${times}x: ${result.errors} failed`);
+        p99s.set(name, [...(p99s.get(name) ?? []), result.p99]);
+      }
+    } finally {
+      await service.stop();
+      await demo.remove();
+    }
+  }
+  const figures: Figure[] = [];
+  for (const [name, [one, ten, hundred]] of p99s) {
+    figures.push({
+      name: `scale ${name}: p99 at 100x data, ${CONNECTIONS} connections`,
+      value: hundred ?? Number.NaN,
+      unit: 'ms',
+      floor: one,
+      note: `floor: the same at 1x; 10x ${ten} ms; target within ${TARGET}x`,
+    });
+  }
+  figures.push({
+    name: `scale data sizes (${sizes.join('; ')})`,
+    value: SIZES.length,
+    unit: 'sizes',
+  });
+  return figures;
+};
+
+export default scaleBench;
