@@ -26,6 +26,7 @@ import { authRoutes } from './routes/auth.js';
 import { collectionListRoutes } from './routes/collectionLists.js';
 import { collectionRoutes } from './routes/collections.js';
 import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
+import { importRoutes } from './routes/imports.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { invitationRoutes } from './routes/invitations.js';
 import { itemPageRoutes, linkRoutes } from './routes/links.js';
@@ -206,6 +207,7 @@ export async function buildService(settings: Settings): Promise<Service> {
       invitationRoutes(api, ctx);
       publicShareRoutes(api, ctx);
       linkRoutes(api, ctx);
+      importRoutes(api, ctx);
       api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
     },
     { prefix: '/api' },

@@ -171,6 +171,23 @@ const steps: Step[] = [
   ['POST', () => '/media/resolve/', () => ann, () => ({ text: 'see https://example.com/x' })],
   [
     'POST',
+    () => '/imports/',
+    () => ann,
+    () => ({
+      rows: [
+        { kind: 'movie', title: 'Lighthouse Keepers', year: 2019, rating: 4, lists: ['Kept'] },
+        {
+          kind: 'book',
+          title: 'Salt and Stone',
+          author: 'Ines Moreno',
+          ids: { isbn: '9780306406157' },
+        },
+        { kind: 'tv', title: 'Blue Empire', ids: { imdb: 'tt0000102', tmdb: 'tv/1' } },
+      ],
+    }),
+  ],
+  [
+    'POST',
     () => '/collections/',
     () => ann,
     () => ({ title: 'Mine', description: '', isPublic: true }),

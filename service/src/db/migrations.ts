@@ -501,6 +501,38 @@ CREATE INDEX outbox_created ON outbox(created_at);
     version: 74,
     sql: collectionListsSql(),
   },
+  {
+    // Imported history. Ids other catalogues give an item (ISBN-13, film title ids) find it
+    // before its title does; each imported row is kept by a digest of what it says, so the same
+    // file imported again changes nothing; each imported list is the collection it became.
+    version: 80,
+    sql: `
+CREATE TABLE media_identifiers (
+  scheme TEXT NOT NULL,
+  value TEXT NOT NULL,
+  media_item_id INTEGER NOT NULL REFERENCES media_items(id) ON DELETE CASCADE,
+  PRIMARY KEY (scheme, value)
+) WITHOUT ROWID;
+CREATE INDEX media_identifiers_item ON media_identifiers(media_item_id);
+
+CREATE TABLE imported_rows (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  digest TEXT NOT NULL,
+  media_item_id INTEGER REFERENCES media_items(id) ON DELETE CASCADE,
+  imported_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, digest)
+) WITHOUT ROWID;
+CREATE INDEX imported_rows_item ON imported_rows(media_item_id);
+
+CREATE TABLE imported_lists (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name_key TEXT NOT NULL,
+  collection_id INTEGER NOT NULL REFERENCES collections(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, name_key)
+) WITHOUT ROWID;
+CREATE INDEX imported_lists_collection ON imported_lists(collection_id);
+`,
+  },
 ];
 
 /** Rebuilds each table with `id INTEGER PRIMARY KEY AUTOINCREMENT`, keeping rows, indexes and triggers. */
