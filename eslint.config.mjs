@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
+import reactNative from 'eslint-plugin-react-native';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -40,6 +41,13 @@ export default tseslint.config(
       'import-x/ignore': ['node_modules'],
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'] } },
     },
+  },
+  {
+    // Colours come from the theme's tokens (mobile/design), so a screen never names one of its own.
+    files: ['mobile/**/*.tsx'],
+    ignores: ['mobile/design/**', '**/*.test.tsx', '**/testing.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-color-literals': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', '**/*.mjs'],

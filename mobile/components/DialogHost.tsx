@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type TextProps } from 'react-native';
-import { Button, Layout, Text } from '../design';
+import { Button, Layout, Text, semantic } from '../design';
 
 import {
   closeDialog,
@@ -165,7 +165,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: semantic.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

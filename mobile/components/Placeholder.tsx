@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Button, Layout, Text } from '../design';
+import { Button, Layout, Text, semantic } from '../design';
 
 import { useTitleInHeader } from '../lib/a11y/headings';
 import { ScreenHeading } from '../lib/a11y/ScreenHeading';
@@ -52,6 +52,6 @@ export function PlaceholderSheet({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 12 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: semantic.mediaShade },
   sheet: { padding: 20, gap: 12, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
 });

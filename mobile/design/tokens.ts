@@ -27,12 +27,22 @@ export const semantic = {
   frame: colors['border-control-color'],
   focusRing: colors['border-focus-color'],
   divider: colors['color-basic-900'],
-  /** Text and glyphs drawn over pictures, whatever the picture's colours. */
+  /** Text, glyphs and lines drawn over pictures or dark sheets, whatever lies beneath. */
   onMedia: '#ffffff',
+  /** Behind pictures and sheets that hold them, and the halo that keeps a glyph readable on one. */
+  behindMedia: '#000000',
   shadow: '#000000',
-  /** The dim layer behind a sheet or dialog, and a lighter one over pictures. */
+  /** The dim layer behind a dialog; the darker one behind a sheet's menu. */
   scrim: 'rgba(0, 0, 0, 0.6)',
+  sheetScrim: 'rgba(0, 0, 0, 0.7)',
+  /** Bands over pictures that keep their text readable, lightest to darkest. */
+  shadeFaint: 'rgba(0, 0, 0, 0.3)',
+  shadeLight: 'rgba(0, 0, 0, 0.4)',
   mediaShade: 'rgba(0, 0, 0, 0.5)',
+  shadeDark: 'rgba(0, 0, 0, 0.8)',
+  /** The full-screen modal's backdrop and its opaque bar of controls. */
+  modalBackdrop: 'rgba(10, 12, 20, 0.92)',
+  modalBar: '#0A0C14',
   transparent: 'transparent',
 } as const;
 

@@ -8,6 +8,7 @@ import { useThemeColor } from '../components/theme';
 import { headingTitle } from './headerTitle';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { HomeStackParamList, TabScreenProps } from './types';
+import { semantic } from '../design';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
@@ -28,7 +29,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
       <Icon
         name="plus"
         size={25}
-        color="white"
+        color={semantic.onMedia}
         style={styles.headerRight}
         accessibilityLabel="Create collection"
         onPress={() => navigation.navigate('CreateCollectionScreen', {})}

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import type { EntityType } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { toggleButtonProps } from '../controlSemantics';
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  outline: { backgroundColor: 'transparent' },
-  label: { color: 'white' },
+  outline: { backgroundColor: semantic.transparent },
+  label: { color: semantic.onMedia },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
 import { MoreActionsButton } from './cards/MoreActionsButton';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 6,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
     borderBottomLeftRadius: 10,
   },
   title: { flexShrink: 1 },

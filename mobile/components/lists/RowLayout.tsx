@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { CachedImage } from './CachedImage';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
@@ -61,7 +61,7 @@ export function RowLayout(props: RowLayoutProps) {
 const styles = StyleSheet.create({
   // At least the picture's height; taller when the text needs it (large text sizes).
   row: { flexDirection: 'row', minHeight: ROW_HEIGHT, alignItems: 'stretch' },
-  overlay: { backgroundColor: 'transparent', alignSelf: 'flex-start' },
+  overlay: { backgroundColor: semantic.transparent, alignSelf: 'flex-start' },
   image: { width: ROW_HEIGHT, height: ROW_HEIGHT },
   rounded: { borderRadius: 4 },
   text: { flex: 1, marginLeft: 10, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Input } from '../../design';
+import { Input, semantic } from '../../design';
 import { Icon } from '../Icon';
 import { lineSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
 
@@ -81,7 +81,7 @@ export function SearchBox({
       accessibilityLabel={placeholder}
       style={styles.box}
       textStyle={styles.text}
-      accessoryLeft={() => <Icon name="magnify" size={25} color="white" />}
+      accessoryLeft={() => <Icon name="magnify" size={25} color={semantic.onMedia} />}
       accessoryRight={
         text !== ''
           ? () => (
@@ -91,7 +91,7 @@ export function SearchBox({
                 accessibilityLabel="Clear search"
                 hitSlop={8}
               >
-                <Icon name="close" size={25} color="white" />
+                <Icon name="close" size={25} color={semantic.onMedia} />
               </Pressable>
             )
           : undefined

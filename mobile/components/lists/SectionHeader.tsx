@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { headingProps } from '../../lib/a11y/headings';
 import { Icon } from '../Icon';
 
@@ -22,7 +22,7 @@ export function SectionHeader({ title, onAction }: SectionHeaderProps) {
           accessibilityLabel={`Show all: ${title}`}
           hitSlop={10}
         >
-          <Icon name="format-list-bulleted" size={25} color="white" />
+          <Icon name="format-list-bulleted" size={25} color={semantic.onMedia} />
         </Pressable>
       )}
     </View>

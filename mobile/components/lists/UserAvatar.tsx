@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import type { User } from '../../api/types';
 import { toggleButtonProps } from '../controlSemantics';
 import { fontScale } from '../textScale';
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white' },
+  badgeText: { color: semantic.onMedia },
   name: { textAlign: 'center', marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import type { Id, User } from '../../api/types';
 import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
 import { Icon } from '../../components/Icon';
@@ -70,7 +70,7 @@ function OwnerControl({
       accessibilityState={{ disabled }}
       hitSlop={6}
     >
-      <Icon name={icon} size={40} color="white" />
+      <Icon name={icon} size={40} color={semantic.onMedia} />
       <Text category="c1" status="control">
         {label}
       </Text>

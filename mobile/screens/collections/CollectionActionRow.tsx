@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { Icon, type IconName } from '../../components/Icon';
 
 export interface CollectionActionRowProps {
@@ -86,7 +86,7 @@ function Switch({ icon, label, checked, disabled, onPress }: SwitchProps) {
       aria-checked={checked}
       hitSlop={6}
     >
-      <Icon name={icon} size={24} color="white" />
+      <Icon name={icon} size={24} color={semantic.onMedia} />
       <Text category="label" status="control" style={styles.switchLabel}>
         {label}
       </Text>
@@ -115,7 +115,7 @@ function IconAction({
       hitSlop={6}
       style={styles.action}
     >
-      <Icon name={name} size={30} color="white" />
+      <Icon name={name} size={30} color={semantic.onMedia} />
     </Pressable>
   );
 }

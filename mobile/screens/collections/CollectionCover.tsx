@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { Icon } from '../../components/Icon';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
@@ -52,7 +52,7 @@ export function OwnerLine({ username, onOwnerPress, onMenuPress }: OwnerLineProp
         accessibilityLabel="More actions"
         hitSlop={8}
       >
-        <Icon name="dots-horizontal" size={28} color="white" />
+        <Icon name="dots-horizontal" size={28} color={semantic.onMedia} />
       </Pressable>
     </View>
   );
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
   },
   line: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
@@ -69,8 +69,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
     paddingVertical: 3,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
   },
-  kind: { color: 'white', marginRight: 4 },
-  title: { flex: 1, color: 'white' },
+  kind: { color: semantic.onMedia, marginRight: 4 },
+  title: { flex: 1, color: semantic.onMedia },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 
 import { FormErrorMessage } from '../../components/FormErrorMessage';
 import { Icon } from '../../components/Icon';
@@ -109,7 +109,11 @@ function TickBox({
       accessibilityLabel={label}
       {...checkBoxProps(checked, () => onChange(!checked), disabled)}
     >
-      <Icon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color="white" />
+      <Icon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={semantic.onMedia}
+      />
       <Text>{label}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
@@ -112,7 +112,7 @@ export function BarButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(10, 12, 20, 0.92)' },
+  backdrop: { flex: 1, backgroundColor: semantic.modalBackdrop },
   title: { textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
   section: { marginTop: 8 },
   body: { flex: 1 },
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     borderTopColor: DIM,
     paddingVertical: 8,
     // Opaque, so the tab bar beneath does not show through the controls.
-    backgroundColor: '#0A0C14',
+    backgroundColor: semantic.modalBar,
   },
   barButton: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
 });

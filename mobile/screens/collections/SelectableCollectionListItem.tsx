@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 
 import type { Collection } from '../../api/types';
 import { Icon } from '../../components/Icon';
@@ -38,7 +38,7 @@ export const SelectableCollectionListItem = React.memo(function SelectableCollec
       <Icon
         name={selected ? 'checkbox-marked-circle-outline' : 'checkbox-blank-circle-outline'}
         size={25}
-        color="white"
+        color={semantic.onMedia}
       />
       <CachedImage
         source={safeImageSource(firstTextOf(collection.imageUrls))}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { switchProps } from '../../components/controlSemantics';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 import { Icon, type IconName } from '../../components/Icon';
@@ -55,7 +55,11 @@ export function ActionRow(props: ActionRowProps) {
             {...profileSwitch}
             {...busyProps(profilePending, profileSwitch.accessibilityState)}
           >
-            <Icon name={onProfile ? 'table-eye' : 'table-eye-off'} size={26} color="white" />
+            <Icon
+              name={onProfile ? 'table-eye' : 'table-eye-off'}
+              size={26}
+              color={semantic.onMedia}
+            />
             <Text category="label" status="control" style={styles.profileLabel}>
               {onProfile ? 'On profile' : 'Not on profile'}
             </Text>
@@ -93,7 +97,7 @@ function IconAction({
       hitSlop={6}
       style={[styles.action, busy && styles.busy]}
     >
-      <Icon name={name} size={30} color="white" />
+      <Icon name={name} size={30} color={semantic.onMedia} />
     </Pressable>
   );
 }

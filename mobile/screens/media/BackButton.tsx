@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';
+import { semantic } from '../../design';
 
 interface BackButtonProps {
   onPress: () => void;
@@ -25,7 +26,7 @@ export function BackButton({ onPress }: BackButtonProps) {
 
 const styles = StyleSheet.create({
   glyph: {
-    textShadowColor: 'black',
+    textShadowColor: semantic.shadow,
     textShadowRadius: 2,
     textShadowOffset: { width: 0, height: 0 },
   },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 15,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
   },
   line: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { mutationKeys } from '../../api';
 import type { Id, Review } from '../../api/types';
 import {
@@ -111,11 +111,11 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 72,
     padding: 8,
-    color: 'white',
+    color: semantic.onMedia,
     fontSize: textLength(14),
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: 'white',
+    borderColor: semantic.onMedia,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: semantic.shadeFaint,
   },
 });

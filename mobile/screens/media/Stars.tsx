@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { toggleButtonProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
+import { semantic } from '../../design';
 
 interface StarsProps {
   rating: number;
@@ -51,7 +52,7 @@ const Star = React.memo(function Star({ value, filled, chosen, onPress, busy }: 
       hitSlop={4}
       style={busy ? styles.busy : undefined}
     >
-      <Icon name={filled ? 'star' : 'star-outline'} size={35} color="white" />
+      <Icon name={filled ? 'star' : 'star-outline'} size={35} color={semantic.onMedia} />
     </Pressable>
   );
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 
 import { Icon } from '../../components/Icon';
 import { CachedImage } from '../../components/lists/CachedImage';
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   // The glyph's own padding leaves the circle about as wide as a picture.
   glyph: { marginVertical: -23 },
   band: { paddingHorizontal: 16, paddingVertical: 6 },
-  nameBand: { backgroundColor: 'rgba(0,0,0,0.4)', marginTop: -40 },
-  handleBand: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  nameBand: { backgroundColor: semantic.shadeLight, marginTop: -40 },
+  handleBand: { backgroundColor: semantic.shadeDark },
   centred: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { TextField } from '../../components/TextField';
 import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
 import { PASSWORD_MAX } from '../auth/limits';
 import { FieldMessages } from './FieldMessages';
+import { semantic } from '../../design';
 
 interface PasswordFieldProps extends Omit<InputProps, 'label' | 'placeholder' | 'secureTextEntry'> {
   label: string;
@@ -26,7 +27,7 @@ export function PasswordField({ label, revealName, messages, ...props }: Passwor
     <Icon
       name={rightIcon}
       size={24}
-      color="white"
+      color={semantic.onMedia}
       style={styles.glyph}
       accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${revealName}`}
       onPress={handlePasswordVisibility}

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Text } from '../../design';
+import { Button, Text, semantic } from '../../design';
 
 import { Icon } from '../../components/Icon';
 
@@ -40,7 +40,7 @@ export default function PrivacyScreen({ navigation }: ProfileScreenProps<'Privac
         accessibilityLabel="Blocked users"
         style={styles.entry}
       >
-        <Icon name="cancel" size={24} color="white" />
+        <Icon name="cancel" size={24} color={semantic.onMedia} />
         <Text category="h6">Blocked users</Text>
       </Pressable>
     </FormPage>

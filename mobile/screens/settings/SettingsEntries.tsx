@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 
 import { Icon, type IconName } from '../../components/Icon';
 
@@ -28,7 +28,7 @@ const SettingsEntry = memo(function SettingsEntry({
       accessibilityLabel={label}
       style={styles.entry}
     >
-      <Icon name={glyph} size={24} color="white" />
+      <Icon name={glyph} size={24} color={semantic.onMedia} />
       <Text category="h6">{label}</Text>
     </Pressable>
   );
@@ -51,5 +51,5 @@ export function SettingsEntries({ onOpen }: { onOpen: (route: SettingsRoute) => 
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'white' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: semantic.onMedia },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 
 import type { User } from '../../api/types';
 import { Icon } from '../../components/Icon';
@@ -40,7 +40,7 @@ export const SelectableUserListItem = React.memo(function SelectableUserListItem
       <Icon
         name={selected ? 'checkbox-marked-circle-outline' : 'checkbox-blank-circle-outline'}
         size={25}
-        color="white"
+        color={semantic.onMedia}
       />
       <CachedImage
         source={safeImageSource(user.avatarUrl)}

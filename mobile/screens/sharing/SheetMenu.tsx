@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, semantic } from '../../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
@@ -96,7 +96,7 @@ function EntryRow<A extends string>({ entry, role, disabled, onChoose }: EntryPr
       accessibilityLabel={entry.title}
       accessibilityState={{ disabled }}
     >
-      <Icon name={entry.icon} size={24} color="white" />
+      <Icon name={entry.icon} size={24} color={semantic.onMedia} />
       <Text category="p1" style={styles.title}>
         {entry.title}
       </Text>
@@ -111,10 +111,10 @@ const TAB_BAR_HEIGHT = 45;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { backgroundColor: 'rgba(0,0,0,0.7)', paddingVertical: 10 },
-  base: { backgroundColor: 'black' },
+  band: { backgroundColor: semantic.sheetScrim, paddingVertical: 10 },
+  base: { backgroundColor: semantic.behindMedia },
   notice: { paddingHorizontal: 24, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   // A kit category, so the title grows with the user's text size on the web too.
-  title: { color: 'white', marginLeft: 16 },
+  title: { color: semantic.onMedia, marginLeft: 16 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../../design';
+import { Text, semantic } from '../../../design';
 import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { Icon } from '../../Icon';
 import { CachedImage } from '../CachedImage';
@@ -59,7 +59,11 @@ export function CardFrame(props: CardFrameProps) {
         accessibilityRole="button"
         accessibilityLabel={`${inLibrary ? 'Remove from Library' : 'Add to Library'}: ${name}`}
       >
-        <Icon name={inLibrary ? 'bookmark' : 'bookmark-outline'} size={25} color="white" />
+        <Icon
+          name={inLibrary ? 'bookmark' : 'bookmark-outline'}
+          size={25}
+          color={semantic.onMedia}
+        />
         <Text category="c2" status="control" style={styles.actionLabel}>
           {inLibrary ? 'Remove from Library' : 'Add to Library'}
         </Text>
@@ -74,7 +78,7 @@ export function CardFrame(props: CardFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  onBlack: { backgroundColor: 'black' },
+  onBlack: { backgroundColor: semantic.behindMedia },
   line: { marginTop: 6 },
   action: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   // Wraps inside the card's width with large text instead of running past its edge.

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../../design';
+import { Text, semantic } from '../../../design';
 
 import type { Collection } from '../../../api/types';
 import { CachedImage } from '../CachedImage';
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 6,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
   },
   more: {
     position: 'absolute',
     top: 0,
     right: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: semantic.mediaShade,
     borderBottomLeftRadius: 8,
   },
 });

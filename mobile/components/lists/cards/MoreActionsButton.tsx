@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../Icon';
+import { semantic } from '../../../design';
 
 interface MoreActionsButtonProps {
   /** The entry's title, as its row or card shows it. */
@@ -24,7 +25,7 @@ export const MoreActionsButton = React.memo(function MoreActionsButton({
       hitSlop={4}
       style={[styles.button, style]}
     >
-      <Icon name="dots-vertical" size={22} color="white" />
+      <Icon name="dots-vertical" size={22} color={semantic.onMedia} />
     </Pressable>
   );
 });

@@ -25,6 +25,7 @@ import { CollectionWithActions } from './CollectionWithActions';
 import { MovieOrTvWithActions } from './MovieOrTvWithActions';
 import { SpotifyItemWithActions } from './SpotifyItemWithActions';
 import { YoutubeItemWithActions } from './YoutubeItemWithActions';
+import { semantic } from '../../../design';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -104,7 +105,7 @@ describe('card frames and text', () => {
       expect(image.props.contentFit).toBe(fit);
       const style = StyleSheet.flatten(image.props.style);
       expect(style).toMatchObject({ width, height });
-      if (fit === 'contain') expect(style).toMatchObject({ backgroundColor: 'black' });
+      if (fit === 'contain') expect(style).toMatchObject({ backgroundColor: semantic.behindMedia });
       const title = card === 'Collection' ? 'Mix' : 'Title';
       expect(screen.getByRole('image', { name: title })).toBeOnTheScreen();
       if (titleLines === null) expect(screen.queryByText(title)).toBeNull();

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
-import { Text } from '../../../design';
+import { Text, semantic } from '../../../design';
 import { linkProps } from '../../../components/controlSemantics';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
@@ -31,7 +31,7 @@ const red = '#FF0000';
 
 export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
   Spotify: { caption: 'Spotify', logo: { kind: 'icon', name: 'spotify', color: '#1DB954' } },
-  AppleMusic: { caption: 'Music', logo: { kind: 'icon', name: 'apple', color: 'white' } },
+  AppleMusic: { caption: 'Music', logo: { kind: 'icon', name: 'apple', color: semantic.onMedia } },
   AmazonMusic: {
     caption: 'Amazon',
     logo: {
@@ -41,7 +41,10 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
       height: 40,
     },
   },
-  YoutubeMusic: { caption: 'Youtube', logo: { kind: 'icon', name: 'youtube', color: 'white' } },
+  YoutubeMusic: {
+    caption: 'Youtube',
+    logo: { kind: 'icon', name: 'youtube', color: semantic.onMedia },
+  },
   Bandcamp: {
     caption: 'Bandcamp',
     logo: {
@@ -114,7 +117,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     },
   },
   Netflix: { caption: 'Netflix', logo: { kind: 'icon', name: 'netflix', color: red } },
-  AppleTv: { caption: 'Apple TV', logo: { kind: 'icon', name: 'apple', color: 'white' } },
+  AppleTv: { caption: 'Apple TV', logo: { kind: 'icon', name: 'apple', color: semantic.onMedia } },
   AmazonPrime: {
     caption: 'Prime',
     logo: {
@@ -164,7 +167,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
   },
   GoogleBook: {
     caption: 'Google Books',
-    logo: { kind: 'icon', name: 'bookshelf', color: 'white' },
+    logo: { kind: 'icon', name: 'bookshelf', color: semantic.onMedia },
   },
 };
 
@@ -222,5 +225,5 @@ const styles = StyleSheet.create({
   button: { marginLeft: 15, alignItems: 'center' },
   caption: { marginTop: 4 },
   discFrame: { alignItems: 'center', justifyContent: 'center' },
-  disc: { position: 'absolute', backgroundColor: 'white' },
+  disc: { position: 'absolute', backgroundColor: semantic.onMedia },
 });
