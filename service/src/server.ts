@@ -26,6 +26,7 @@ import { authRoutes } from './routes/auth.js';
 import { collectionListRoutes } from './routes/collectionLists.js';
 import { collectionRoutes } from './routes/collections.js';
 import { DEFAULT_AVATAR_PATH, fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { importRoutes } from './routes/imports.js';
 import { inboxRoutes } from './routes/inbox.js';
 import { invitationRoutes } from './routes/invitations.js';
@@ -209,6 +210,7 @@ export async function buildService(settings: Settings): Promise<Service> {
       linkRoutes(api, ctx);
       importRoutes(api, ctx);
       api.get('/', async () => ({ name: 'orvy', status: 'ok' }));
+      healthRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
