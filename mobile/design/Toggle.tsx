@@ -59,38 +59,51 @@ export function Toggle({
   ...props
 }: ToggleProps) {
   const toggle = () => onChange?.(!checked);
-  const semantics = accessible === false ? {} : switchProps(checked, toggle, disabled);
+  const semantics = switchProps(checked, toggle, disabled);
   const thumbTick =
     checked && !disabled
       ? status === 'basic'
         ? colors['text-primary-color']
         : colors[`text-${status}-color` as ThemeKey]
       : undefined;
+  const track = (
+    <View style={styles.outline}>
+      <View style={[styles.track, trackColours(status, checked, disabled)]}>
+        <View
+          style={[
+            styles.thumb,
+            checked ? styles.thumbOn : styles.thumbOff,
+            disabled && styles.thumbDisabled,
+          ]}
+        >
+          {thumbTick ? <CheckMark color={thumbTick} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+  const label =
+    children === undefined || children === null ? null : (
+      <Text style={[styles.text, disabled && styles.textDisabled]}>{children}</Text>
+    );
+  // Drawn inside a caller's own switch: only the picture, neither pressable nor a tab stop.
+  if (accessible === false) {
+    return (
+      <View testID={props.testID} style={[styles.row, style]}>
+        {track}
+        {label}
+      </View>
+    );
+  }
   return (
     <Pressable
       {...props}
-      accessible={accessible}
       {...semantics}
       disabled={disabled}
       onPress={toggle}
       style={[styles.row, style]}
     >
-      <View style={styles.outline}>
-        <View style={[styles.track, trackColours(status, checked, disabled)]}>
-          <View
-            style={[
-              styles.thumb,
-              checked ? styles.thumbOn : styles.thumbOff,
-              disabled && styles.thumbDisabled,
-            ]}
-          >
-            {thumbTick ? <CheckMark color={thumbTick} /> : null}
-          </View>
-        </View>
-      </View>
-      {children === undefined || children === null ? null : (
-        <Text style={[styles.text, disabled && styles.textDisabled]}>{children}</Text>
-      )}
+      {track}
+      {label}
     </Pressable>
   );
 }

@@ -196,6 +196,14 @@ describe.each([
   });
 });
 
+test("a switch drawn inside a caller's own is only its picture: no second switch, no press", () => {
+  const onChange = jest.fn();
+  render(<Toggle checked accessible={false} onChange={onChange} testID="picture" />);
+  expect(screen.queryByRole('switch')).toBeNull();
+  fireEvent.press(screen.getByTestId('picture'));
+  expect(onChange).not.toHaveBeenCalled();
+});
+
 describe('Input', () => {
   test('label, placeholder, caption; the dark keyboard; masked text when asked', () => {
     render(
