@@ -181,7 +181,9 @@ function readFilmList(table: CsvTable, works: Works): void {
   });
 }
 
-const BOOK_SHELVES = new Set(['read', 'to-read', 'currently-reading']);
+// The three shelves every book is on one of; the others are the user's own lists.
+const BOOK_SHELVES = new Set('read to-read currently-reading'.split(' '));
+const [READ_SHELF] = BOOK_SHELVES;
 
 function readBookTable(table: CsvTable, works: Works): void {
   const [header, ...body] = table.rows;
@@ -206,7 +208,7 @@ function readBookTable(table: CsvTable, works: Works): void {
     const review = reviewOf(field(r, columns, 'my review'));
     if (review) row.review = review;
     const date =
-      shelf === 'read'
+      shelf === READ_SHELF
         ? (dateOf(field(r, columns, 'date read')) ?? dateOf(field(r, columns, 'date added')))
         : undefined;
     if (date) row.date = date;
@@ -219,7 +221,7 @@ function readBookTable(table: CsvTable, works: Works): void {
       `${workKey(title, author)}\n${isbn ?? ''}`,
       where,
       row,
-      shelf === 'read' ? [] : ['saved'],
+      shelf === READ_SHELF ? [] : ['saved'],
     );
   });
 }
