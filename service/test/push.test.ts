@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsFromEnv } from '../src/config.js';
 import type { DeviceBook } from '../src/push/devices.js';
-import { HttpPushSender, type HttpPushOptions, type PushLog } from '../src/push/httpSender.js';
+import {
+  backoffMs,
+  HttpPushSender,
+  type HttpPushOptions,
+  type PushLog,
+} from '../src/push/httpSender.js';
 import type { PushMessage } from '../src/push/sender.js';
 import { deviceGone, failure, type FakePushApi, startFakePushApi } from '../src/push/testing.js';
 import {
@@ -191,6 +196,82 @@ describe('the push sender', () => {
     expect(log.warn.mock.calls[0]?.[0]).toMatchObject({ status: 401, errors: ['UNAUTHORIZED'] });
     expect(JSON.stringify(log.warn.mock.calls)).not.toContain('sekrit');
   });
+
+  const busy = (status: number, headers?: Record<string, string>) => ({
+    status,
+    body: JSON.stringify({ errors: [{ code: status === 429 ? 'TOO_MANY_REQUESTS' : 'INTERNAL' }] }),
+    headers,
+  });
+  const quick = { retries: 3, baseMs: 20, maxMs: 200 };
+
+  it.each([
+    ['too many requests', [busy(429), busy(429, { 'retry-after': '0' })]],
+    ['server errors', [busy(500), busy(502), busy(503)]],
+  ])('tries a send refused for %s again, and every message goes out once', async (_, refusals) => {
+    start({ retry: quick });
+    api.refuseNext = [...refusals];
+    for (let i = 1; i <= 30; i += 1) void sender.send(message(i, token(i)));
+    await eventually(() => expect(api.refuseNext).toEqual([]));
+    await sender.checkReceipts();
+    const sends = api.sends();
+    expect(sends).toHaveLength(refusals.length + 1);
+    // The same batch each time; delivered once.
+    for (const batch of sends) expect(batch.map((m) => m.to)).toEqual(sends[0]?.map((m) => m.to));
+    expect(api.receiptAsks().flat()).toHaveLength(30);
+    expect(log.warn).not.toHaveBeenCalled();
+  });
+
+  it('gives up after its last try, and takes the next batch as usual', async () => {
+    start({ retry: quick });
+    api.refuseNext = [busy(503), busy(503), busy(503), busy(503)];
+    void sender.send(message(1, token(1)));
+    await eventually(() => expect(log.warn).toHaveBeenCalled());
+    expect(api.sends()).toHaveLength(4);
+    expect(log.warn.mock.calls[0]).toEqual([
+      expect.objectContaining({ status: 503, tries: 4 }),
+      'push service refused a request',
+    ]);
+
+    void sender.send(message(2, token(2)));
+    await eventually(() => expect(api.sends()).toHaveLength(5));
+    expect(api.sends()[4]?.map((m) => m.to)).toEqual([token(2)]);
+  });
+
+  it('tries a refused receipts request again', async () => {
+    start({ retry: quick });
+    void sender.send(message(1, token(1)));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
+    api.refuseNext = [busy(500)];
+    await sender.checkReceipts();
+    expect(api.receiptAsks()).toEqual([['receipt-1'], ['receipt-1']]);
+  });
+
+  it('stops waiting to try again when it closes', async () => {
+    start({ retry: { retries: 5, baseMs: 60_000, maxMs: 60_000 }, timeoutMs: 500 });
+    api.refuseNext = [busy(429, { 'retry-after': '60' })];
+    void sender.send(message(1, token(1)));
+    await eventually(() => expect(api.sends()).toHaveLength(1));
+    await sender.close();
+    expect(api.sends()).toHaveLength(1);
+  });
+
+  it.each([
+    // attempt, random draw, Retry-After, wait
+    [0, 0.5, null, 500],
+    [1, 0.5, null, 1000],
+    [3, 0.999, null, 7992],
+    [10, 0.999, null, 29_970],
+    [0, 0, null, 0],
+    [0, 0.1, '12', 12_000],
+    [0, 0.1, '3600', 30_000],
+    [2, 0.9, 'Wed, 21 Oct 2026 07:28:00 GMT', 3600],
+  ])(
+    'after try %i, with a draw of %f and Retry-After %s, waits %s ms',
+    (attempt, draw, retryAfter, ms) => {
+      const policy = { retries: 4, baseMs: 1000, maxMs: 30_000 };
+      expect(backoffMs(attempt, policy, retryAfter, () => draw)).toBe(ms);
+    },
+  );
 
   it('leaves out a message whose token moved to another account while it waited', async () => {
     start();

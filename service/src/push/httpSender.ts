@@ -29,6 +29,49 @@ export interface HttpPushOptions {
   flushDelayMs?: number;
   devices: DeviceBook;
   log: PushLog;
+  /** How often and how long a request refused for load (429) or by a server error (5xx) is tried again. */
+  retry?: RetryPolicy;
+}
+
+export interface RetryPolicy {
+  /** Tries after the first. */
+  retries: number;
+  /** The first wait's upper bound; each try after doubles it. */
+  baseMs: number;
+  /** No wait is longer, whatever the doubling or the service's Retry-After says. */
+  maxMs: number;
+}
+
+// Four more tries spread over up to about 15 s (a Retry-After may ask for up to 30 s each).
+export const DEFAULT_RETRY: RetryPolicy = { retries: 4, baseMs: 1000, maxMs: 30_000 };
+
+/**
+ * The wait before try `attempt + 1`: anywhere from 0 to base·2^attempt ("full jitter", so that
+ * senders refused together do not all come back together), at least what Retry-After asks,
+ * never more than the bound.
+ */
+export function backoffMs(
+  attempt: number,
+  policy: RetryPolicy,
+  retryAfter: string | null = null,
+  random: () => number = Math.random,
+): number {
+  const ceiling = Math.min(policy.maxMs, policy.baseMs * 2 ** attempt);
+  const asked =
+    retryAfter !== null && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter) * 1000 : 0;
+  return Math.min(policy.maxMs, Math.max(Math.floor(random() * ceiling), asked));
+}
+
+/** A refusal worth another try: too many requests, or the service's own failure. */
+function retryable(status: number): boolean {
+  return status === 429 || status >= 500;
+}
+
+class TryAgain {
+  constructor(
+    readonly status: number,
+    readonly retryAfter: string | null,
+  ) {}
 }
 
 interface Outgoing {
@@ -100,6 +143,8 @@ export class HttpPushSender implements PushSender {
   private receiptTimer: ReturnType<typeof setTimeout> | undefined;
   private checking: Promise<void> | undefined;
   private closing: AbortSignal | undefined;
+  // Ends the waits between tries at close.
+  private readonly stopped = new AbortController();
 
   constructor(private readonly options: HttpPushOptions) {
     this.flushDelayMs = options.flushDelayMs ?? 100;
@@ -140,6 +185,7 @@ export class HttpPushSender implements PushSender {
     if (this.closing) return;
     // Whatever is still under way gets one more timeout to finish, then is cut off.
     this.closing = AbortSignal.timeout(this.options.timeoutMs);
+    this.stopped.abort();
     clearTimeout(this.flushTimer);
     clearTimeout(this.receiptTimer);
     this.flushTimer = undefined;
@@ -290,8 +336,44 @@ export class HttpPushSender implements PushSender {
     this.options.log.warn({ userId, error: outcome.error, detail: outcome.message }, what);
   }
 
-  /** Posts JSON; the parsed answer of a 2xx, or undefined after logging why not. */
+  /**
+   * Posts JSON; the parsed answer of a 2xx, or undefined after logging why not. A 429 or 5xx is
+   * tried again after a growing, jittered wait, until the tries run out or the sender closes.
+   */
   private async post(path: string, body: unknown): Promise<unknown> {
+    const policy = this.options.retry ?? DEFAULT_RETRY;
+    for (let attempt = 0; ; attempt += 1) {
+      const answer = await this.postOnce(path, body);
+      if (!(answer instanceof TryAgain)) return answer;
+      if (attempt < policy.retries && !this.closing) {
+        const waitMs = backoffMs(attempt, policy, answer.retryAfter);
+        this.options.log.debug({ path, status: answer.status, waitMs }, 'push request tried again');
+        await this.pause(waitMs);
+      }
+      // Out of tries, or closing (which also ends the wait).
+      if (attempt >= policy.retries || this.closing) {
+        this.options.log.warn(
+          { path, status: answer.status, tries: attempt + 1 },
+          'push service refused a request',
+        );
+        return undefined;
+      }
+    }
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.stopped.signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.stopped.signal.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  private async postOnce(path: string, body: unknown): Promise<unknown> {
     const timeout = AbortSignal.timeout(this.options.timeoutMs);
     const signal = this.closing ? AbortSignal.any([timeout, this.closing]) : timeout;
     const headers: Record<string, string> = {
@@ -316,6 +398,9 @@ export class HttpPushSender implements PushSender {
         answer = JSON.parse(text);
       } catch {
         answer = undefined;
+      }
+      if (retryable(response.status)) {
+        return new TryAgain(response.status, response.headers.get('retry-after'));
       }
       if (!response.ok) {
         this.options.log.warn(

@@ -22,6 +22,8 @@ export interface FakePushApi {
   receipt: (id: string) => unknown;
   /** When set, every request is answered with this instead. */
   refuse: { status: number; body: string } | undefined;
+  /** Answers for the next requests, one each, before any other. */
+  refuseNext: { status: number; body: string; headers?: Record<string, string> }[];
   /** While true, requests are kept waiting until `release`. */
   hold: boolean;
   /** Requests that arrived and have not been answered yet. */
@@ -48,6 +50,12 @@ export async function startFakePushApi(): Promise<FakePushApi> {
   const waiting: (() => void)[] = [];
 
   function answer(res: ServerResponse, path: string, body: unknown): void {
+    const next = api.refuseNext.shift();
+    if (next) {
+      res.writeHead(next.status, { 'content-type': 'application/json', ...next.headers });
+      res.end(next.body);
+      return;
+    }
     if (api.refuse) {
       res.writeHead(api.refuse.status, { 'content-type': 'application/json' });
       res.end(api.refuse.body);
@@ -104,6 +112,7 @@ export async function startFakePushApi(): Promise<FakePushApi> {
     ticket: () => ({ status: 'ok', id: `receipt-${++receiptId}` }),
     receipt: () => ({ status: 'ok' }),
     refuse: undefined,
+    refuseNext: [],
     hold: false,
     held: () => waiting.length,
     release: () => {
