@@ -169,7 +169,7 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('has the app icon and the adaptive icon, and the version from the build settings', () => {
+  it('has the app icon, the adaptive icon, the dark style and the version from the build settings', () => {
     const resources = join(android, 'app/src/main/res');
     const adaptive = readFileSync(join(resources, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
@@ -179,9 +179,36 @@ describe('the generated Android project', () => {
         expect.arrayContaining(['ic_launcher.webp', 'ic_launcher_foreground.webp']),
       );
     }
+    // The system UI module puts the app in dark mode whatever the phone's setting.
+    expect(read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+    );
     const gradle = read('app/build.gradle');
     expect(gradle).toMatch(/versionCode 42\b/);
     expect(gradle).toContain('versionName "2.3.4"');
+  });
+
+  it('links one copy of each native module, at the version the SDK expects', () => {
+    const bundled = JSON.parse(
+      readFileSync(require.resolve('expo/bundledNativeModules.json', { paths: [mobile] }), 'utf8'),
+    ) as Record<string, string>;
+    const { satisfies } = require(require.resolve('semver', { paths: [mobile] })) as {
+      satisfies: (version: string, range: string) => boolean;
+    };
+    // A version the SDK asks for that the registry does not serve is excluded from its check.
+    const { expo } = JSON.parse(readFileSync(join(mobile, 'package.json'), 'utf8')) as {
+      expo?: { install?: { exclude?: string[] } };
+    };
+    const excluded = new Set(expo?.install?.exclude ?? []);
+    const modules = linkedModules();
+    const names = modules.map((m) => m.name);
+    expect(names.length).toBe(new Set(names).size);
+    const off = modules
+      .filter((m) => !excluded.has(m.name) && bundled[m.name])
+      .filter((m) => !satisfies(m.version, bundled[m.name] ?? ''))
+      .map((m) => `${m.name}@${m.version} (the SDK expects ${bundled[m.name]})`);
+    expect(off).toEqual([]);
+    expect(names).not.toContain('expo-clipboard');
   });
 
   it('passes the SDK’s dependency check', () => {
