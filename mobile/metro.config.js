@@ -22,6 +22,14 @@ config.cacheVersion = [
     .digest('hex'),
 ].join(':');
 
+// A module runs when its first export is used rather than when the file that imports it runs, so
+// what a screen does not draw is not evaluated at start.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = getTransformOptions ? await getTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const replaced = new Map([
   // The icon font and glyph map cut to the glyphs the code names (scripts/subsetIcons.ts).
   [

@@ -13,9 +13,13 @@ export function redact(value: unknown, depth = 0): unknown {
   return copy;
 }
 
+const quiet = (..._parts: unknown[]): void => undefined;
+
+// Request and start-up traces are for development: a production build prints only warnings and
+// errors, and spends nothing on the traces at start.
 export const log = {
-  debug: (...parts: unknown[]): void => console.debug(...parts),
-  info: (...parts: unknown[]): void => console.log(...parts),
+  debug: __DEV__ ? (...parts: unknown[]): void => console.debug(...parts) : quiet,
+  info: __DEV__ ? (...parts: unknown[]): void => console.log(...parts) : quiet,
   warn: (...parts: unknown[]): void => console.warn(...parts),
   error: (...parts: unknown[]): void => console.error(...parts),
 };
