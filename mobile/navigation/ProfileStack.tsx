@@ -74,6 +74,15 @@ export function ProfileStack() {
         options={{ title: 'Blocked users' }}
       />
       <Stack.Screen
+        name="Import"
+        getComponent={() =>
+          (
+            require('../screens/settings/ImportScreen') as typeof import('../screens/settings/ImportScreen')
+          ).default
+        }
+        options={{ title: 'Import' }}
+      />
+      <Stack.Screen
         name="App"
         getComponent={() =>
           (

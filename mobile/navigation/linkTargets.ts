@@ -7,7 +7,7 @@ import { mediaGroups, type MediaGroup } from '../screens/home/mediaGroups';
 // target is a screen and well-formed parameters, never an address to be opened as it came.
 
 export type SettingsPage =
-  'account' | 'password' | 'privacy' | 'blocked' | 'notifications' | 'app' | 'invite';
+  'account' | 'password' | 'privacy' | 'blocked' | 'import' | 'notifications' | 'app' | 'invite';
 
 export type SavedGroup = 'music' | 'movies' | 'videos' | 'books';
 
@@ -45,6 +45,7 @@ export const settingsPages: Record<SettingsPage, true> = {
   password: true,
   privacy: true,
   blocked: true,
+  import: true,
   notifications: true,
   app: true,
   invite: true,

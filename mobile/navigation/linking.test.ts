@@ -94,6 +94,7 @@ describe('signed-in addresses', () => {
     ['/settings', 'ProfileStack: Profile, Settings', '/settings'],
     ['/settings/account', 'ProfileStack: Profile, Settings, Account', '/settings/account'],
     ['/settings/password', 'ProfileStack: Profile, Settings, Password', '/settings/password'],
+    ['/settings/import', 'ProfileStack: Profile, Settings, Import', '/settings/import'],
     [
       '/settings/blocked',
       'ProfileStack: Profile, Settings, Privacy, BlockedUsers',

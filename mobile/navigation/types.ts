@@ -57,6 +57,7 @@ export type ProfileStackParamList = {
   Notifications: undefined;
   Privacy: undefined;
   BlockedUsers: undefined;
+  Import: undefined;
   App: undefined;
   Invite: undefined;
   Password: undefined;

@@ -1,5 +1,6 @@
 import { pickDocumentAsync } from '../../platform/documentPicker';
 import { MAX_FILE_BYTES } from './limits';
+import { loadReaders } from './loadReaders';
 import { ImportFileError, type ReadExport } from './types';
 
 // Exports come as ZIP archives or CSV files; the chooser offers those first.
@@ -20,7 +21,7 @@ export async function pickExport(): Promise<PickedExport> {
       error: `This file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB, more than an export holds.`,
     };
   }
-  const { readExport } = await import('./readExport');
+  const { readExport } = await loadReaders();
   try {
     return {
       name: picked.document.name,

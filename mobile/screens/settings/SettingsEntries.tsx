@@ -4,12 +4,13 @@ import { Text, semantic } from '../../design';
 
 import { Icon, type IconName } from '../../components/Icon';
 
-export type SettingsRoute = 'Account' | 'Password' | 'Privacy';
+export type SettingsRoute = 'Account' | 'Password' | 'Privacy' | 'Import';
 
 const entries: readonly { glyph: IconName; label: SettingsRoute }[] = [
   { glyph: 'account', label: 'Account' },
   { glyph: 'security', label: 'Password' },
   { glyph: 'lock', label: 'Privacy' },
+  { glyph: 'bookshelf', label: 'Import' },
 ];
 
 const SettingsEntry = memo(function SettingsEntry({
@@ -34,7 +35,7 @@ const SettingsEntry = memo(function SettingsEntry({
   );
 });
 
-/** The three entries, with a white line above, between and below them. */
+/** The entries, with a white line above, between and below them. */
 export function SettingsEntries({ onOpen }: { onOpen: (route: SettingsRoute) => void }) {
   return (
     <View>

@@ -20,7 +20,7 @@ jest.mock('../../lib/invite', () => ({ inviteFriendsAsync: () => mockInvite() })
 
 const h = setUpSettingsTests();
 
-test.each(['Account', 'Password', 'Privacy'] as const)(
+test.each(['Account', 'Password', 'Privacy', 'Import'] as const)(
   'the "%s" entry opens its route',
   async (entry) => {
     renderSettings();

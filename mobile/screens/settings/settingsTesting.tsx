@@ -154,6 +154,7 @@ export function renderSettings(first = 'Settings') {
     ['Notifications', require('./NotificationsScreen').default],
     ['App', require('./AppSettingsScreen').default],
     ['Invite', require('./InviteUserScreen').default],
+    ['Import', require('./ImportScreen').default],
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { useUserStore } = drawn.store!;
