@@ -130,6 +130,26 @@ describe('the build settings check', () => {
   });
 });
 
+describe('the build profiles', () => {
+  const { build } = require('../eas.json') as {
+    build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
+  };
+
+  it.each([
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+  ])('%s: a release build %p, so an http API_URL stops it or not', (profile, release) => {
+    const env = { ...build[profile]?.env, API_URL: 'http://192.168.1.20:8000/api' };
+    if (release) expect(() => checkBuildSettings(env)).toThrow(/release build sends no cleartext/);
+    else expect(() => checkBuildSettings(env)).not.toThrow();
+    expect(() =>
+      checkBuildSettings({ ...env, API_URL: 'https://api.orvy.test/api' }),
+    ).not.toThrow();
+    expect(build[profile]?.developmentClient === true).toBe(!release);
+  });
+});
+
 describe('the addresses that open the app', () => {
   it.each<[Record<string, string | undefined>, string, string]>([
     [{ API_URL: 'https://api.orvy.test/api' }, 'api.orvy.test', 'https://api.orvy.test'],
