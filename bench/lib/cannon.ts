@@ -37,7 +37,8 @@ export async function cannon(
 ): Promise<LoadResult> {
   if (timing.warmupSeconds > 0) await fire(request, timing.warmupSeconds, connections);
   const result = await fire(request, timing.durationSeconds, connections);
-  const requests = result.requests.total;
+  // Throughput counts answers in the 2xx range only; refusals are errors.
+  const requests = result['2xx'];
   return {
     requests,
     errors: result.errors + result.timeouts + result.non2xx,

@@ -53,7 +53,7 @@ const KNOWN_SORTS: { holds: string; why: string }[] = [
     why: "several senders' rows are merged per object; one sender's are read in order",
   },
   {
-    holds: 'LIMIT @upto',
+    holds: 'SELECT um.media_item_id AS id, um.saved_at FROM user_media um',
     why: "each kind's range is read in order only up to the page's end, and those are merged",
   },
 ];
@@ -107,6 +107,8 @@ const shareId = (table: string) => () =>
 const steps: Step[] = [
   ['GET', () => '', () => undefined],
   ['GET', () => '/', () => undefined],
+  ['GET', () => '/health', () => undefined],
+  ['GET', () => '/health/ready', () => undefined],
   [
     'POST',
     () => '/users/',
@@ -222,6 +224,7 @@ const steps: Step[] = [
     () => ann,
     () => ({ collectionIds: [collectionId] }),
   ],
+  ['POST', () => '/imports/', () => ann, () => ({})],
   ['POST', () => '/content-flags/', () => ann, () => ({ mediaItem: mediaId, reason: 'spam' })],
   ['POST', () => '/public-shares/', () => ben, () => ({ collection: collectionId })],
   ['POST', () => '/public-shares/reset/', () => ben, () => ({ collection: collectionId })],

@@ -36,6 +36,15 @@ export function requestedOffset(ctx: Context, request: FastifyRequest): number {
 }
 
 /**
+ * How far a capped count of the requested page counts: at least `ahead` entries past where the
+ * page starts, in steps of `ahead`. For the statement's text, not bound: a bound LIMIT costs a
+ * few times the statement here, and the steps keep the texts few.
+ */
+export function countCap(ctx: Context, request: FastifyRequest, ahead: number): number {
+  return (Math.floor(requestedOffset(ctx, request) / ahead) + 2) * ahead;
+}
+
+/**
  * The requested page of a list of `count` entries; a page past the last answers 404 (page 1 of an
  * empty list is an empty page).
  */

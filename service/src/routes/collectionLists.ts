@@ -9,9 +9,9 @@ import {
   trendingSince,
 } from '../domain/filters.js';
 import type { CollectionRow } from '../domain/records.js';
-import { collectionRecord } from '../domain/records.js';
+import { collectionRecords } from '../domain/collectionPage.js';
 import { authenticate } from '../http/auth.js';
-import { pagedQuery, requestedOffset } from '../http/pagination.js';
+import { countCap, pagedQuery } from '../http/pagination.js';
 import { collectionSchema, paginatedSchema, queryList } from '../http/schemas.js';
 
 /** The lists count at most this many entries past the page asked for. */
@@ -117,22 +117,22 @@ function listPage(
   const viewer = request.userId;
   const filter = filterSql(ctx, viewer, request.query);
   const where = `${list.where} ${filter.sql}`;
-  return pagedQuery(
+  const page = pagedQuery(
     ctx,
     request,
     {
-      // Counted up to COUNT_AHEAD entries past the page asked for.
-      count: `SELECT COUNT(*) FROM (SELECT 1 FROM ${list.from} WHERE ${where} LIMIT @cap)`,
+      // Counted up to COUNT_AHEAD entries or more past the page asked for.
+      count: `SELECT COUNT(*) FROM (SELECT 1 FROM ${list.from} WHERE ${where} LIMIT ${countCap(ctx, request, COUNT_AHEAD)})`,
       rows: `SELECT c.* FROM ${list.from} WHERE ${where} ORDER BY ${list.order}`,
     },
     {
       viewer,
-      cap: requestedOffset(ctx, request) + COUNT_AHEAD,
       ...filter.params,
       ...list.params?.(),
     },
-    (r: CollectionRow) => collectionRecord(ctx, r, viewer),
+    (r: CollectionRow) => r,
   );
+  return { ...page, results: collectionRecords(ctx, page.results, viewer) };
 }
 
 export function collectionListRoutes(app: FastifyInstance, ctx: Context): void {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
+import { collectionRecords } from '../domain/collectionPage.js';
 import {
   HOLDS_TYPES_SQL,
   knownTypes,
@@ -12,7 +13,6 @@ import type { CollectionRow, MediaSummaryRow, UserSummaryRow } from '../domain/r
 import {
   collectionById,
   collectionRecord,
-  coverUrls,
   mediaRecord,
   mediaSummariesById,
   USER_SUMMARY_SELECT,
@@ -20,7 +20,7 @@ import {
 } from '../domain/records.js';
 import type { ShareKind } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
-import { pageOf, paginated, requestedOffset } from '../http/pagination.js';
+import { countCap, pageOf, paginated } from '../http/pagination.js';
 import { paginatedSchema, queryList, sharedObjectSchema } from '../http/schemas.js';
 
 interface InboxRow {
@@ -62,7 +62,13 @@ export const INBOX_COUNT_AHEAD = 1000;
  * the way, so a page stops once it is full. The unfiltered count is kept by triggers; a filtered
  * one counts at most INBOX_COUNT_AHEAD entries past the page.
  */
-function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pageSize: number) {
+function inboxSql(
+  viewer: number,
+  query: InboxQuery,
+  senders: ListedSenders,
+  pageSize: number,
+  cap: number,
+) {
   const search = query.search?.trim();
   const types = knownTypes(query.entityType);
   const filterTypes = (query.entityType?.length ?? 0) > 0;
@@ -92,17 +98,17 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pag
       WHERE i.recipient_id = @viewer AND ${passes}
       ORDER BY i.last_at DESC, i.kind, i.object_id`;
     count = mediaFiltered
-      ? `SELECT COUNT(*) FROM (SELECT 1 FROM inbox i WHERE i.recipient_id = @viewer AND ${passes} LIMIT @cap)`
+      ? `SELECT COUNT(*) FROM (SELECT 1 FROM inbox i WHERE i.recipient_id = @viewer AND ${passes} LIMIT ${cap})`
       : `SELECT COALESCE((SELECT objects FROM inbox_counts WHERE recipient_id = @viewer AND kind = 'media'), 0)
          + (SELECT COUNT(*) FROM (SELECT 1 FROM inbox i WHERE i.recipient_id = @viewer
-             AND i.kind = 'collection' AND ${passes} LIMIT @cap))`;
+             AND i.kind = 'collection' AND ${passes} LIMIT ${cap}))`;
   } else if (senders.length === 1) {
     // One sender: each object has one row, already in page order in the sender's index.
     rows = `SELECT i.kind, i.object_id AS oid, i.last_at FROM inbox_senders i INDEXED BY inbox_senders_newest
       WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes}
       ORDER BY i.last_at DESC, i.kind, i.object_id`;
     count = `SELECT COUNT(*) FROM (SELECT 1 FROM inbox_senders i
-      WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes} LIMIT @cap)`;
+      WHERE i.recipient_id = @viewer AND i.sender_id = @sender AND ${passes} LIMIT ${cap})`;
   } else {
     // Several senders: their rows merged per object, which sorts what those senders sent.
     const grouped = `SELECT i.kind, i.object_id AS oid, MAX(i.last_at) AS last_at FROM inbox_senders i
@@ -110,7 +116,7 @@ function inboxSql(viewer: number, query: InboxQuery, senders: ListedSenders, pag
         AND ${passes}
       GROUP BY i.kind, i.object_id`;
     rows = `${grouped} ${order}`;
-    count = `SELECT COUNT(*) FROM (${grouped} LIMIT @cap)`;
+    count = `SELECT COUNT(*) FROM (${grouped} LIMIT ${cap})`;
   }
   return {
     // The page size in the text, not bound: see pagedQuery.
@@ -183,6 +189,7 @@ function sharesOf(
 interface PageLookups {
   shares: Map<string, ObjectShares>;
   media: Map<number, MediaSummaryRow>;
+  collections: Map<number, ReturnType<typeof collectionRecords>[number]>;
 }
 
 /** The parts of a row that depend on what was shared. */
@@ -200,14 +207,15 @@ function sharedContent(ctx: Context, row: InboxRow, viewer: number, lookups: Pag
       isPublic: true,
     };
   }
-  const collection = collectionById(ctx, row.oid) as CollectionRow;
-  const record = collectionRecord(ctx, collection, viewer);
+  const record =
+    lookups.collections.get(row.oid) ??
+    collectionRecord(ctx, collectionById(ctx, row.oid) as CollectionRow, viewer);
   return {
     entityType: 'collection',
     title: record.title,
     subtitle: record.owner ? `by @${record.owner.username}` : '',
     description: record.description,
-    imageUrls: coverUrls(ctx, collection.id),
+    imageUrls: record.imageUrls,
     inLibrary: record.inLibrary,
     onProfile: record.onProfile,
     isPublic: record.isPublic,
@@ -259,16 +267,25 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const viewer = request.userId;
       const senders = listedSenders(ctx, viewer, request.query.sender);
-      const { sql, params } = inboxSql(viewer, request.query, senders, ctx.settings.pageSize);
-      params.cap = requestedOffset(ctx, request) + INBOX_COUNT_AHEAD;
+      const { sql, params } = inboxSql(
+        viewer,
+        request.query,
+        senders,
+        ctx.settings.pageSize,
+        countCap(ctx, request, INBOX_COUNT_AHEAD),
+      );
       const count = ctx.db.prepare(sql.count).pluck().get(params) as number;
       const page = pageOf(ctx, request, count);
       params.offset = page.offset;
       const rows = ctx.db.prepare(sql.rows).all(params) as InboxRow[];
-      const mediaIds = rows.filter((r) => r.kind === 'media').map((r) => r.oid);
+      const idsOf = (kind: ShareKind) => rows.filter((r) => r.kind === kind).map((r) => r.oid);
+      const collectionRows = ctx.db
+        .prepare('SELECT * FROM collections WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(idsOf('collection'))) as CollectionRow[];
       const lookups: PageLookups = {
         shares: sharesOf(ctx, rows, viewer, senders),
-        media: new Map(mediaSummariesById(ctx, viewer, mediaIds).map((m) => [m.id, m])),
+        media: new Map(mediaSummariesById(ctx, viewer, idsOf('media')).map((m) => [m.id, m])),
+        collections: new Map(collectionRecords(ctx, collectionRows, viewer).map((c) => [c.id, c])),
       };
       return paginated(
         ctx,
