@@ -9,6 +9,8 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
     pipelining?: number;
+    /** Seconds before a request counts as timed out (default 10). */
+    timeout?: number;
   }
   interface Histogram {
     average: number;

@@ -11,9 +11,11 @@ export const WORKERS = 3;
 export interface Timing {
   durationSeconds: number;
   warmupSeconds: number;
+  /** How long one request may wait for its answer (autocannon's default: 10 s). */
+  timeoutSeconds?: number;
 }
 
-async function fire(request: LoadRequest, seconds: number, connections: number) {
+async function fire(request: LoadRequest, seconds: number, connections: number, timeout = 10) {
   return autocannon({
     url: request.url,
     method: request.method,
@@ -26,6 +28,7 @@ async function fire(request: LoadRequest, seconds: number, connections: number) 
     connections,
     duration: seconds,
     workers: WORKERS,
+    timeout,
   });
 }
 
@@ -35,8 +38,9 @@ export async function cannon(
   timing: Timing,
   connections = CONNECTIONS,
 ): Promise<LoadResult> {
-  if (timing.warmupSeconds > 0) await fire(request, timing.warmupSeconds, connections);
-  const result = await fire(request, timing.durationSeconds, connections);
+  const timeout = timing.timeoutSeconds;
+  if (timing.warmupSeconds > 0) await fire(request, timing.warmupSeconds, connections, timeout);
+  const result = await fire(request, timing.durationSeconds, connections, timeout);
   // Throughput counts answers in the 2xx range only; refusals are errors.
   const requests = result['2xx'];
   return {

@@ -154,9 +154,10 @@ const serviceBench: Benchmark = async (ctx) => {
         body: JSON.stringify({ username: DEMO_USER, password: demo.password }),
       },
       // A login waits for 50 hashes here: the window must hold many such waits.
+      // Each waits tens of seconds in the gate's queue: none may time out meanwhile.
       ctx.quick
-        ? { durationSeconds: 15, warmupSeconds: 5 }
-        : { durationSeconds: 30, warmupSeconds: 15 },
+        ? { durationSeconds: 15, warmupSeconds: 5, timeoutSeconds: 120 }
+        : { durationSeconds: 30, warmupSeconds: 15, timeoutSeconds: 120 },
     );
     const loginErrors = logins.errors ? `; ${logins.errors} refused or failed` : '';
     figures.push(
