@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type TextProps } from 'react-native';
-import { Button, Layout, Text, semantic } from '../design';
+import { Button, Layout, Text, semantic, space } from '../design';
 
 import {
   closeDialog,
@@ -168,11 +168,11 @@ const styles = StyleSheet.create({
     backgroundColor: semantic.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
-  card: { width: '100%', maxWidth: 360, borderRadius: 12, padding: 20, gap: 12 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 12, padding: space.xl, gap: space.ml },
   message: { lineHeight: 20 },
-  input: { marginTop: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  input: { marginTop: space.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space.sm },
   button: { minWidth: 80 },
 });

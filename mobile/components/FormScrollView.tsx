@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useThemeColor } from './theme';
+import { space } from '../design';
 
 /** A scrolling page that keeps the focused field above the on-screen keyboard. */
 export function FormScrollView({
@@ -38,5 +39,5 @@ export function FormScrollView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, padding: 12, gap: 16 },
+  content: { flexGrow: 1, padding: space.ml, gap: space.l },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logo } from '../navigation/logo';
 import { textLength } from './textScale';
+import { space } from '../design';
 
 // Drawn before the kit and its theme are up, so the colours are the dark theme's own, written out.
 /** The start's background (the splash screen's), drawn before the kit and its theme are up. */
@@ -84,9 +85,9 @@ export const homeTitleLayout = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingHorizontal: space.l,
+    paddingTop: space.ml,
+    paddingBottom: space.xs,
   },
   logo: { width: 110, height: 40 },
 });
@@ -95,10 +96,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: START_BACKGROUND, overflow: 'hidden' },
   bone: { backgroundColor: BONE, borderRadius: 6 },
   title: { color: TEXT, fontSize: textLength(22), lineHeight: textLength(32), fontWeight: '800' },
-  section: { paddingTop: 20, paddingLeft: 16, gap: 12 },
+  section: { paddingTop: space.xl, paddingLeft: space.l, gap: space.ml },
   sectionTitle: { width: 160, height: 20 },
-  cards: { flexDirection: 'row', gap: 12 },
+  cards: { flexDirection: 'row', gap: space.ml },
   card: { width: 120, height: 170 },
-  skeletonCard: { gap: 8 },
+  skeletonCard: { gap: space.sm },
   textLine: { height: 12 },
 });

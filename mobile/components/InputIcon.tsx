@@ -3,6 +3,7 @@ import type { ImageProps, StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { space } from '../design';
 
 // The kit hands an accessory a style whose tintColor follows the field's state (focus, disabled).
 function tintOf(style: ImageProps['style'] | undefined): string | undefined {
@@ -39,4 +40,4 @@ export function inputAction(
   };
 }
 
-const styles = StyleSheet.create({ glyph: { marginHorizontal: 4 } });
+const styles = StyleSheet.create({ glyph: { marginHorizontal: space.xs } });

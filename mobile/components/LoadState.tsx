@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '../design';
+import { Button, Text, space } from '../design';
 
 import { problemFromError } from '../api/problem';
 import { ScreenHeading } from '../lib/a11y/ScreenHeading';
@@ -88,15 +88,21 @@ export function OfflineNote() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.l,
+  },
   message: { textAlign: 'center', maxWidth: 320 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.ml,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   rowMessage: { flex: 1 },
-  note: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
+  note: { paddingHorizontal: space.l, paddingVertical: space.s, alignItems: 'center' },
 });

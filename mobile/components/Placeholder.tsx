@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { Button, Layout, Text, semantic } from '../design';
+import { Button, Layout, Text, semantic, space } from '../design';
 
 import { useTitleInHeader } from '../lib/a11y/headings';
 import { ScreenHeading } from '../lib/a11y/ScreenHeading';
@@ -51,7 +51,13 @@ export function PlaceholderSheet({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 12 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.l,
+    padding: space.ml,
+  },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: semantic.mediaShade },
-  sheet: { padding: 20, gap: 12, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: { padding: space.xl, gap: space.ml, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '../design';
+import { Text, space } from '../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissToast, useToast } from '../lib/toast';
@@ -37,8 +37,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
     borderRadius: 8,
     borderLeftWidth: 4,
     elevation: 6,

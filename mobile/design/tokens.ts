@@ -68,17 +68,25 @@ export const statusFill: Record<Status, string> = {
   control: colors['color-control-default'],
 };
 
-/** The spacing scale: every gap, margin and padding of the screens is one of these. */
+/** The spacing scale: the gaps, margins and paddings of the screens are these. */
 export const space = {
   none: 0,
   hair: 1,
   xxs: 2,
+  /** A label's inset inside a narrow band over a picture. */
+  tight: 3,
   xs: 4,
   s: 6,
   sm: 8,
   m: 10,
   ml: 12,
+  /** A tappable row's padding above and below its text. */
+  row: 14,
+  /** The side margin of a detail screen's blocks. */
+  gutter: 15,
   l: 16,
+  /** Below a horizontal strip, before the next section. */
+  section: 18,
   xl: 20,
   xxl: 24,
   xxxl: 32,

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
@@ -87,5 +87,5 @@ export const CollectionHorizontalList = React.memo(function CollectionHorizontal
 const styles = StyleSheet.create({
   strip: { marginBottom: GAP, flexGrow: 0 },
   content: { paddingLeft: GAP },
-  empty: { marginHorizontal: 16, marginBottom: GAP },
+  empty: { marginHorizontal: space.l, marginBottom: GAP },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 import type { EntityType, Id, User } from '../../api/types';
 import type { EntityTypeCounts } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
@@ -82,6 +82,6 @@ function FilterControl({ kind, props }: { kind: string; props: ContentFiltersPro
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 8 },
-  description: { marginHorizontal: 12, marginBottom: 4 },
+  bar: { paddingTop: space.sm },
+  description: { marginHorizontal: space.ml, marginBottom: space.xs },
 });

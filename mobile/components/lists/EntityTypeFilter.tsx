@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import type { EntityType } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import { toggleButtonProps } from '../controlSemantics';
@@ -125,12 +125,12 @@ const Chip = React.memo(function Chip({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 6, paddingVertical: 6, gap: 8 },
+  row: { paddingHorizontal: space.s, paddingVertical: space.s, gap: space.sm },
   chip: {
     borderWidth: 1,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.row,
+    paddingVertical: space.s,
   },
   outline: { backgroundColor: semantic.transparent },
   label: { color: semantic.onMedia },

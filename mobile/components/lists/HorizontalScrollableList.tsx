@@ -1,5 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { space } from '../../design';
 
 interface HorizontalScrollableListProps<T> {
   data: readonly T[];
@@ -32,5 +33,5 @@ export function HorizontalScrollableList<T>({
 }
 
 const styles = StyleSheet.create({
-  strip: { marginBottom: 18, flexGrow: 0 },
+  strip: { marginBottom: space.section, flexGrow: 0 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from './CachedImage';
 import { MoreActionsButton } from './cards/MoreActionsButton';
@@ -117,13 +117,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     backgroundColor: semantic.mediaShade,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  icon: { marginRight: 4 },
+  icon: { marginRight: space.xs },
   more: {
     position: 'absolute',
     top: 0,
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 10,
   },
   title: { flexShrink: 1 },
-  empty: { marginHorizontal: 16, marginBottom: GAP },
+  empty: { marginHorizontal: space.l, marginBottom: GAP },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner } from '../../design';
+import { Button, Spinner, space } from '../../design';
 
 import type { RefreshButtonProps } from './RefreshButton';
 
@@ -39,6 +39,6 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  pending: { marginRight: 4 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: space.sm },
+  pending: { marginRight: space.xs },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { CachedImage } from './CachedImage';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: semantic.transparent, alignSelf: 'flex-start' },
   image: { width: ROW_HEIGHT, height: ROW_HEIGHT },
   rounded: { borderRadius: 4 },
-  text: { flex: 1, marginLeft: 10, overflow: 'hidden' },
+  text: { flex: 1, marginLeft: space.m, overflow: 'hidden' },
   textOverlay: { flex: 0, flexShrink: 1 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 4 },
+  icon: { marginRight: space.xs },
   shrink: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Input, semantic } from '../../design';
+import { Input, semantic, space } from '../../design';
 import { Icon } from '../Icon';
 import { lineSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
 
@@ -101,7 +101,7 @@ export function SearchBox({
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 8, marginVertical: 6 },
+  box: { marginHorizontal: space.sm, marginVertical: space.s },
   // No width of its own, so the clear control stays inside the frame with large text.
   text: { minWidth: 0, flexBasis: 0 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { headingProps } from '../../lib/a11y/headings';
 import { Icon } from '../Icon';
 
@@ -34,9 +34,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginTop: 10,
-    marginBottom: 8,
+    paddingHorizontal: space.l,
+    marginTop: space.m,
+    marginBottom: space.sm,
   },
   title: { maxWidth: '91%' },
 });

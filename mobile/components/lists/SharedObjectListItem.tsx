@@ -5,6 +5,7 @@ import { useThemeColor } from '../theme';
 import { firstTextOf, flagOf, textOf } from './read';
 import { RowLayout } from './RowLayout';
 import { senderLineOf } from './senderLine';
+import { space } from '../../design';
 
 interface SharedObjectListItemProps {
   item: SharedObject;
@@ -38,5 +39,5 @@ export const SharedObjectListItem = React.memo(function SharedObjectListItem({
 });
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, alignSelf: 'center', marginHorizontal: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, alignSelf: 'center', marginHorizontal: space.sm },
 });

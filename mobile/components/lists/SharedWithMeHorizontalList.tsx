@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -112,8 +112,8 @@ const ShareColumn = React.memo(function ShareColumn({
 });
 
 const styles = StyleSheet.create({
-  strip: { maxHeight: 145, flexGrow: 0, marginBottom: 12 },
+  strip: { maxHeight: 145, flexGrow: 0, marginBottom: space.ml },
   content: { paddingLeft: LEAD },
   column: { gap: GAP, marginRight: GAP, height: SHARE_CARD_HEIGHT * PER_COLUMN + GAP },
-  empty: { marginHorizontal: 16, marginBottom: 12 },
+  empty: { marginHorizontal: space.l, marginBottom: space.ml },
 });

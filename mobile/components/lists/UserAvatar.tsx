@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import type { User } from '../../api/types';
 import { toggleButtonProps } from '../controlSemantics';
 import { fontScale } from '../textScale';
@@ -90,10 +90,10 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: semantic.onMedia },
-  name: { textAlign: 'center', marginTop: 4 },
+  name: { textAlign: 'center', marginTop: space.xs },
 });

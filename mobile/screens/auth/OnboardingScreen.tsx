@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Layout, Text } from '../../design';
+import { Button, Layout, Text, space } from '../../design';
 
 import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';
@@ -49,15 +49,15 @@ export default function OnboardingScreen({ navigation }: AuthScreenProps<'Onboar
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
-  page: { alignItems: 'center', paddingHorizontal: 20, gap: 16 },
+  screen: { flex: 1, justifyContent: 'center', paddingVertical: space.xxl },
+  page: { alignItems: 'center', paddingHorizontal: space.xl, gap: space.l },
   centred: { textAlign: 'center' },
   bar: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 14,
+    paddingVertical: space.row,
     borderRadius: 4,
-    marginTop: 8,
+    marginTop: space.sm,
   },
 });

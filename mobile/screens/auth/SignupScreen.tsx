@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner, Text, type InputProps } from '../../design';
+import { Button, Spinner, Text, type InputProps, space } from '../../design';
 
 import { buttonLabel } from '../../components/buttonLabel';
 import { FormErrorMessage } from '../../components/FormErrorMessage';
@@ -229,5 +229,5 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   stretch: { alignSelf: 'stretch' },
-  agreement: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  agreement: { flexDirection: 'row', alignItems: 'center', gap: space.s },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 
 import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';
@@ -58,5 +58,5 @@ export default function AddCollectionCollaboratorsScreen({
 }
 
 const styles = StyleSheet.create({
-  refusal: { paddingHorizontal: 16, paddingVertical: 8 },
+  refusal: { paddingHorizontal: space.l, paddingVertical: space.sm },
 });

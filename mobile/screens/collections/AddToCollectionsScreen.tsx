@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text } from '../../design';
+import { Spinner, Text, space } from '../../design';
 
 import type { Collection } from '../../api/types';
 import { uniqueKeys } from '../../components/lists/read';
@@ -144,10 +144,10 @@ function Waiting({ label, size }: { label: string; size: 'small' | 'large' }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { alignItems: 'center', padding: 8 },
+  waiting: { alignItems: 'center', padding: space.sm },
   fill: { flex: 1 },
   // The row's own overlay style loses its text on the web; a row of fixed width keeps it.
-  item: { width: '68%', marginHorizontal: 12, marginBottom: 8 },
-  slot: { minHeight: 40, marginBottom: 8 },
-  notice: { textAlign: 'center', padding: 12 },
+  item: { width: '68%', marginHorizontal: space.ml, marginBottom: space.sm },
+  slot: { minHeight: 40, marginBottom: space.sm },
+  notice: { textAlign: 'center', padding: space.ml },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import type { Id, User } from '../../api/types';
 import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
 import { Icon } from '../../components/Icon';
@@ -79,9 +79,9 @@ function OwnerControl({
 }
 
 const styles = StyleSheet.create({
-  section: { marginBottom: 12 },
-  label: { paddingHorizontal: 15, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: 15 },
+  section: { marginBottom: space.ml },
+  label: { paddingHorizontal: space.gutter, marginBottom: space.sm },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: space.gutter },
   strip: { flexGrow: 0, flexShrink: 1 },
-  control: { alignItems: 'center', marginLeft: 8, width: 65 },
+  control: { alignItems: 'center', marginLeft: space.sm, width: 65 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { Icon, type IconName } from '../../components/Icon';
 
 export interface CollectionActionRowProps {
@@ -124,12 +124,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    marginVertical: 12,
+    paddingHorizontal: space.gutter,
+    marginVertical: space.ml,
     minHeight: 30,
   },
-  action: { marginRight: 20 },
-  switches: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', gap: 16 },
+  action: { marginRight: space.xl },
+  switches: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', gap: space.l },
   switch: { flexDirection: 'row', alignItems: 'center' },
-  switchLabel: { marginLeft: 6 },
+  switchLabel: { marginLeft: space.s },
 });

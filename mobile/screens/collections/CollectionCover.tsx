@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { Icon } from '../../components/Icon';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
@@ -65,16 +65,16 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.sm,
     backgroundColor: semantic.mediaShade,
   },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    marginTop: 10,
+    paddingHorizontal: space.gutter,
+    marginTop: space.m,
   },
-  owner: { flexShrink: 1, marginRight: 12, minHeight: 28, justifyContent: 'center' },
+  owner: { flexShrink: 1, marginRight: space.ml, minHeight: 28, justifyContent: 'center' },
 });

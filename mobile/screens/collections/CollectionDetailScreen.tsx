@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Layout, Text } from '../../design';
+import { Layout, Text, space } from '../../design';
 import type { CollectionItem, MediaItem } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
@@ -181,6 +181,6 @@ function Empty() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  description: { paddingHorizontal: 15, marginBottom: 12 },
-  empty: { padding: 24, alignItems: 'center' },
+  description: { paddingHorizontal: space.gutter, marginBottom: space.ml },
+  empty: { padding: space.xxl, alignItems: 'center' },
 });

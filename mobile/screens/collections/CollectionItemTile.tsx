@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import type { MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
-    paddingVertical: 3,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.tight,
     backgroundColor: semantic.mediaShade,
   },
-  kind: { color: semantic.onMedia, marginRight: 4 },
+  kind: { color: semantic.onMedia, marginRight: space.xs },
   title: { flex: 1, color: semantic.onMedia },
 });

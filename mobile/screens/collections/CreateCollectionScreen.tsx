@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 
 import { FormErrorMessage } from '../../components/FormErrorMessage';
 import { Icon } from '../../components/Icon';
@@ -121,8 +121,8 @@ function TickBox({
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
-  form: { flexGrow: 1, paddingHorizontal: 16, gap: 8 },
+  form: { flexGrow: 1, paddingHorizontal: space.l, gap: space.sm },
   description: { height: 150, textAlignVertical: 'top' },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.sm },
   item: { width: '68%' },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
@@ -113,16 +113,16 @@ export function BarButton({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: semantic.modalBackdrop },
-  title: { textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
-  section: { marginTop: 8 },
+  title: { textAlign: 'center', marginBottom: space.ml, paddingHorizontal: space.l },
+  section: { marginTop: space.sm },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: DIM,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     // Opaque, so the tab bar beneath does not show through the controls.
     backgroundColor: semantic.modalBar,
   },
-  barButton: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  barButton: { flex: 1, alignItems: 'center', gap: space.xxs, paddingVertical: space.xs },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 
 import type { Collection } from '../../api/types';
 import { Icon } from '../../components/Icon';
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     height: SELECTABLE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: space.ml,
+    paddingHorizontal: space.l,
   },
   picture: { width: 44, height: 44, borderRadius: 2 },
   text: { flex: 1 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Button, Text } from '../../design';
+import { Button, Text, space } from '../../design';
 
 import { homeTitleLayout } from '../../components/HomeSkeleton';
 import { CachedImage } from '../../components/lists/CachedImage';
@@ -95,13 +95,23 @@ const styles = StyleSheet.create({
   pending: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.ml,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.sm,
   },
   pendingText: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  centred: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    gap: space.l,
+  },
   centredText: { textAlign: 'center' },
   welcomeText: { maxWidth: 360 },
-  invitation: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  invitation: {
+    alignItems: 'center',
+    gap: space.ml,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
+  },
 });

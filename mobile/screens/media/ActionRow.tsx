@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { switchProps } from '../../components/controlSemantics';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 import { Icon, type IconName } from '../../components/Icon';
@@ -108,13 +108,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    rowGap: 8,
-    paddingHorizontal: 15,
-    marginVertical: 12,
+    rowGap: space.sm,
+    paddingHorizontal: space.gutter,
+    marginVertical: space.ml,
   },
-  action: { marginRight: 20 },
+  action: { marginRight: space.xl },
   busy: { opacity: BUSY_OPACITY },
   profile: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto', flexShrink: 1 },
-  profileLabel: { marginLeft: 6, flexShrink: 1 },
-  waiting: { paddingHorizontal: 15, marginTop: -4, marginBottom: 8 },
+  profileLabel: { marginLeft: space.s, flexShrink: 1 },
+  waiting: { paddingHorizontal: space.gutter, marginTop: -4, marginBottom: space.sm },
 });

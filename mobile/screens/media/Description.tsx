@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 import { fontScale, textLength } from '../../components/textScale';
 
 const LINES = 10;
@@ -47,7 +47,7 @@ export function Description({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 15 },
+  block: { paddingHorizontal: space.gutter },
   text: { lineHeight: textLength(LINE_HEIGHT) },
   // No height of its own, so a long copy never lengthens the page's scroll on web.
   measure: {
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  toggle: { alignSelf: 'flex-end', marginTop: 4 },
+  toggle: { alignSelf: 'flex-end', marginTop: space.xs },
 });

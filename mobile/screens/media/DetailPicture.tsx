@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: space.gutter,
+    paddingVertical: space.sm,
     backgroundColor: semantic.mediaShade,
   },
   line: {
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    marginTop: 10,
+    paddingHorizontal: space.gutter,
+    marginTop: space.m,
   },
-  subtitle: { flexShrink: 1, marginRight: 8 },
+  subtitle: { flexShrink: 1, marginRight: space.sm },
   kind: { flexDirection: 'row', alignItems: 'center' },
 });

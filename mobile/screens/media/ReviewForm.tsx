@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { mutationKeys } from '../../api';
 import type { Id, Review } from '../../api/types';
 import {
@@ -103,14 +103,19 @@ export function ReviewForm({ id, review }: ReviewFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { alignItems: 'center', marginTop: 20, marginBottom: 40, paddingHorizontal: 15 },
-  heading: { marginBottom: 8 },
-  count: { alignSelf: 'flex-end', marginTop: 4 },
+  form: {
+    alignItems: 'center',
+    marginTop: space.xl,
+    marginBottom: space.huge,
+    paddingHorizontal: space.gutter,
+  },
+  heading: { marginBottom: space.sm },
+  count: { alignSelf: 'flex-end', marginTop: space.xs },
   box: {
     alignSelf: 'stretch',
-    marginTop: 12,
+    marginTop: space.ml,
     minHeight: 72,
-    padding: 8,
+    padding: space.sm,
     color: semantic.onMedia,
     fontSize: textLength(14),
     borderWidth: StyleSheet.hairlineWidth * 2,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { toggleButtonProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
-import { semantic } from '../../design';
+import { semantic, space } from '../../design';
 
 interface StarsProps {
   rating: number;
@@ -58,6 +58,6 @@ const Star = React.memo(function Star({ value, filled, chosen, onPress, busy }: 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 4 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space.xs },
   busy: { opacity: BUSY_OPACITY },
 });

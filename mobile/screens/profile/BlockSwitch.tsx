@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 
 import { switchProps } from '../../components/controlSemantics';
 import { Icon } from '../../components/Icon';
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    marginTop: 14,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    marginTop: space.row,
+    paddingVertical: space.s,
+    paddingHorizontal: space.ml,
   },
   pending: { opacity: 0.5 },
-  label: { marginLeft: 8 },
+  label: { marginLeft: space.sm },
 });

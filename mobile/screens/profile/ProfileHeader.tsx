@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 
 import { Icon } from '../../components/Icon';
 import { CachedImage } from '../../components/lists/CachedImage';
@@ -101,15 +101,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingHorizontal: space.l,
+    paddingTop: space.sm,
   },
   busy: { opacity: 0.5 },
-  frame: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  frame: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: space.sm,
+  },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   // The glyph's own padding leaves the circle about as wide as a picture.
   glyph: { marginVertical: -23 },
-  band: { paddingHorizontal: 16, paddingVertical: 6 },
+  band: { paddingHorizontal: space.l, paddingVertical: space.s },
   nameBand: { backgroundColor: semantic.shadeLight, marginTop: -40 },
   handleBand: { backgroundColor: semantic.shadeDark },
   centred: { textAlign: 'center' },

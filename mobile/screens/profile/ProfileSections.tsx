@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 
 import type { Collection, Id, MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
@@ -104,8 +104,8 @@ const renderPicture: ListRenderItem<string> = ({ item }) => (
 );
 
 const styles = StyleSheet.create({
-  empty: { marginHorizontal: 16, marginVertical: 12 },
-  strip: { flexGrow: 0, marginBottom: 12 },
-  stripContent: { paddingLeft: 16 },
-  frame: { width: FRAME, height: FRAME, marginRight: 8 },
+  empty: { marginHorizontal: space.l, marginVertical: space.ml },
+  strip: { flexGrow: 0, marginBottom: space.ml },
+  stripContent: { paddingLeft: space.l },
+  frame: { width: FRAME, height: FRAME, marginRight: space.sm },
 });

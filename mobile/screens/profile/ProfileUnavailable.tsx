@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '../../design';
+import { Button, Text, space } from '../../design';
 
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 
@@ -30,6 +30,12 @@ export function ProfileUnavailable({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.l,
+  },
   message: { textAlign: 'center', maxWidth: 320 },
 });

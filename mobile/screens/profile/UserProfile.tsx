@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout } from '../../design';
+import { Layout, space } from '../../design';
 
 import type { Collection, Id, MediaItem, User } from '../../api/types';
 import { recordsOf, textOf, uniqueKeys } from '../../components/lists/read';
@@ -109,6 +109,6 @@ export function UserProfile({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: space.xxl },
   gap: { height: 12 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text } from '../../design';
+import { Spinner, Text, space } from '../../design';
 
 import type { MediaItem } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
@@ -87,5 +87,5 @@ function ResultRows({ items, onPress, onLongPress }: ResultRowsProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searching: { alignItems: 'center', paddingVertical: 6 },
+  searching: { alignItems: 'center', paddingVertical: space.s },
 });

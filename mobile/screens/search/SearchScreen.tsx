@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '../../design';
+import { Layout, space } from '../../design';
 
 import { OfflineNote } from '../../components/LoadState';
 import { ContentFilters } from '../../components/lists/ContentFilters';
@@ -60,5 +60,5 @@ export default function SearchScreen(props: SearchScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { paddingHorizontal: 16, paddingTop: 12 },
+  title: { paddingHorizontal: space.l, paddingTop: space.ml },
 });

@@ -21,6 +21,7 @@ import { uniqueKeys } from '../../components/lists/read';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
 import type { TrendingSection } from './trendingSections';
 import { useTrending } from './useTrending';
+import { space } from '../../design';
 
 interface TrendingProps {
   visible: boolean;
@@ -142,6 +143,6 @@ function TrendingStrip({ section, onOpenItem, onOpenCollection }: TrendingStripP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { marginLeft: 16 },
-  skeleton: { paddingLeft: 16, marginBottom: 18, overflow: 'hidden' },
+  card: { marginLeft: space.l },
+  skeleton: { paddingLeft: space.l, marginBottom: space.section, overflow: 'hidden' },
 });

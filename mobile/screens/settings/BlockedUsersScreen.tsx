@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Layout, Text } from '../../design';
+import { Button, Layout, Text, space } from '../../design';
 
 import type { User } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
@@ -73,13 +73,13 @@ const BlockedUserRow = React.memo(function BlockedUserRow({ user }: { user: User
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  note: { marginHorizontal: 16, marginVertical: 12 },
+  note: { marginHorizontal: space.l, marginVertical: space.ml },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: space.ml,
+    paddingHorizontal: space.l,
+    paddingVertical: space.sm,
   },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   names: { flex: 1 },

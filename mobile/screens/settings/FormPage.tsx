@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FormScrollView } from '../../components/FormScrollView';
+import { space } from '../../design';
 
 /** A settings form: its fields from the top, its buttons at the bottom of the screen. */
 export function FormPage({
@@ -20,5 +21,5 @@ export function FormPage({
 }
 
 const styles = StyleSheet.create({
-  buttons: { marginTop: 'auto', gap: 12, paddingTop: 8 },
+  buttons: { marginTop: 'auto', gap: space.ml, paddingTop: space.sm },
 });

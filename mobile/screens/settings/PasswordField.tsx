@@ -7,7 +7,7 @@ import { TextField } from '../../components/TextField';
 import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
 import { PASSWORD_MAX } from '../auth/limits';
 import { FieldMessages } from './FieldMessages';
-import { semantic } from '../../design';
+import { semantic, space } from '../../design';
 
 interface PasswordFieldProps extends Omit<InputProps, 'label' | 'placeholder' | 'secureTextEntry'> {
   label: string;
@@ -57,5 +57,5 @@ export function PasswordField({ label, revealName, messages, ...props }: Passwor
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  glyph: { marginHorizontal: 4 },
+  glyph: { marginHorizontal: space.xs },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Layout, Text } from '../../design';
+import { Layout, Text, space } from '../../design';
 
 import { headingProps } from '../../lib/a11y/headings';
 
@@ -16,5 +16,5 @@ export function PlaceholderPage({ heading }: { heading: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.ml },
 });

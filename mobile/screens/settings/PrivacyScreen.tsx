@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Text, semantic } from '../../design';
+import { Button, Text, semantic, space } from '../../design';
 
 import { Icon } from '../../components/Icon';
 
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingVertical: 14,
-    marginTop: 16,
+    gap: space.l,
+    paddingVertical: space.row,
+    marginTop: space.l,
   },
 });

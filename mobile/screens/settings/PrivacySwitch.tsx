@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, Toggle } from '../../design';
+import { Text, Toggle, space } from '../../design';
 
 import { switchProps } from '../../components/controlSemantics';
 
@@ -29,6 +29,6 @@ export function PrivacySwitch({ checked, onToggle }: { checked: boolean; onToggl
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.ml, paddingVertical: space.sm },
   label: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 
 import { Icon, type IconName } from '../../components/Icon';
 
@@ -51,6 +51,6 @@ export function SettingsEntries({ onOpen }: { onOpen: (route: SettingsRoute) => 
 }
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: space.l, paddingVertical: space.row },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: semantic.onMedia },
 });

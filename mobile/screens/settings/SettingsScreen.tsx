@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from '../../design';
+import { Button, space } from '../../design';
 
 import type { ProfileScreenProps } from '../../navigation/types';
 import { useThemeColor } from '../../components/theme';
@@ -40,6 +40,6 @@ export default function SettingsScreen({ navigation }: ProfileScreenProps<'Setti
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 12 },
-  buttons: { marginTop: 'auto', gap: 12 },
+  screen: { flex: 1, padding: space.ml },
+  buttons: { marginTop: 'auto', gap: space.ml },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from '../../design';
+import { Button, Text, space } from '../../design';
 
 import type { Invitation } from '../../api';
 import { FailureRow } from '../../components/LoadState';
@@ -100,14 +100,14 @@ const InvitationRow = React.memo(function InvitationRow({
 });
 
 const styles = StyleSheet.create({
-  block: { paddingVertical: 8 },
-  heading: { marginHorizontal: 16, marginBottom: 4 },
+  block: { paddingVertical: space.sm },
+  heading: { marginHorizontal: space.l, marginBottom: space.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    gap: space.sm,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
   words: { flex: 1 },
 });

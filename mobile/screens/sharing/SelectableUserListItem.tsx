@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 
 import type { User } from '../../api/types';
 import { Icon } from '../../components/Icon';
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
     height: USER_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: space.ml,
+    paddingHorizontal: space.l,
   },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   text: { flex: 1, justifyContent: 'center' },

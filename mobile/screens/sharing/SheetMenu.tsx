@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../design';
+import { Text, semantic, space } from '../../design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../components/Icon';
@@ -111,10 +111,15 @@ const TAB_BAR_HEIGHT = 45;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  band: { backgroundColor: semantic.sheetScrim, paddingVertical: 10 },
+  band: { backgroundColor: semantic.sheetScrim, paddingVertical: space.m },
   base: { backgroundColor: semantic.behindMedia },
-  notice: { paddingHorizontal: 24, paddingVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  notice: { paddingHorizontal: space.xxl, paddingVertical: space.sm },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
+  },
   // A kit category, so the title grows with the user's text size on the web too.
-  title: { color: semantic.onMedia, marginLeft: 16 },
+  title: { color: semantic.onMedia, marginLeft: space.l },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../design';
+import { Text, space } from '../../design';
 
 import type { User } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
@@ -79,5 +79,5 @@ export function UserPickerList({ search }: { search: UserSearch }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../../design';
+import { Text, semantic, space } from '../../../design';
 import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { Icon } from '../../Icon';
 import { CachedImage } from '../CachedImage';
@@ -79,8 +79,8 @@ export function CardFrame(props: CardFrameProps) {
 
 const styles = StyleSheet.create({
   onBlack: { backgroundColor: semantic.behindMedia },
-  line: { marginTop: 6 },
-  action: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  line: { marginTop: space.s },
+  action: { flexDirection: 'row', alignItems: 'center', marginTop: space.s },
   // Wraps inside the card's width with large text instead of running past its edge.
-  actionLabel: { marginLeft: 4, flexShrink: 1 },
+  actionLabel: { marginLeft: space.xs, flexShrink: 1 },
 });

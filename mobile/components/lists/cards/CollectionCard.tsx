@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic } from '../../../design';
+import { Text, semantic, space } from '../../../design';
 
 import type { Collection } from '../../../api/types';
 import { CachedImage } from '../CachedImage';
@@ -66,8 +66,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     backgroundColor: semantic.mediaShade,
   },
   more: {

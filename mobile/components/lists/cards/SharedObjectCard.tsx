@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../../design';
+import { Text, space } from '../../../design';
 
 import type { SharedObject } from '../../../api/types';
 import { useThemeColor } from '../../theme';
@@ -85,8 +85,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: { width: SHARE_CARD_HEIGHT, height: SHARE_CARD_HEIGHT },
-  text: { flex: 1, height: '100%', paddingHorizontal: 8, paddingVertical: 3, overflow: 'hidden' },
+  text: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: space.sm,
+    paddingVertical: space.tight,
+    overflow: 'hidden',
+  },
   kind: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 4 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  icon: { marginRight: space.xs },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: space.sm },
 });

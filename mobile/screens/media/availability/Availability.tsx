@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Spinner, Text } from '../../../design';
+import { Spinner, Text, space } from '../../../design';
 import type { MediaItemAvailability } from '../../../api/types';
 import { FailureRow } from '../../../components/LoadState';
 import {
@@ -101,9 +101,9 @@ export function Availability({ data, provider, error, onRetry, retrying }: Avail
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 16 },
-  heading: { marginHorizontal: 15, marginBottom: 8 },
-  row: { alignItems: 'flex-start', minHeight: 60, paddingRight: 15 },
-  spinner: { marginLeft: 15, paddingVertical: 8 },
-  plain: { marginLeft: 15 },
+  section: { marginTop: space.l },
+  heading: { marginHorizontal: space.gutter, marginBottom: space.sm },
+  row: { alignItems: 'flex-start', minHeight: 60, paddingRight: space.gutter },
+  spinner: { marginLeft: space.gutter, paddingVertical: space.sm },
+  plain: { marginLeft: space.gutter },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from '../../../design';
+import { Text, space } from '../../../design';
 
 export function NoProviders() {
   return (
@@ -11,5 +11,5 @@ export function NoProviders() {
 }
 
 const styles = StyleSheet.create({
-  text: { margin: 15 },
+  text: { margin: space.gutter },
 });

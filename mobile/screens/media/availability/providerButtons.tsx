@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
-import { Text, semantic } from '../../../design';
+import { Text, semantic, space } from '../../../design';
 import { linkProps } from '../../../components/controlSemantics';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
@@ -52,7 +52,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
       source: require('../../../assets/providers/bandcamp.png'),
       width: 32,
       height: 32,
-      style: { marginVertical: 4 },
+      style: { marginVertical: space.xs },
     },
   },
   Soundcloud: {
@@ -153,7 +153,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
       source: require('../../../assets/providers/peacock.png'),
       width: 75,
       height: 30,
-      style: { marginTop: 10 },
+      style: { marginTop: space.m },
     },
   },
   YoutubeVideo: { caption: 'Youtube', logo: { kind: 'icon', name: 'youtube', color: red } },
@@ -222,8 +222,8 @@ function LogoView({ logo }: { logo: Logo }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginLeft: 15, alignItems: 'center' },
-  caption: { marginTop: 4 },
+  button: { marginLeft: space.gutter, alignItems: 'center' },
+  caption: { marginTop: space.xs },
   discFrame: { alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', backgroundColor: semantic.onMedia },
 });

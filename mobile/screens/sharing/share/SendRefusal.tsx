@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '../../../design';
+import { Text, space } from '../../../design';
 
 /** Who a send did not reach, above the controls, read out as it appears. */
 export function SendRefusal({ text }: { text: string | null }) {
@@ -15,5 +15,5 @@ export function SendRefusal({ text }: { text: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  note: { paddingHorizontal: 16, paddingVertical: 8 },
+  note: { paddingHorizontal: space.l, paddingVertical: space.sm },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from '../../../design';
+import { Text, space } from '../../../design';
 
 import { Icon, type IconName } from '../../../components/Icon';
 
@@ -91,5 +91,5 @@ export function ShareBar({
 }
 
 const styles = StyleSheet.create({
-  control: { flex: 1, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  control: { flex: 1, alignItems: 'center', gap: space.xxs, paddingVertical: space.xs },
 });
