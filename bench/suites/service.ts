@@ -153,11 +153,11 @@ const serviceBench: Benchmark = async (ctx) => {
         url: `${api}/auth/login/`,
         body: JSON.stringify({ username: DEMO_USER, password: demo.password }),
       },
-      // A login waits for 50 hashes here: the window must hold many such waits.
-      // Each waits tens of seconds in the gate's queue: none may time out meanwhile.
+      // A login waits for 50 hashes here (half a minute): the window must hold a few such waits,
+      // and none may time out meanwhile.
       ctx.quick
-        ? { durationSeconds: 15, warmupSeconds: 5, timeoutSeconds: 120 }
-        : { durationSeconds: 30, warmupSeconds: 15, timeoutSeconds: 120 },
+        ? { durationSeconds: 60, warmupSeconds: 35, timeoutSeconds: 120 }
+        : { durationSeconds: 90, warmupSeconds: 35, timeoutSeconds: 120 },
     );
     const loginErrors = logins.errors ? `; ${logins.errors} refused or failed` : '';
     figures.push(
