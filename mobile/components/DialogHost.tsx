@@ -46,7 +46,7 @@ function buttonLook(style: DialogButtonStyle | undefined) {
 }
 
 function DialogButtons({ buttons }: { buttons: { button: DialogButton; run: () => void }[] }) {
-  // The kit draws a basic button's label in the hint colour, under 4.5:1 on the card once the
+  // A basic button draws its label in the hint colour, under 4.5:1 on the card once the
   // button is focused or hovered: the label takes the body text's colour instead.
   const basicText = useThemeColor('text-basic-color', 'white');
   return (

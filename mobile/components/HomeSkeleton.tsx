@@ -5,8 +5,8 @@ import { logo } from '../navigation/logo';
 import { textLength } from './textScale';
 import { space } from '../design';
 
-// Drawn before the kit and its theme are up, so the colours are the dark theme's own, written out.
-/** The start's background (the splash screen's), drawn before the kit and its theme are up. */
+// Drawn before the app's modules are up, so the colours are the dark theme's own, written out.
+/** The start's background (the splash screen's), drawn before the app's modules are up. */
 export const START_BACKGROUND = '#1A1625';
 const BONE = '#2d3036';
 const TEXT = '#FFFFFF';

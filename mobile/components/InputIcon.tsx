@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { space } from '../design';
 
-// The kit hands an accessory a style whose tintColor follows the field's state (focus, disabled).
+// A field hands an accessory a style whose tintColor follows the field's state (focus, disabled).
 function tintOf(style: ImageProps['style'] | undefined): string | undefined {
   const flat = StyleSheet.flatten(style as StyleProp<TextStyle>) as
     { tintColor?: unknown } | undefined;

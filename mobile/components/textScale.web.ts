@@ -1,5 +1,5 @@
-// Browsers keep px sizes fixed whatever the user's text setting; rem follows it. The kit's sizes
-// are written for a root of 16 px, the browsers' default (the build writes the kit's own in rem).
+// Browsers keep px sizes fixed whatever the user's text setting; rem follows it. The type scale's
+// sizes are written for a root of 16 px, the browsers' default.
 const ROOT_PX = 16;
 
 // react-native-web takes a string length as CSS; the type stays the native one for callers.

@@ -1,4 +1,4 @@
-// Keys replaced over the kit's stock dark theme; every other key keeps its stock value.
+// Keys replaced over the stock dark theme; every other key keeps its stock value.
 // A value starting with "$" names another key of the same theme.
 export const orvyTheme: Record<string, string> = {
   'color-basic-100': '#f2f2f2',

@@ -26,7 +26,7 @@ export function AccountTextField({
   messages,
   ...props
 }: AccountTextFieldProps) {
-  // The kit fades a disabled field's label and text below a readable contrast; the user name
+  // A disabled field fades its label and text below a readable contrast; the user name
   // cannot be edited, but must still be read.
   const readable = useThemeColor('text-hint-color', '#9aa1ad');
   const shownLabel = props.disabled

@@ -8,7 +8,7 @@ export const PUBLIC_LABEL = 'Searchable and viewable by others';
 export const PRIVATE_LABEL = 'Not searchable and viewable by others';
 
 /**
- * The kit's switch drawn inside one pressable with its label, so the whole line toggles and a
+ * The switch drawn inside one pressable with its label, so the whole line toggles and a
  * screen reader or keyboard meets one switch named by what it says.
  */
 export function PrivacySwitch({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {

@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
     paddingVertical: space.ml,
   },
-  // A kit category, so the title grows with the user's text size on the web too.
+  // A text category, so the title grows with the user's text size on the web too.
   title: { color: semantic.onMedia, marginLeft: space.l },
 });
