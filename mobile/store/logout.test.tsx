@@ -21,7 +21,7 @@ let deviceReply: () => Reply | Promise<Reply>;
 let logoutReply: () => Reply | Promise<Reply>;
 
 beforeAll(async () => {
-  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300 });
+  app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300, PUSH_ANDROID_CONFIGURED: true });
   usePushNotifications = require('../lib/push/usePushNotifications').usePushNotifications;
   app.server.setHandler((request) => {
     if (request.path === '/auth/logout/') return logoutReply();
