@@ -10,7 +10,7 @@ const entries: readonly { glyph: IconName; label: SettingsRoute }[] = [
   { glyph: 'account', label: 'Account' },
   { glyph: 'security', label: 'Password' },
   { glyph: 'lock', label: 'Privacy' },
-  { glyph: 'bookshelf', label: 'Import' },
+  { glyph: 'import', label: 'Import' },
 ];
 
 const SettingsEntry = memo(function SettingsEntry({
