@@ -81,6 +81,8 @@ export interface Settings {
   pushTimeoutSeconds: number;
   /** How long after sending the delivery receipts are asked for. */
   pushReceiptDelaySeconds: number;
+  /** Tries after the first of a push request refused with 429 or 5xx (0: none). */
+  pushRetries: number;
   logLevel: string;
   /** Android package that may open this service's addresses (served in assetlinks.json). */
   androidPackage: string;
@@ -151,6 +153,7 @@ export const defaultSettings: Settings = {
   pushAccessToken: undefined,
   pushTimeoutSeconds: 10,
   pushReceiptDelaySeconds: 15 * 60,
+  pushRetries: 4,
   logLevel: 'warn',
   androidPackage: 'app.orvy',
   androidCertSha256: [],
@@ -379,6 +382,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
       defaultSettings.pushReceiptDelaySeconds,
       0,
     ),
+    pushRetries: int(env, 'ORVY_PUSH_RETRIES', defaultSettings.pushRetries, 0),
     logLevel: text(env, 'ORVY_LOG_LEVEL') ?? defaultSettings.logLevel,
     androidPackage: androidPackage(env),
     androidCertSha256: androidCerts(env),

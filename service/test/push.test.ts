@@ -59,7 +59,11 @@ const lines = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.map((c) => c[1] as
 
 describe('push settings', () => {
   it.each([
-    [{}, { pushUrl: undefined, pushTimeoutSeconds: 10, pushReceiptDelaySeconds: 900 }],
+    [
+      {},
+      { pushUrl: undefined, pushTimeoutSeconds: 10, pushReceiptDelaySeconds: 900, pushRetries: 4 },
+    ],
+    [{ ORVY_PUSH_RETRIES: '0' }, { pushRetries: 0 }],
     [
       { ORVY_PUSH_URL: 'https://exp.host/', ORVY_PUSH_RECEIPT_DELAY_SECONDS: '60' },
       { pushUrl: 'https://exp.host', pushReceiptDelaySeconds: 60 },
@@ -73,6 +77,8 @@ describe('push settings', () => {
     { ORVY_PUSH_URL: 'exp.host' },
     { ORVY_PUSH_URL: 'ftp://exp.host' },
     { ORVY_PUSH_TIMEOUT_SECONDS: '0' },
+    { ORVY_PUSH_RETRIES: '-1' },
+    { ORVY_PUSH_RETRIES: 'a few' },
   ])('refuses %j', (env) => {
     expect(() => settingsFromEnv(env)).toThrow(/ORVY_PUSH_/);
   });
@@ -328,6 +334,8 @@ describe('shares with a push service', () => {
       pushAccessToken: 'service-access-token',
       pushTimeoutSeconds: 0.3,
       pushReceiptDelaySeconds: 0.05,
+      // One more try after a 5xx, within a second.
+      pushRetries: 1,
       logLevel: 'silent',
     });
     ann = await register(service.app, 'ann', 'Ann');

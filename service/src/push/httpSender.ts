@@ -432,6 +432,7 @@ export function httpPushSender(
     accessToken: settings.pushAccessToken,
     timeoutMs: settings.pushTimeoutSeconds * 1000,
     receiptDelayMs: settings.pushReceiptDelaySeconds * 1000,
+    retry: { ...DEFAULT_RETRY, retries: settings.pushRetries },
     devices: deviceBook(db),
     log,
   });
