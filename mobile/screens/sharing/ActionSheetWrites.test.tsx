@@ -138,7 +138,8 @@ describe('writes', () => {
       expect(sentCalls()).toEqual([call()]);
       gate.release();
       await h.t.settle();
-      expect(h.t.cachedViews()).toEqual(after());
+      // Lists the write does not draw into load again once it has settled.
+      await waitFor(() => expect(h.t.cachedViews()).toEqual(after()));
     },
   );
 
