@@ -241,6 +241,8 @@ test('a preview the service cannot answer says why and is tried again', async ()
   await press('Retry');
   await count('To import', 3);
   expect(
-    screen.getByText(/Hollow Horizon \(ratings.csv row 4\): 2 items in the catalogue fit/),
+    screen.getByText(
+      /Hollow Horizon \(ratings.csv row 4\): 2 items in the catalogue fit.*; Hollow Horizon \(3 seasons · animated adventure\); Hollow Horizon \(5 seasons · science fiction\)$/,
+    ),
   ).toBeOnTheScreen();
 });

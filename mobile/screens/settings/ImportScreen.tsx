@@ -15,6 +15,9 @@ import {
 } from './ImportParts';
 import { useImport, type ImportOutcome } from './useImport';
 
+const candidateName = (c: { title: string; subtitle: string }) =>
+  c.subtitle ? `${c.title} (${c.subtitle})` : c.title;
+
 function unmatchedLines(read: ReadExport, results: ImportRowResult[] | undefined): UnmatchedLine[] {
   const lines: UnmatchedLine[] = read.skipped.map((s, i) => ({
     key: `skipped-${i}`,
@@ -33,7 +36,10 @@ function unmatchedLines(read: ReadExport, results: ImportRowResult[] | undefined
       key: `row-${result.index}`,
       where: row?.where ?? `row ${result.index + 1}`,
       title: row?.row.title,
-      reason: result.reason ?? result.status,
+      reason: [
+        result.reason ?? result.status,
+        ...(result.candidates ?? []).map(candidateName),
+      ].join('; '),
     });
   }
   return lines;
