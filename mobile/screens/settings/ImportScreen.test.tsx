@@ -246,3 +246,22 @@ test('a preview the service cannot answer says why and is tried again', async ()
     ),
   ).toBeOnTheScreen();
 });
+
+test('offline, the preview says so at once and offers a retry instead of waiting', async () => {
+  const { onlineManager } =
+    require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  act(() => onlineManager.setOnline(false));
+  try {
+    inFront = () => ({ hangUp: true });
+    await chooseFile('ratings.csv', fixtureBytes('ratings-list.csv'));
+    expect(
+      await screen.findByText("You're offline. Check your connection and try again."),
+    ).toBeOnTheScreen();
+    inFront = undefined;
+    act(() => onlineManager.setOnline(true));
+    await press('Retry');
+    await count('To import', 3);
+  } finally {
+    act(() => onlineManager.setOnline(true));
+  }
+});

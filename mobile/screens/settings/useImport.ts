@@ -82,6 +82,7 @@ export function useImport() {
     enabled: file !== null && rows.length > 0,
     staleTime: Infinity,
     gcTime: 0,
+    // A failed match is shown with its retry at once: offline, a retry of its own would wait unseen.
     retry: false,
   });
 
