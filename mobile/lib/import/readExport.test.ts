@@ -129,6 +129,21 @@ describe('readers chosen by the header row', () => {
   });
 });
 
+describe('ids of the documented CSV', () => {
+  it('reads provider ids and ISBNs, and leaves out ids of another form', () => {
+    const read = readExport(
+      bytes(
+        'title,kind,tmdb,imdb,isbn\nAnything,movie,movie/550,tt0000101,\nA book,book,,,978-0-306-40615-7\nOdd,movie,550,imdb:1,\n',
+      ),
+    );
+    expect(read.rows.map((r) => r.row.ids)).toEqual([
+      { tmdb: 'movie/550', imdb: 'tt0000101' },
+      { isbn: '9780306406157' },
+      undefined,
+    ]);
+  });
+});
+
 describe('ratings become whole stars', () => {
   it.each<[RatingScale, string, number | undefined]>([
     ['halfStars', '0.5', 1],

@@ -51,6 +51,8 @@ const GENERIC_COLUMNS = [
   'author',
   'isbn',
   'list',
+  'tmdb',
+  'imdb',
 ];
 
 /** Which format a table's header row says it is; undefined when none. */
@@ -296,6 +298,8 @@ function readGenericTable(table: CsvTable, works: Works): void {
     const year = yearOf(field(r, columns, 'year'));
     const author = titleOf(field(r, columns, 'author'));
     const isbn = isbnOf(field(r, columns, 'isbn'));
+    const tmdb = field(r, columns, 'tmdb').toLowerCase();
+    const imdb = field(r, columns, 'imdb');
     const list = titleOf(field(r, columns, 'list'));
     const row: ImportRow = {
       kind,
@@ -303,7 +307,12 @@ function readGenericTable(table: CsvTable, works: Works): void {
       ...(year ? { year } : {}),
       ...(author ? { author } : {}),
     };
-    if (isbn) row.ids = { isbn };
+    const ids = {
+      ...(isbn ? { isbn } : {}),
+      ...(/^(movie|tv)\/\d{1,10}$/.test(tmdb) ? { tmdb } : {}),
+      ...(/^tt\d{5,10}$/.test(imdb) ? { imdb } : {}),
+    };
+    if (Object.keys(ids).length > 0) row.ids = ids;
     if (stars.stars !== undefined) row.rating = stars.stars;
     const review = reviewOf(field(r, columns, 'review'));
     if (review) row.review = review;
