@@ -51,6 +51,28 @@ describe('readers chosen by the header row', () => {
     expect(read.skipped).toEqual([]);
   });
 
+  it('keeps the last of several reviews of a film and the ratings file over the rating of a review', () => {
+    const header = 'Date,Name,Year,Letterboxd URI,Rating,Rewatch,Review,Tags,Watched Date';
+    const read = readExport(
+      zipSync({
+        'r.csv': bytes('Date,Name,Year,Letterboxd URI,Rating\n2024-01-01,Salt Forest,1977,u,2\n'),
+        's.csv': bytes(
+          `${header}\n2020-01-01,Salt Forest,1977,u1,5,,First.,,2020-01-01\n2024-01-01,Salt Forest,1977,u2,4,Yes,Second.,,2024-01-01\n`,
+        ),
+      }),
+    );
+    expect(read.rows.map((r) => r.row)).toEqual([
+      {
+        kind: 'movie',
+        title: 'Salt Forest',
+        year: 1977,
+        rating: 2,
+        review: 'Second.',
+        date: '2020-01-01',
+      },
+    ]);
+  });
+
   it('reads the film export whatever its files are called', () => {
     const renamed = zipSync({
       'a.csv': fixtureBytes('film-export/ratings.csv'),

@@ -83,7 +83,14 @@ class Works {
   readonly lists = new Set<string>();
   private count = 0;
 
-  add(key: string, where: string, base: ImportRow, marks: RowMark[], prefer = false): void {
+  /** `prefer` names what this line says over what earlier lines of the work said. */
+  add(
+    key: string,
+    where: string,
+    base: ImportRow,
+    marks: RowMark[],
+    prefer: { rating?: boolean; review?: boolean } = {},
+  ): void {
     this.count += 1;
     if (this.count > MAX_ROWS) {
       if (this.count === MAX_ROWS + 1)
@@ -97,8 +104,10 @@ class Works {
       return;
     }
     const row = known.row;
-    if (base.rating !== undefined && (prefer || row.rating === undefined)) row.rating = base.rating;
-    if (base.review !== undefined && (prefer || row.review === undefined)) row.review = base.review;
+    if (base.rating !== undefined && (prefer.rating || row.rating === undefined))
+      row.rating = base.rating;
+    if (base.review !== undefined && (prefer.review || row.review === undefined))
+      row.review = base.review;
     // The first time it was watched or read is when it entered the history.
     if (base.date && (!row.date || base.date < row.date)) row.date = base.date;
     if (base.ids) row.ids = { ...base.ids, ...row.ids };
@@ -157,7 +166,12 @@ function readFilmTable(table: CsvTable, works: Works): void {
       (saved ? undefined : dateOf(field(r, columns, 'date')));
     if (date) row.date = date;
     // The ratings file holds the current rating; a diary line holds the rating of one watch.
-    const prefer = hasRating && !hasReview && !columns.has('watched date');
+    // The ratings file holds the current rating; of several reviews of a film, the last one
+    // (the file runs by date) is kept.
+    const prefer = {
+      rating: hasRating && !hasReview && !columns.has('watched date'),
+      review: hasReview,
+    };
     works.add(workKey(title, year), where, row, saved ? ['saved'] : [], prefer);
   });
 }
