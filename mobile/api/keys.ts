@@ -53,12 +53,6 @@ export const invitationKeys = {
   open: ['invitations', 'open'] as const,
 };
 
-export const invitationKeys = {
-  all: ['invitations'] as const,
-  /** The signed-in user's open invitations to collaborate. */
-  open: ['invitations', 'open'] as const,
-};
-
 /** Keys of the writes that may wait for the network; a resumed write finds its function by them. */
 export const mutationKeys = {
   saveMedia: ['media', 'save'] as const,
@@ -72,8 +66,6 @@ export const mutationKeys = {
   collectionProfile: ['collections', 'profile'] as const,
   collectionItems: ['collections', 'items'] as const,
   collectionCollaborators: ['collections', 'collaborators'] as const,
-  acceptInvitation: ['invitations', 'accept'] as const,
-  declineInvitation: ['invitations', 'decline'] as const,
   acceptInvitation: ['invitations', 'accept'] as const,
   declineInvitation: ['invitations', 'decline'] as const,
   createCollection: ['collections', 'create'] as const,
