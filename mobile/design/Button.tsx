@@ -46,7 +46,7 @@ const paletteState: Record<State, string> = {
 
 // Fills take the light basic shade for their label (the grey control text is 3.90:1 on the
 // violet); the light fills (basic, control) the dark one.
-function look(appearance: ButtonAppearance, status: Status, state: State) {
+export function look(appearance: ButtonAppearance, status: Status, state: State) {
   const key = (name: string) => colors[name as ThemeKey];
   const disabledText = colors['text-disabled-color'];
   if (appearance === 'filled') {
@@ -63,7 +63,16 @@ function look(appearance: ButtonAppearance, status: Status, state: State) {
             : colors['color-basic-100'],
     };
   }
-  const text = status === 'basic' ? colors['text-hint-color'] : key(`text-${status}-color`);
+  // The grey labels keep their contrast only on the rest frame: hovered or pressed, the lighter
+  // frame under them needs the light text.
+  const grey = status === 'basic' || status === 'control';
+  const raised = state === 'hover' || state === 'active';
+  const text =
+    grey && raised
+      ? colors['text-basic-color']
+      : status === 'basic'
+        ? colors['text-hint-color']
+        : key(`text-${status}-color`);
   if (appearance === 'outline') {
     const shade = `color-${status}-transparent-${paletteState[state]}`;
     return {

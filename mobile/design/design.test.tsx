@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Button, CheckBox, Input, Layout, Spinner, Text, Toggle, colors } from '.';
 import { orvyTheme, resolveTheme } from './orvyTheme';
+import { look } from './Button';
 import { stockDark } from './stockDark';
 
 const flat = (element: { props: { style?: unknown } }) =>
@@ -135,6 +136,40 @@ describe('Button', () => {
     );
     expect(seen[0]).toMatchObject({ tintColor: colors['text-danger-color'] });
     expect(screen.getByText('Delete')).toHaveStyle({ color: colors['text-danger-color'] });
+  });
+});
+
+describe('button labels keep their contrast in every state', () => {
+  // WCAG relative luminance of a colour laid over the screen's background.
+  const channels = (colour: string, under = [22, 23, 25]): number[] => {
+    if (colour === 'transparent') return under;
+    const rgba = /rgba?\(([^)]+)\)/.exec(colour);
+    if (rgba) {
+      const [r, g, b, a = 1] = rgba[1]!.split(',').map(Number) as number[];
+      return [r!, g!, b!].map((c, i) => c * a + under[i]! * (1 - a));
+    }
+    const hex = colour.replace('#', '');
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  };
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const cases = (['outline', 'ghost'] as const).flatMap((appearance) =>
+    (['basic', 'control'] as const).flatMap((status) =>
+      (['rest', 'hover', 'active'] as const).map((state) => [appearance, status, state] as const),
+    ),
+  );
+  test.each(cases)('%s %s, %s: at least 4.5:1', (appearance, status, state) => {
+    const { backgroundColor, color } = look(appearance, status, state);
+    const frame = channels(String(backgroundColor));
+    const [light, dark] = [luminance(channels(String(color), frame)), luminance(frame)].sort(
+      (a, b) => b - a,
+    ) as [number, number];
+    expect((light + 0.05) / (dark + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
