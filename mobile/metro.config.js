@@ -23,11 +23,14 @@ config.cacheVersion = [
 ].join(':');
 
 // A module runs when its first export is used rather than when the file that imports it runs, so
-// what a screen does not draw is not evaluated at start.
+// what a screen does not draw is not evaluated at start. Exports only: the dev server's lazy
+// bundles then fail to find modules ("Requiring unknown module").
 const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = getTransformOptions ? await getTransformOptions(...args) : {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, bundle, ...rest) => {
+  const options = getTransformOptions
+    ? await getTransformOptions(entryPoints, bundle, ...rest)
+    : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: !bundle.dev } };
 };
 
 const replaced = new Map([
