@@ -21,6 +21,10 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   default: require('../../components/lists/testing').IconStub,
 }));
 jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+// The browser's refresh button, which the phone's pull stands for there.
+jest.mock('../../components/lists/RefreshButton', () =>
+  jest.requireActual('../../components/lists/RefreshButton.web'),
+);
 // The app's own dialogs, as the browser build draws them, so a test can press their buttons.
 jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 
@@ -155,6 +159,22 @@ describe('when a load fails', () => {
     await act(async () => fireEvent.press(button('Retry')));
     expect(await screen.findByRole('heading', { name: 'Weekend movie night' })).toBeTruthy();
   });
+});
+
+test('in the browser, "Refresh" loads it again, saying so until the answer lands', async () => {
+  await openDetail(aliceCollection());
+  let land!: () => void;
+  h.faults.detail = () =>
+    new Promise<Reply>(
+      (resolve) => (land = () => resolve(json(aliceCollection({ title: 'Fresh' })))),
+    );
+  const before = loads();
+  await act(async () => fireEvent.press(button('Refresh')));
+  await waitFor(() => expect(loads()).toBe(before + 1));
+  expect(button('Refresh')).toHaveTextContent('Refreshing…');
+  await act(async () => land());
+  expect(await screen.findByRole('heading', { name: 'Fresh' })).toBeTruthy();
+  expect(button('Refresh')).toHaveTextContent('Refresh');
 });
 
 test('pull-to-refresh keeps its mark until the answer lands, then shows it', async () => {

@@ -10,6 +10,7 @@ import {
 import { Layout, Text, space } from '../../design';
 import type { CollectionItem, MediaItem } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
+import { RefreshButton } from '../../components/lists/RefreshButton';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../components/lists/read';
 import { hapticLight } from '../../lib/feedback';
@@ -151,6 +152,7 @@ export default function CollectionDetailScreen({
           onRemove={actions.removeCollaborators}
         />
       ) : null}
+      <RefreshButton refreshing={detail.refreshing} onRefresh={detail.refresh} />
     </>
   );
 
