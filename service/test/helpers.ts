@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -97,4 +98,46 @@ export function catalogueIds(service: Service, entityType: string, count: number
     .prepare('SELECT id FROM media_items WHERE entity_type = ? ORDER BY id LIMIT ?')
     .pluck()
     .all(entityType, count) as number[];
+}
+
+/**
+ * The request log of a service process: starts one on a fresh data folder, lets `send` make its
+ * requests, then asks for `/api/` and waits for its line, which shows the log has caught up.
+ */
+export async function requestLogOf(send: (url: string) => Promise<void>): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-log-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      PATH: process.env.PATH,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ORVY_SEED: 'none',
+      ORVY_DATA_DIR: dir,
+      ORVY_LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', () => {
+        const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+        if (found) resolve(found);
+      });
+      child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+    });
+    await send(url);
+    await fetch(`${url}/api/`);
+    await new Promise<void>((resolve) => {
+      const check = () => (out.includes('"url":"/api/"') ? resolve() : undefined);
+      child.stdout.on('data', check);
+      check();
+    });
+    return out;
+  } finally {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,9 +1,12 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeService, PASSWORD, register, type TestService } from './helpers.js';
+import {
+  call,
+  makeService,
+  PASSWORD,
+  register,
+  requestLogOf,
+  type TestService,
+} from './helpers.js';
 
 const INVALID = 'The password reset link is invalid or has expired.';
 const NEUTRAL = 'If an account uses this address, we have sent it a password reset link.';
@@ -277,30 +280,8 @@ describe('asking for a new mail from the page', () => {
 
 describe('request logs', () => {
   it('show the reset and public-link routes without their token', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'orvy-reset-log-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        PATH: process.env.PATH,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        ORVY_SEED: 'none',
-        ORVY_DATA_DIR: dir,
-        ORVY_LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', () => {
-          const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-          if (found) resolve(found);
-        });
-        child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-      });
-      const secret = 'SeCrEtToKeN0123456789abcdefgh';
+    const secret = 'SeCrEtToKeN0123456789abcdefgh';
+    const out = await requestLogOf(async (url) => {
       await fetch(`${url}/reset/${secret}/`);
       await fetch(`${url}/reset/${secret}`, { redirect: 'manual' });
       await fetch(`${url}/reset/${secret}/`, {
@@ -311,23 +292,13 @@ describe('request logs', () => {
       await fetch(`${url}/reset/${secret.repeat(5)}/`);
       await fetch(`${url}/s/${secret}/`);
       await fetch(`${url}/s/${secret}?from=mail`, { redirect: 'manual' });
-      await fetch(`${url}/api/`);
-      // The last request's line shows the log has caught up with the ones before it.
-      await new Promise<void>((resolve) => {
-        const check = () => (out.includes('"url":"/api/"') ? resolve() : undefined);
-        child.stdout.on('data', check);
-        check();
-      });
-      const reset = out.split('\n').filter((l) => l.includes('"url":"/reset/'));
-      expect(reset).toHaveLength(4);
-      expect(reset.every((l) => l.includes('"url":"/reset/<token>/"'))).toBe(true);
-      const links = out.split('\n').filter((l) => l.includes('"url":"/s/'));
-      expect(links).toHaveLength(2);
-      expect(links.every((l) => l.includes('"url":"/s/<token>/'))).toBe(true);
-      expect(out).not.toContain(secret);
-    } finally {
-      child.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
+    const reset = out.split('\n').filter((l) => l.includes('"url":"/reset/'));
+    expect(reset).toHaveLength(4);
+    expect(reset.every((l) => l.includes('"url":"/reset/<token>/"'))).toBe(true);
+    const links = out.split('\n').filter((l) => l.includes('"url":"/s/'));
+    expect(links).toHaveLength(2);
+    expect(links.every((l) => l.includes('"url":"/s/<token>/'))).toBe(true);
+    expect(out).not.toContain(secret);
   });
 });

@@ -1,12 +1,15 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/config.js';
 import type { Db } from '../src/db/database.js';
-import { call, makeService, PASSWORD, register, type TestService } from './helpers.js';
+import {
+  call,
+  makeService,
+  PASSWORD,
+  register,
+  requestLogOf,
+  type TestService,
+} from './helpers.js';
 
 let service: TestService;
 beforeAll(async () => {
@@ -95,53 +98,22 @@ describe('the reset form from another site', () => {
 
 describe('request logs', () => {
   it('hide the token of a reset or public link however the path is spelled', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'orvy-log-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: {
-        PATH: process.env.PATH,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        ORVY_SEED: 'none',
-        ORVY_DATA_DIR: dir,
-        ORVY_LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    try {
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', () => {
-          const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-          if (found) resolve(found);
-        });
-        child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-      });
-      const secret = 'HiddenToken0123456789abcdefgh';
-      const spellings = [
-        `/%72eset/${secret}/`,
-        `/r%65s%65t/${secret}/`,
-        `/%52eset/${secret}/`,
-        `/%73/${secret}/`,
-        `/reset/${secret}/?x=%ZZ`,
-        `/reset%2F${secret}/`,
-      ];
+    const secret = 'HiddenToken0123456789abcdefgh';
+    const spellings = [
+      `/%72eset/${secret}/`,
+      `/r%65s%65t/${secret}/`,
+      `/%52eset/${secret}/`,
+      `/%73/${secret}/`,
+      `/reset/${secret}/?x=%ZZ`,
+      `/reset%2F${secret}/`,
+    ];
+    const out = await requestLogOf(async (url) => {
       for (const spelling of spellings) await fetch(`${url}${spelling}`, { redirect: 'manual' });
-      await fetch(`${url}/api/`);
-      await new Promise<void>((resolve) => {
-        const check = () => (out.includes('"url":"/api/"') ? resolve() : undefined);
-        child.stdout.on('data', check);
-        check();
-      });
-      expect(out.split('\n').filter((l) => l.includes('incoming request'))).toHaveLength(
-        spellings.length + 1,
-      );
-      expect(out).not.toContain(secret);
-    } finally {
-      child.kill('SIGTERM');
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
+    expect(out.split('\n').filter((l) => l.includes('incoming request'))).toHaveLength(
+      spellings.length + 1,
+    );
+    expect(out).not.toContain(secret);
   });
 });
 
