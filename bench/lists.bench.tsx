@@ -11,7 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Collection, EntityType, MediaItem, SharedObject } from '../mobile/api/types';
 import { ContentListItem, type ContentRecord } from '../mobile/components/lists/ContentListItem';
 import { uniqueKeys } from '../mobile/components/lists/read';
-import { CONTENT_ROW_MIN_HEIGHT } from '../mobile/components/lists/rowLayout';
+import { CONTENT_ROW_MIN_HEIGHT } from '../mobile/components/lists/rowMetrics';
 
 // jest lays nothing out: every row is given the least height a row takes (at the default text
 // size, where the rows' text fits that height).

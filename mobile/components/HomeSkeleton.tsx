@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { logo } from '../navigation/logo';
+import { logo } from './logo';
 import { textLength } from './textScale';
 import { space } from '../design';
 

@@ -6,7 +6,7 @@ import { moreActionsProps } from './cards/moreActions';
 import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
 import { isRecord, textOf } from './read';
-import { ROW_MARGIN } from './rowLayout';
+import { ROW_MARGIN } from './rowMetrics';
 import { rowNameProps } from './rowName';
 import { senderLineOf } from './senderLine';
 import { SharedObjectListItem } from './SharedObjectListItem';

@@ -4,7 +4,7 @@ import { Text, semantic, space } from '../../design';
 import { CachedImage } from './CachedImage';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
-import { ROW_HEIGHT } from './rowLayout';
+import { ROW_HEIGHT } from './rowMetrics';
 
 interface RowLayoutProps {
   imageUrl: string;

@@ -6,7 +6,7 @@ import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';
 import type { CoreScreenProps } from '../../navigation/types';
 import { UserPickerList } from '../sharing/UserPickerList';
-import { BarButton, ModalFrame } from './ModalFrame';
+import { BarButton, ModalFrame } from '../../components/ModalFrame';
 import { useAddCollectionCollaborators } from './useAddCollectionCollaborators';
 
 export default function AddCollectionCollaboratorsScreen({

@@ -8,7 +8,7 @@ import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
 import { SearchBox } from '../../components/lists/SearchBox';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
 import type { CoreScreenProps } from '../../navigation/types';
-import { BarButton, ModalFrame } from './ModalFrame';
+import { BarButton, ModalFrame } from '../../components/ModalFrame';
 import {
   SELECTABLE_ROW_HEIGHT,
   SelectableCollectionListItem,

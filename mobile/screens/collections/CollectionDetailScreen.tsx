@@ -17,7 +17,7 @@ import { hapticLight } from '../../lib/feedback';
 import { closeOwnScreen } from '../../navigation/closeOwnScreen';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
-import { BackButton } from '../media/BackButton';
+import { BackButton } from '../../components/BackButton';
 import { CollaboratorsSection } from './CollaboratorsSection';
 import { CollectionActionRow } from './CollectionActionRow';
 import { CollectionCover, OwnerLine } from './CollectionCover';

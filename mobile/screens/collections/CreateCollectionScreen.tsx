@@ -7,7 +7,7 @@ import { Icon } from '../../components/Icon';
 import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
 import { TextField } from '../../components/TextField';
 import type { CoreScreenProps } from '../../navigation/types';
-import { BarButton, ModalFrame, SectionTitle } from './ModalFrame';
+import { BarButton, ModalFrame, SectionTitle } from '../../components/ModalFrame';
 import { DESCRIPTION_MAX, TITLE_MAX, useCreateCollectionForm } from './useCreateCollectionForm';
 import { checkBoxProps } from '../../components/controlSemantics';
 

@@ -7,7 +7,7 @@ import { CachedImage } from '../../components/lists/CachedImage';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
 import { inviteFriendsAsync } from '../../lib/invite';
-import { logo } from '../../navigation/logo';
+import { logo } from '../../components/logo';
 
 // Measured once, when this code is first loaded.
 const blockHeight = Math.max(Dimensions.get('window').height - 250, 200);

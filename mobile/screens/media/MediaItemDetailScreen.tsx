@@ -8,7 +8,7 @@ import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';
 import { Availability } from './availability/Availability';
-import { BackButton } from './BackButton';
+import { BackButton } from '../../components/BackButton';
 import { Description } from './Description';
 import { DetailPicture, SubtitleLine } from './DetailPicture';
 import { ReviewForm } from './ReviewForm';

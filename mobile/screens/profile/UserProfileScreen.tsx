@@ -7,7 +7,7 @@ import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
-import { BackButton } from '../media/BackButton';
+import { BackButton } from '../../components/BackButton';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { UserProfile } from './UserProfile';
 import { useUserProfileScreen } from './useUserProfileScreen';

@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';
 import type { CoreScreenProps } from '../../navigation/types';
-import { ModalFrame } from '../collections/ModalFrame';
+import { ModalFrame } from '../../components/ModalFrame';
 import { SendRefusal } from './share/SendRefusal';
 import { ShareBar } from './share/ShareBar';
 import { UserPickerList } from './UserPickerList';

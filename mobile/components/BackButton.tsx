@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { useThemeColor } from '../../components/theme';
-import { semantic } from '../../design';
+import { Icon } from './Icon';
+import { useThemeColor } from './theme';
+import { semantic } from '../design';
 
 interface BackButtonProps {
   onPress: () => void;
