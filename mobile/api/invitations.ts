@@ -2,7 +2,7 @@ import { infiniteQueryOptions } from '@tanstack/react-query';
 
 import { sendAsync } from './client';
 import type { ApiResult } from './envelope';
-import { invitationKeys } from './keys';
+import { invitationKeys } from '../state/collections/keys';
 import { unwrap } from './problem';
 import { segment } from './query';
 import { nextPageOf, parsePage, parseRecord } from './schemas';

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '../api';
-import { wireQueryManagers } from '../lib/query/managers';
+import { wireQueryManagers } from '../state/cache/managers';
 import { prepare } from './prepare';
 import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';

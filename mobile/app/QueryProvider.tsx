@@ -8,14 +8,14 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import type { Id } from '../api';
-import { createQueryClient } from '../lib/query/client';
+import { createQueryClient } from '../state/cache/client';
 import {
   createUserPersister,
   PERSIST_BUSTER,
   PERSIST_MAX_AGE_MS,
   shouldPersistQuery,
   type UserPersister,
-} from '../lib/query/persistence';
+} from '../state/cache/persistence';
 
 // The signed-in start asks for the first screen's lists while the stored token is still being
 // checked, into a client made ahead of its provider, and restores that user's kept copy into it

@@ -115,7 +115,7 @@ describe('the home page asked for while the stored token is checked', () => {
   // The home friends list that user's provider finds, once the answer asked for at the start is in.
   async function homeFriendsHandedTo(userId: number): Promise<unknown> {
     const { homeQueries } =
-      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+      require('../state/collections/queries') as typeof import('../state/collections/queries');
     const client = await clientTakenBy(userId);
     await waitFor(() =>
       expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
@@ -160,9 +160,9 @@ describe('the home page asked for while the stored token is checked', () => {
   it("restores the user's kept copy before the first draw: the screens start with it, not restoring", async () => {
     // A copy kept by an earlier run, then a start whose lists never answer.
     const { createUserPersister } =
-      require('../lib/query/persistence') as typeof import('../lib/query/persistence');
+      require('../state/cache/persistence') as typeof import('../state/cache/persistence');
     const { homeQueries } =
-      require('../screens/home/homeQueries') as typeof import('../screens/home/homeQueries');
+      require('../state/collections/queries') as typeof import('../state/collections/queries');
     const { persistQueryClientSave } =
       require('@tanstack/react-query-persist-client') as typeof import('@tanstack/react-query-persist-client');
     const { QueryClient } =
@@ -172,7 +172,7 @@ describe('the home page asked for while the stored token is checked', () => {
     await persistQueryClientSave({
       queryClient: earlier,
       persister: createUserPersister(7),
-      buster: (require('../lib/query/persistence') as typeof import('../lib/query/persistence'))
+      buster: (require('../state/cache/persistence') as typeof import('../state/cache/persistence'))
         .PERSIST_BUSTER,
     });
     app.server.setHandler((request) =>

@@ -18,8 +18,8 @@ type Modules = {
   api: typeof import('../api');
   store: typeof import('../store');
   provider: typeof import('./QueryProvider');
-  persistence: typeof import('../lib/query/persistence');
-  mutations: typeof import('../lib/query/mutations');
+  persistence: typeof import('../state/cache/persistence');
+  mutations: typeof import('../state/library');
 };
 
 let server: TestServer;
@@ -44,8 +44,8 @@ beforeAll(async () => {
     api: require('../api'),
     store: require('../store'),
     provider: require('./QueryProvider'),
-    persistence: require('../lib/query/persistence'),
-    mutations: require('../lib/query/mutations'),
+    persistence: require('../state/cache/persistence'),
+    mutations: require('../state/library'),
   };
 });
 afterAll(() => server.close());

@@ -4,7 +4,7 @@ import { Button, Text, space } from '../design';
 
 import { problemFromError } from '../api/problem';
 import { ScreenHeading } from '../lib/a11y/ScreenHeading';
-import { useOnline } from '../lib/query/online';
+import { useOnline } from '../state/cache/online';
 
 // The states of a load that did not go well: what happened, in words, and a way to try again.
 

@@ -2,7 +2,7 @@ import React from 'react';
 import type { AccessibilityState } from 'react-native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 
-import { TestQueryProvider } from '../lib/query/testing';
+import { TestQueryProvider } from '../state/cache/testing';
 
 export function AppThemed({ children }: { children: React.ReactNode }) {
   return <TestQueryProvider>{children}</TestQueryProvider>;

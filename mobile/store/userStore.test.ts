@@ -8,7 +8,7 @@ import {
   type Reply,
   type SeenRequest,
 } from '../api/testing/server';
-import { persistKeyOf } from '../lib/query/persistence';
+import { persistKeyOf } from '../state/cache/persistence';
 
 let app: LoadedApp;
 let routes: Record<string, (request: SeenRequest) => Reply | Promise<Reply>>;

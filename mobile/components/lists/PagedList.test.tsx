@@ -5,7 +5,7 @@ import { infiniteQueryOptions } from '@tanstack/react-query';
 
 import type { PaginatedList } from '../../api/types';
 import { nextPageOf } from '../../api/schemas';
-import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
+import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
 import { PagedList } from './PagedList';
 import { renderThemed } from './testing';
 

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { SharedObject } from '../../api/types';
-import { markShareReadInCache } from '../../lib/query/shareWrites';
+import { markShareReadInCache } from '../../state/shares';
 import type { HomeStackParamList } from '../../navigation/types';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SharedObjectCard } from './cards/SharedObjectCard';
 import { stripLayout, stripWindow } from './cards/stripWindow';

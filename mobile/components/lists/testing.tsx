@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { render, screen, type RenderOptions } from '@testing-library/react-native';
 
-import { TestQueryProvider } from '../../lib/query/testing';
+import { TestQueryProvider } from '../../state/cache/testing';
 
 // Helpers for component tests: the providers the app has, and a small navigator tree with the
 // routes that lists open.

@@ -23,14 +23,14 @@ let app: LoadedApp;
 let Screen: typeof import('./AddCollectionCollaboratorsScreen').default;
 let lists: typeof import('../../components/lists/testing');
 let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../lib/query/testing');
+let queryTesting: typeof import('../../state/cache/testing');
 
 beforeAll(async () => {
   app = await loadAppAgainstServer();
   Screen = require('./AddCollectionCollaboratorsScreen').default;
   lists = require('../../components/lists/testing');
   toasts = require('../../lib/toast');
-  queryTesting = require('../../lib/query/testing');
+  queryTesting = require('../../state/cache/testing');
 });
 afterAll(() => app.server.close());
 

@@ -29,7 +29,7 @@ jest.mock('../../components/lists/RefreshButton', () =>
 jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 
 const h = setUpCollectionTests();
-type QueryTesting = typeof import('../../lib/query/testing');
+type QueryTesting = typeof import('../../state/cache/testing');
 
 // Loading the detail screen: again on focus and on a pull; failures that close it and failures that keep it.
 
@@ -105,7 +105,7 @@ describe('when a load fails', () => {
     await waitFor(() => expect(h.t.probed()).toMatch(/^MediaItemDetailScreen/));
     h.faults.detail = () => gone;
     // As a write made on the screen on top would, once it learns the collection is gone.
-    const { testQueryClient } = require('../../lib/query/testing') as QueryTesting;
+    const { testQueryClient } = require('../../state/cache/testing') as QueryTesting;
     await act(async () => {
       await testQueryClient?.refetchQueries({ queryKey: ['collections', 'detail', '7'] });
     });

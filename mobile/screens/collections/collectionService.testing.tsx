@@ -7,7 +7,7 @@ import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem } from '../../api/types';
 import { RouteProbe, Themed } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
-import { testQueryClient } from '../../lib/query/testing';
+import { testQueryClient } from '../../state/cache/testing';
 import AddToCollectionsScreen from './AddToCollectionsScreen';
 import CreateCollectionScreen from './CreateCollectionScreen';
 

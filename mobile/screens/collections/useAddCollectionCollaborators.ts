@@ -13,8 +13,8 @@ import {
 } from '../../api';
 import { textOf } from '../../components/lists/read';
 import { hapticMedium } from '../../lib/feedback';
-import type { CollectionCollaboratorsVars } from '../../lib/query/collectionWrites';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import type { CollectionCollaboratorsVars } from '../../state/collections/writes';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { showToast } from '../../lib/toast';
 import { useUserSearch } from '../sharing/useUserSearch';
 

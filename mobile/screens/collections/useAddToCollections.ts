@@ -4,8 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import { mediaQueries, mutationKeys, type Collection, type Id } from '../../api';
 import { textOf } from '../../components/lists/read';
 import { hapticLight, hapticMedium } from '../../lib/feedback';
-import type { CollectionItemsVars } from '../../lib/query/collectionWrites';
-import { useWriteAsync } from '../../lib/query/mutations';
+import type { CollectionItemsVars } from '../../state/collections/writes';
+import { useWriteAsync } from '../../state/library';
 import { usePagedCollections } from './usePagedCollections';
 
 /** A picked collection; its title is kept for messages about it once its row is gone. */

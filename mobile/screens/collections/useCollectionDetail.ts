@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { collectionQueries, problemFromError, type Id, type ProblemKind } from '../../api';
 import { hapticMedium } from '../../lib/feedback';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { showToast } from '../../lib/toast';
 import { useUserStore } from '../../store';
 import { relationOf } from './relation';

@@ -16,13 +16,13 @@ import type {
   CollectionItemsVars,
   CollectionProfileVars,
   CollectionPublicVars,
-} from '../../lib/query/collectionWrites';
+} from '../../state/collections/writes';
 import {
   usePendingWrite,
   useWrite,
   useWriteAsync,
   type RecordVars,
-} from '../../lib/query/mutations';
+} from '../../state/library';
 import { showToast } from '../../lib/toast';
 
 export const notMemberMessage = 'Not removed. Only members of this collection can remove items.';

@@ -9,8 +9,8 @@ import {
   useReportContent,
   type CollectionProfileVars,
   type CollectionPublicVars,
-} from '../../lib/query/collectionWrites';
-import { useWrite, type RecordVars } from '../../lib/query/mutations';
+} from '../../state/collections/writes';
+import { useWrite, type RecordVars } from '../../state/library';
 import { useUserStore } from '../../store';
 import { useCollectionLink } from '../sharing/publicLink';
 import { relationOf } from './relation';

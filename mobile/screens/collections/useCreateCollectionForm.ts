@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { mutationKeys, problemFromError, type Id, type MediaItem } from '../../api';
 import { textOf } from '../../components/lists/read';
 import { hapticMedium } from '../../lib/feedback';
-import { useCreateCollection, type CollectionItemsVars } from '../../lib/query/collectionWrites';
-import { useWriteAsync } from '../../lib/query/mutations';
+import { useCreateCollection, type CollectionItemsVars } from '../../state/collections/writes';
+import { useWriteAsync } from '../../state/library';
 
 export type FormField = 'title' | 'description' | 'isPublic';
 const formFields: readonly FormField[] = ['title', 'description', 'isPublic'];

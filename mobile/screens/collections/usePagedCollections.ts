@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { collectionQueries, type Collection } from '../../api';
-import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
-import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 
 export type CollectionListKind = 'mine' | 'saved';
 

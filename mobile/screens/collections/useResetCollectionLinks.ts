@@ -3,7 +3,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { problemFromError, resetCollectionLinksAsync, unwrap, type Id } from '../../api';
 import { confirmAsync } from '../../lib/dialogs';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { showToast } from '../../lib/toast';
 
 export const RESET_LINK_CONFIRMATION = {

@@ -1,9 +1,9 @@
 import { hashKey } from '@tanstack/react-query';
 
-import { mediaQueries } from '../../api/queries';
-import { shareQueries } from '../../api/shareQueries';
+import { mediaQueries } from '../../state/media';
+import { shareQueries } from '../../state/shareQueries';
 import type { Collection, EntityType, Id, MediaItem, SharedObject, User } from '../../api/types';
-import { homeQueries } from './homeQueries';
+import { homeQueries } from '../../state/collections/queries';
 import { groupRequestTypes, isGroupActive, mediaGroups } from './mediaGroups';
 
 // What one load of the home page asks for, and how its answers become the page's lists.

@@ -39,9 +39,9 @@ describe('a selected friend who leaves the friends list', () => {
     [
       'a block took them out of the cached list',
       async () => {
-        const { homeQueries } = require('./homeQueries') as typeof import('./homeQueries');
+        const { homeQueries } = require('../../state/collections/queries') as typeof import('../../state/collections/queries');
         const { testQueryClient } =
-          require('../../lib/query/testing') as typeof import('../../lib/query/testing');
+          require('../../state/cache/testing') as typeof import('../../state/cache/testing');
         await act(async () =>
           testQueryClient?.setQueryData(homeQueries.friends().queryKey, [t.h.bruno]),
         );

@@ -11,7 +11,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
 import { RouteProbe, Themed } from '../../components/lists/testing';
-import { testQueryClient } from '../../lib/query/testing';
+import { testQueryClient } from '../../state/cache/testing';
 
 // A stand-in for the service's home lists on the loopback server, and the home stack around the
 // home screen with every route it opens drawn as a probe. Loaded by the tests only after the

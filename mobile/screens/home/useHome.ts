@@ -6,7 +6,7 @@ import type { EntityType, Id } from '../../api/types';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
 import type { HomeScreenProps } from '../../navigation/types';
 import { allEmpty, isFilterActive, listedOnly, type HomeFilter } from './homeLoad';
-import { homeQueries } from './homeQueries';
+import { homeQueries } from '../../state/collections/queries';
 import { useHomeLoad } from './useHomeLoad';
 import { useHomeNavigation } from './useHomeNavigation';
 

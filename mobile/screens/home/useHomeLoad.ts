@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useQueries, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import { hapticMedium } from '../../lib/feedback';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { homePlan, listsOf, noLists, type HomeFilter, type HomePlan, type Part } from './homeLoad';
 
 interface Snapshot {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mediaQueries } from '../../api/queries';
+import { mediaQueries } from '../../state/media';
 import {
   getMediaItemDetailsAsync,
   rateMediaItemAsync,

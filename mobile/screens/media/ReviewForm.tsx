@@ -8,7 +8,7 @@ import {
   useWrite,
   type RateVars,
   type ReviewVars,
-} from '../../lib/query/mutations';
+} from '../../state/library';
 import { countOf, isRecord, textOf } from '../../components/lists/read';
 import { textLength } from '../../components/textScale';
 import { useFocusRing } from '../../components/useFocusRing';

@@ -5,7 +5,7 @@ import { listSavedMediaItemsAsync } from '../../api/media';
 import type { MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
 import { navigationRef, renderInNavigator } from '../../components/lists/testing';
-import { testQueryClient } from '../../lib/query/testing';
+import { testQueryClient } from '../../state/cache/testing';
 import SavedMediaItemsScreen from './SavedMediaItemsScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({

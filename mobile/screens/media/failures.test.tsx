@@ -27,10 +27,10 @@ let Detail: typeof import('./MediaItemDetailScreen').default;
 let Saved: typeof import('./SavedMediaItemsScreen').default;
 let Card: typeof import('../../components/lists/cards').MovieOrTvWithActions;
 let ToastHost: typeof import('../../components/ToastHost').ToastHost;
-let mediaQueries: typeof import('../../api/queries').mediaQueries;
+let mediaQueries: typeof import('../../state/media').mediaQueries;
 let lists: typeof import('../../components/lists/testing');
 let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../lib/query/testing');
+let queryTesting: typeof import('../../state/cache/testing');
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300 });
@@ -39,10 +39,10 @@ beforeAll(async () => {
   Saved = require('./SavedMediaItemsScreen').default;
   Card = require('../../components/lists/cards').MovieOrTvWithActions;
   ToastHost = require('../../components/ToastHost').ToastHost;
-  mediaQueries = require('../../api/queries').mediaQueries;
+  mediaQueries = require('../../state/media').mediaQueries;
   lists = require('../../components/lists/testing');
   toasts = require('../../lib/toast');
-  queryTesting = require('../../lib/query/testing');
+  queryTesting = require('../../state/cache/testing');
 });
 afterAll(() => app.server.close());
 

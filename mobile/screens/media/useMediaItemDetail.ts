@@ -8,8 +8,8 @@ import {
   useWrite,
   type ProfileVars,
   type RecordVars,
-} from '../../lib/query/mutations';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+} from '../../state/library';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 
 /** The item and its availability, loaded again on every focus, and its library actions. */
 export function useMediaItemDetail(id: Id) {

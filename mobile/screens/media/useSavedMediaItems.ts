@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 
 import { mediaQueries, type SavedMediaFilter } from '../../api';
 import type { EntityType, MediaItem } from '../../api/types';
-import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 
 /** The filter with these types, or with no `entityType` member at all when there are none. */
 function withTypes(

@@ -50,7 +50,7 @@ let UserProfileScreen: typeof import('./UserProfileScreen').default;
 let t: typeof import('../../components/lists/testing');
 let ToastHost: typeof import('../../components/ToastHost').ToastHost;
 let CachedImage: typeof import('../../components/lists/CachedImage').CachedImage;
-let queryTesting: typeof import('../../lib/query/testing');
+let queryTesting: typeof import('../../state/cache/testing');
 
 const password = 'profile-pass-2024';
 const picked = pickImage as jest.Mock;
@@ -92,7 +92,7 @@ beforeAll(async () => {
   t = require('../../components/lists/testing');
   ToastHost = require('../../components/ToastHost').ToastHost;
   CachedImage = require('../../components/lists/CachedImage').CachedImage;
-  queryTesting = require('../../lib/query/testing');
+  queryTesting = require('../../state/cache/testing');
 
   ann = await signUp('ann', 'Ann Lee');
   await api.setTokensAsync(ann);

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { mutationKeys, type User } from '../../api';
-import { userQueries } from '../../api/userQueries';
+import { userQueries } from '../../state/userQueries';
 import { pickImage, type PickedImage } from '../../lib/imagePicker';
-import { usePendingWrite, useWriteAsync } from '../../lib/query/mutations';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
-import type { PictureVars } from '../../lib/query/userWrites';
+import { usePendingWrite, useWriteAsync } from '../../state/library';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import type { PictureVars } from '../../state/users';
 import { useUserStore } from '../../store';
 
 // Fresh answers go to the store, which holds the signed-in user for every screen; a logout while

@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
 import { mutationKeys, problemFromError } from '../../api';
-import { userQueries } from '../../api/userQueries';
-import { usePendingWrite, useWrite } from '../../lib/query/mutations';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
-import type { BlockVars } from '../../lib/query/userWrites';
+import { userQueries } from '../../state/userQueries';
+import { usePendingWrite, useWrite } from '../../state/library';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import type { BlockVars } from '../../state/users';
 import { useUserStore } from '../../store';
 
 /** One user's profile as a visitor sees it, loaded on every focus, and the block switch. */

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { mediaQueries } from '../../api/queries';
+import { mediaQueries } from '../../state/media';
 import type { EntityType, MediaItem } from '../../api/types';
 import { entityTypeSummary } from '../../components/lists/entityTypeChips';
 

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { mediaKeys } from '../../api/keys';
-import { collectionQueries, mediaQueries } from '../../api/queries';
+import { mediaKeys } from '../../state/collections/keys';
+import { collectionQueries, mediaQueries } from '../../state/media';
 import type { Collection, MediaItem } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
-import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { trendingSections } from './trendingSections';
 
 const noItems: MediaItem[] = [];

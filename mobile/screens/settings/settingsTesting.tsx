@@ -211,7 +211,7 @@ export function gate() {
 export function queryClient(): QueryClient {
   const { testQueryClient } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../lib/query/testing') as typeof import('../../lib/query/testing');
+    require('../../state/cache/testing') as typeof import('../../state/cache/testing');
   if (!testQueryClient) throw new Error('nothing drawn yet');
   return testQueryClient;
 }

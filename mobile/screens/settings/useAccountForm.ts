@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { deleteAccountAsync, log, type User } from '../../api';
 import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
-import { useUpdateAccount } from '../../lib/query/accountWrites';
+import { useUpdateAccount } from '../../state/account';
 import { SUPPORT_EMAIL } from '../../lib/settings';
 import { useUserStore } from '../../store';
 import { fieldValue, withField, type AccountField } from './accountCopy';

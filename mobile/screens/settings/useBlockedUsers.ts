@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import { mutationKeys, type User } from '../../api';
-import { userQueries } from '../../api/userQueries';
-import { usePendingWrite, useWrite } from '../../lib/query/mutations';
-import { usePagedList, type PagedOptions } from '../../lib/query/usePagedList';
-import { useRefetchOnFocus } from '../../lib/query/useRefetchOnFocus';
-import type { BlockVars } from '../../lib/query/userWrites';
+import { userQueries } from '../../state/userQueries';
+import { usePendingWrite, useWrite } from '../../state/library';
+import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
+import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import type { BlockVars } from '../../state/users';
 
 const blockedOptions = () => userQueries.blocked() as unknown as PagedOptions<User>;
 const noFilter = () => null;

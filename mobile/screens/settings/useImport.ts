@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { collectionKeys, mediaKeys, problemFromError, unwrap, type Problem } from '../../api';
 import { importHistoryAsync, parseImportAnswer, type ImportRowResult } from '../../api/imports';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { pickExport } from '../../lib/import/pickExport';
 import { piecesOf } from '../../lib/import/pieces';
 import type { ImportRow, ReadExport } from '../../lib/import/types';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { hapticLight } from '../../lib/feedback';
-import { useUpdatePrivacy } from '../../lib/query/accountWrites';
+import { useUpdatePrivacy } from '../../state/account';
 import { useUserStore } from '../../store';
 import { showRefusal } from './formMessages';
 

@@ -22,7 +22,7 @@ let app: LoadedApp;
 let h: Helpers;
 let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
-let testing: typeof import('../../lib/query/testing');
+let testing: typeof import('../../state/cache/testing');
 let api: typeof import('../../api');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 // The screen draws no toast host here: what it would say is read from the call.
@@ -65,7 +65,7 @@ beforeAll(async () => {
   app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
   captureLogs();
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
-  testing = require('../../lib/query/testing');
+  testing = require('../../state/cache/testing');
   api = app.api;
   await signUp('ivy');
   for (let n = 1; n <= OWNERS; n++) {

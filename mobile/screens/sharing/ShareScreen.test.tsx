@@ -2,7 +2,7 @@ import { Alert, Platform, Share } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../api/keys';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../state/collections/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {
@@ -30,7 +30,7 @@ let app: LoadedApp;
 let world: ShareWorld;
 let h: typeof import('./share/shareScreenHarness.testing');
 let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../lib/query/testing');
+let queryTesting: typeof import('../../state/cache/testing');
 
 beforeAll(async () => {
   service = await startRealService();
@@ -40,7 +40,7 @@ beforeAll(async () => {
   world = await arrangeShareWorld(service);
   h = require('./share/shareScreenHarness.testing');
   toasts = require('../../lib/toast');
-  queryTesting = require('../../lib/query/testing');
+  queryTesting = require('../../state/cache/testing');
 }, 120_000);
 afterAll(async () => {
   await app.server.close();

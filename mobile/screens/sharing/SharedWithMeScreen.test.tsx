@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { MutationObserver, focusManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { mutationKeys } from '../../api/keys';
+import { mutationKeys } from '../../state/collections/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id, SharedObject } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
@@ -24,8 +24,8 @@ let app: LoadedApp;
 let h: Helpers;
 let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
-let shareQueries: typeof import('../../api/shareQueries').shareQueries;
-let testing: typeof import('../../lib/query/testing');
+let shareQueries: typeof import('../../state/shareQueries').shareQueries;
+let testing: typeof import('../../state/cache/testing');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -78,8 +78,8 @@ beforeAll(async () => {
   app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
   logs = captureLogs();
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
-  shareQueries = require('../../api/shareQueries').shareQueries;
-  testing = require('../../lib/query/testing');
+  shareQueries = require('../../state/shareQueries').shareQueries;
+  testing = require('../../state/cache/testing');
 
   await signUp('ben', 'Ben Cole');
   await signUp('dee', 'Dee Park');

@@ -11,7 +11,7 @@ import {
 } from '../../api';
 import { textOf } from '../../components/lists/read';
 import { confirmAsync, showAlert } from '../../lib/dialogs';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { openShareSheet } from '../../lib/share';
 import { showToast } from '../../lib/toast';
 import { useUserStore } from '../../store';

@@ -9,7 +9,7 @@ import { collectionQueries, mediaQueries, type Id } from '../../api';
 import { DialogHost } from '../../components/DialogHost';
 import { renderThemed } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
-import { testQueryClient } from '../../lib/query/testing';
+import { testQueryClient } from '../../state/cache/testing';
 import { slideModalOptions } from '../../navigation/modalOptions';
 import { probeScreen } from '../../navigation/testing/screenProbe';
 import type { ActionSheetParams } from '../../navigation/types';

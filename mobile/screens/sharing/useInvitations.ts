@@ -22,8 +22,8 @@ import {
   type PaginatedList,
 } from '../../api';
 import { hapticLight } from '../../lib/feedback';
-import { restore, type Snapshot } from '../../lib/query/cacheUpdates';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { restore, type Snapshot } from '../../state/cache/walk';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { showToast } from '../../lib/toast';
 
 type Pages<T> = InfiniteData<PaginatedList<T>, unknown>;

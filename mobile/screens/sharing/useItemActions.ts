@@ -4,14 +4,14 @@ import { onlineManager } from '@tanstack/react-query';
 import { mutationKeys, type Id } from '../../api';
 import { promptAsync, showAlert } from '../../lib/dialogs';
 import { hapticLight } from '../../lib/feedback';
-import { useReportContent, type CollectionProfileVars } from '../../lib/query/collectionWrites';
+import { useReportContent, type CollectionProfileVars } from '../../state/collections/writes';
 import {
   usePendingWrite,
   useWrite,
   type ProfileVars,
   type RecordVars,
-} from '../../lib/query/mutations';
-import { WAITING_FOR_NETWORK } from '../../lib/query/sheetWrites';
+} from '../../state/library';
+import { WAITING_FOR_NETWORK } from '../../state/archive';
 import { showToast } from '../../lib/toast';
 import {
   sheetItems,

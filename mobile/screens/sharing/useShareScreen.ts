@@ -14,7 +14,7 @@ import {
 import { idText, textOf } from '../../components/lists/read';
 import { showAlert } from '../../lib/dialogs';
 import { hapticMedium } from '../../lib/feedback';
-import { refuseWhenOffline } from '../../lib/query/writeDefaults';
+import { refuseWhenOffline } from '../../state/cache/writes';
 import { openShareSheet } from '../../lib/share';
 import { showToast } from '../../lib/toast';
 import {

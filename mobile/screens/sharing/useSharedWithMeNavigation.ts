@@ -7,7 +7,7 @@ import { log } from '../../api/log';
 import type { SharedObject, User } from '../../api/types';
 import type { ContentRecord } from '../../components/lists/ContentListItem';
 import { hapticMedium } from '../../lib/feedback';
-import { markShareReadInCache } from '../../lib/query/shareWrites';
+import { markShareReadInCache } from '../../state/shares';
 import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
 
 type InboxNavigation = CompositeNavigationProp<

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import type { Id, User } from '../../api/types';
-import { userQueries, type UserListFilter } from '../../api/userQueries';
+import { userQueries, type UserListFilter } from '../../state/userQueries';
 import { idText, isId } from '../../components/lists/read';
 import { hapticLight } from '../../lib/feedback';
 

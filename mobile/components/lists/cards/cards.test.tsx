@@ -13,10 +13,10 @@ import {
   trendingMediaItemsAsync,
   updateMediaItemAsync,
 } from '../../../api/media';
-import { collectionQueries, mediaQueries } from '../../../api/queries';
+import { collectionQueries, mediaQueries } from '../../../state/media';
 import type { Collection, MediaItem } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
-import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
+import { WAITING_FOR_NETWORK } from '../../../state/archive';
 import { dismissToast } from '../../../lib/toast';
 import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';

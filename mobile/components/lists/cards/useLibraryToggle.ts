@@ -3,7 +3,7 @@ import type { MutationKey } from '@tanstack/react-query';
 
 import type { Id } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
-import { usePendingWrite, useWrite, type RecordVars } from '../../../lib/query/mutations';
+import { usePendingWrite, useWrite, type RecordVars } from '../../../state/library';
 
 interface LibraryWrites {
   save: MutationKey;

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { Id } from '../../../api/types';
 import { RouteProbe, Themed } from '../../../components/lists/testing';
 import { ToastHost } from '../../../components/ToastHost';
-import { testQueryClient } from '../../../lib/query/testing';
+import { testQueryClient } from '../../../state/cache/testing';
 import ShareScreen from '../ShareScreen';
 
 // The share screen drawn over another route, as the core stack draws it, and the steps its tests

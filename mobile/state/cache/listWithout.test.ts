@@ -1,4 +1,4 @@
-import { listWithout } from './sheetWrites';
+import { listWithout } from '../archive';
 
 const a = { id: 1 };
 const b = { id: '2' };

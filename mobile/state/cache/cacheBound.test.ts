@@ -6,7 +6,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../api/keys';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../collections/keys';
 import { detailItemOf, KEPT_DETAILS } from './cacheBound';
 import { shouldPersistQuery } from './persistence';
 import { createTestQueryClient } from './testing';

@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-query';
 
 import type { PaginatedList } from '../../api';
-import { hapticMedium } from '../feedback';
+import { hapticMedium } from '../../lib/feedback';
 
 type Pages<T> = InfiniteData<PaginatedList<T>, number>;
 

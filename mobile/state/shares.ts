@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { shareKeys, userKeys } from '../../api/keys';
-import type { Id, SharedObject, User } from '../../api/types';
-import { updateEverywhere, updateRecordsIn } from './cacheUpdates';
+import { shareKeys, userKeys } from './collections/keys';
+import type { Id, SharedObject, User } from '../api/types';
+import { updateEverywhere, updateRecordsIn } from './cache/walk';
 
 export function registerShareWrites(_client: QueryClient): void {}
 

@@ -1,13 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
-import { registerAccountWrites } from './accountWrites';
+import { registerAccountWrites } from '../account';
 import { boundDetailQueries } from './cacheBound';
-import { registerCollectionWrites } from './collectionWrites';
-import { registerWrites } from './mutations';
-import { registerShareWrites } from './shareWrites';
-import { registerSheetWrites } from './sheetWrites';
-import { registerUserWrites } from './userWrites';
+import { registerCollectionWrites } from '../collections/writes';
+import { registerWrites } from '../library';
+import { registerShareWrites } from '../shares';
+import { registerSheetWrites } from '../archive';
+import { registerUserWrites } from '../users';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
 export function createQueryClient(): QueryClient {

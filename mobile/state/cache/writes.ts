@@ -6,8 +6,8 @@ import {
 } from '@tanstack/react-query';
 
 import { localProblem, problemFromError, unwrap, type ApiResult, type Id } from '../../api';
-import { showToast } from '../toast';
-import { restore, updateEverywhere, type Snapshot } from './cacheUpdates';
+import { showToast } from '../../lib/toast';
+import { restore, updateEverywhere, type Snapshot } from './walk';
 
 export interface RecordVars {
   id: Id;

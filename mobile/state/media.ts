@@ -6,17 +6,17 @@ import {
   listSavedCollectionsAsync,
   trendingCollectionsAsync,
   type ListCollectionsParams,
-} from './collections';
-import { mediaKeys, collectionKeys, type SavedMediaFilter } from './keys';
+} from '../api/collections';
+import { mediaKeys, collectionKeys, type SavedMediaFilter } from './collections/keys';
 import {
   getMediaItemAvailabilityAsync,
   getMediaItemDetailsAsync,
   listSavedMediaItemsAsync,
   searchMediaItemsAsync,
   trendingMediaItemsAsync,
-} from './media';
-import { unwrap } from './problem';
-import { nextPageOf, parseObject, parsePage, parseRecord, parseRows } from './schemas';
+} from '../api/media';
+import { unwrap } from '../api/problem';
+import { nextPageOf, parseObject, parsePage, parseRecord, parseRows } from '../api/schemas';
 import type {
   Collection,
   EntityType,
@@ -24,7 +24,7 @@ import type {
   MediaItem,
   MediaItemAvailability,
   PaginatedList,
-} from './types';
+} from '../api/types';
 
 // Query options built on the operations: each runs the operation, throws a typed error for a
 // refused result and checks the answer's shape.

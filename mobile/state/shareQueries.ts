@@ -1,10 +1,10 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import { shareKeys } from './keys';
-import { unwrap } from './problem';
-import { nextPageOf, parsePage } from './schemas';
-import { listSharedObjectsAsync } from './shares';
-import type { EntityType, Id, PaginatedList, SharedObject } from './types';
+import { shareKeys } from './collections/keys';
+import { unwrap } from '../api/problem';
+import { nextPageOf, parsePage } from '../api/schemas';
+import { listSharedObjectsAsync } from '../api/shares';
+import type { EntityType, Id, PaginatedList, SharedObject } from '../api/types';
 
 /** What the inbox is narrowed to: a search text, senders (user ids) and entity types. */
 export interface InboxFilter {

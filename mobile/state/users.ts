@@ -12,10 +12,10 @@ import {
   type Profile,
   type ProfilePicture,
   type User,
-} from '../../api';
-import { showToast } from '../toast';
-import { restore, updateEverywhere, type Snapshot } from './cacheUpdates';
-import { refuseWhenOffline, type RecordVars } from './writeDefaults';
+} from '../api';
+import { showToast } from '../lib/toast';
+import { restore, updateEverywhere, type Snapshot } from './cache/walk';
+import { refuseWhenOffline, type RecordVars } from './cache/writes';
 
 /** Block (`block` true) or unblock the user `id`, named by `username` for the service. */
 export interface BlockVars extends RecordVars {

@@ -24,8 +24,8 @@ import {
   type Id,
   type ReportContentBody,
 } from '../../api';
-import { showToast } from '../toast';
-import { refuseWhenOffline, register, type RecordVars } from './writeDefaults';
+import { showToast } from '../../lib/toast';
+import { refuseWhenOffline, register, type RecordVars } from '../cache/writes';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;

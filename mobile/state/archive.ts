@@ -7,8 +7,8 @@ import {
   userKeys,
   type Id,
   type MediaItem,
-} from '../../api';
-import { register, type RecordVars } from './writeDefaults';
+} from '../api';
+import { register, type RecordVars } from './cache/writes';
 
 /** Said wherever a write that waits offline shows: the menu, the card, the detail screen. */
 export const WAITING_FOR_NETWORK =

@@ -1,8 +1,8 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { mediaKeys, shareKeys, userKeys } from '../../api/keys';
-import type { SharedObject, User } from '../../api/types';
-import { markShareReadInCache } from './shareWrites';
+import { mediaKeys, shareKeys, userKeys } from './collections/keys';
+import type { SharedObject, User } from '../api/types';
+import { markShareReadInCache } from './shares';
 
 // A small cache: two inbox views (one paged over two pages), the home strip, two friends lists
 // and a media detail that happens to share an id with a collection in the inbox.

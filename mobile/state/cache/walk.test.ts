@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { restore, updateEverywhere, updateRecordsIn } from './cacheUpdates';
+import { restore, updateEverywhere, updateRecordsIn } from './walk';
 
 type Row = { id: string | number; inLibrary?: boolean };
 

@@ -1,10 +1,10 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
-import { userKeys } from './keys';
-import { unwrap } from './problem';
-import { nextPageOf, parsePage, parseRecord } from './schemas';
-import type { PaginatedList, User } from './types';
-import { getCurrentUserAsync, getUserAsync, listBlockedUsersAsync, listUsersAsync } from './users';
+import { userKeys } from './collections/keys';
+import { unwrap } from '../api/problem';
+import { nextPageOf, parsePage, parseRecord } from '../api/schemas';
+import type { PaginatedList, User } from '../api/types';
+import { getCurrentUserAsync, getUserAsync, listBlockedUsersAsync, listUsersAsync } from '../api/users';
 
 /** The users a picker lists: the signed-in user's friends, or every user matching `search`. */
 export interface UserListFilter {

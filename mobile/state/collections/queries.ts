@@ -5,7 +5,7 @@ import {
   listSavedCollectionsAsync,
   type ListCollectionsParams,
 } from '../../api/collections';
-import { collectionKeys, userKeys } from '../../api/keys';
+import { collectionKeys, userKeys } from './keys';
 import { unwrap } from '../../api/problem';
 import { parsePage } from '../../api/schemas';
 import type { Collection, EntityType, Id, User } from '../../api/types';

@@ -20,8 +20,8 @@ import {
   type Collection,
   type Id,
   type MediaItem,
-} from '../../api';
-import { register, type RecordVars } from './writeDefaults';
+} from '../api';
+import { register, type RecordVars } from './cache/writes';
 
 export type { RecordVars };
 export interface ProfileVars extends RecordVars {

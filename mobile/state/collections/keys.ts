@@ -1,4 +1,4 @@
-import type { EntityType, Id } from './types';
+import type { EntityType, Id } from '../../api/types';
 
 // Query keys, one factory per resource. A key's prefix names everything below it, so
 // `mediaKeys.all` reaches every cached view of media items.

@@ -13,10 +13,10 @@ import {
   type Problem,
   type Profile,
   type User,
-} from '../../api';
-import { useUserStore } from '../../store';
-import { updateEverywhere } from './cacheUpdates';
-import { refuseWhenOffline } from './writeDefaults';
+} from '../api';
+import { useUserStore } from '../store';
+import { updateEverywhere } from './cache/walk';
+import { refuseWhenOffline } from './cache/writes';
 
 export interface PrivacyVars {
   /** The signed-in user whose profile it is. */
