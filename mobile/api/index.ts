@@ -14,8 +14,6 @@ export {
 } from './refreshAuthLogic';
 export * from './problem';
 export * from './schemas';
-export * from '../state/collections/keys';
-export * from '../state/media';
 export { log } from './log';
 export * from './auth';
 export * from './users';

@@ -1,11 +1,6 @@
-import { infiniteQueryOptions } from '@tanstack/react-query';
-
 import { sendAsync } from './client';
 import type { ApiResult } from './envelope';
-import { invitationKeys } from '../state/collections/keys';
-import { unwrap } from './problem';
 import { segment } from './query';
-import { nextPageOf, parsePage, parseRecord } from './schemas';
 import type { Collection, Id, PaginatedList, User } from './types';
 
 /** An open invitation to collaborate on someone's collection. */
@@ -48,21 +43,4 @@ export function parseCollaboratorsOutcome(value: unknown): CollaboratorsOutcome 
   const answer =
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   return { joined: idsIn(answer.joined), invited: idsIn(answer.invited) };
-}
-
-export const invitationQueries = {
-  /** The signed-in user's open invitations, newest first, paged from the service's `next`. */
-  open: () =>
-    infiniteQueryOptions({
-      queryKey: invitationKeys.open,
-      queryFn: async ({ pageParam }: { pageParam: number }) =>
-        parsePage<Invitation>(unwrap(await listInvitationsAsync({ page: pageParam }))),
-      initialPageParam: 1,
-      getNextPageParam: (last: PaginatedList<Invitation>) => nextPageOf(last.next),
-    }),
-};
-
-/** The accepted collection, checked. */
-export async function acceptInvitation(id: Id): Promise<Collection> {
-  return parseRecord<Collection>(unwrap(await acceptInvitationAsync(id)));
 }

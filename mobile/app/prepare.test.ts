@@ -114,13 +114,12 @@ describe('the home page asked for while the stored token is checked', () => {
 
   // The home friends list that user's provider finds, once the answer asked for at the start is in.
   async function homeFriendsHandedTo(userId: number): Promise<unknown> {
-    const { homeQueries } =
-      require('../state/collections/queries') as typeof import('../state/collections/queries');
+    const { userQueries } = require('../state/users') as typeof import('../state/users');
     const client = await clientTakenBy(userId);
     await waitFor(() =>
-      expect(client.getQueryState(homeQueries.friends().queryKey)?.status).toBe('success'),
+      expect(client.getQueryState(userQueries.friendsStrip().queryKey)?.status).toBe('success'),
     );
-    return client.getQueryData(homeQueries.friends().queryKey);
+    return client.getQueryData(userQueries.friendsStrip().queryKey);
   }
 
   beforeEach(async () => {
@@ -161,14 +160,13 @@ describe('the home page asked for while the stored token is checked', () => {
     // A copy kept by an earlier run, then a start whose lists never answer.
     const { createUserPersister } =
       require('../state/cache/persistence') as typeof import('../state/cache/persistence');
-    const { homeQueries } =
-      require('../state/collections/queries') as typeof import('../state/collections/queries');
+    const { userQueries } = require('../state/users') as typeof import('../state/users');
     const { persistQueryClientSave } =
       require('@tanstack/react-query-persist-client') as typeof import('@tanstack/react-query-persist-client');
     const { QueryClient } =
       require('@tanstack/react-query') as typeof import('@tanstack/react-query');
     const earlier = new QueryClient();
-    earlier.setQueryData(homeQueries.friends().queryKey, [ME]);
+    earlier.setQueryData(userQueries.friendsStrip().queryKey, [ME]);
     await persistQueryClientSave({
       queryClient: earlier,
       persister: createUserPersister(7),
@@ -188,7 +186,7 @@ describe('the home page asked for while the stored token is checked', () => {
     let taken: QueryClient | undefined;
     function Probe() {
       taken = useQueryClient();
-      const friends = useQuery(homeQueries.friends());
+      const friends = useQuery(userQueries.friendsStrip());
       firstDraws.push([useIsRestoring(), friends.data]);
       return null;
     }

@@ -19,7 +19,8 @@ type Modules = {
   store: typeof import('../store');
   provider: typeof import('./QueryProvider');
   persistence: typeof import('../state/cache/persistence');
-  mutations: typeof import('../state/library');
+  library: typeof import('../state/library');
+  media: typeof import('../state/media');
 };
 
 let server: TestServer;
@@ -45,7 +46,8 @@ beforeAll(async () => {
     store: require('../store'),
     provider: require('./QueryProvider'),
     persistence: require('../state/cache/persistence'),
-    mutations: require('../state/library'),
+    library: require('../state/library'),
+    media: require('../state/media'),
   };
 });
 afterAll(() => server.close());
@@ -55,15 +57,14 @@ afterEach(() => {
 });
 
 function Library() {
-  const saved = useQuery({ ...m.api.mediaQueries.savedStrip([]) });
+  const saved = useQuery({ ...m.library.libraryQueries.strip([]) });
   if (saved.data) return <Text>{saved.data.map((item) => item.title).join(', ')}</Text>;
   return <Text>{saved.error ? `failed: ${saved.error.message}` : 'loading'}</Text>;
 }
 
 function Writer() {
-  const save = m.mutations.useWrite<{ id: number }>(m.api.mutationKeys.saveMedia);
-  const rate = m.mutations.useWrite<{ id: number; rating: number }>(m.api.mutationKeys.rateMedia);
-  const pending = m.mutations.usePendingWrite(m.api.mutationKeys.saveMedia, 7);
+  const { write: save, ...pending } = m.library.useSaveMediaItem(7);
+  const { write: rate } = m.media.useRateMediaItem(7);
   return (
     <>
       <Text onPress={() => save({ id: 7 })}>save</Text>

@@ -1,22 +1,17 @@
-import { useMutation, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import {
-  mutationKeys,
-  parseRecord,
-  problemFromError,
-  unwrap,
-  updateAccountAsync,
-  updateProfileAsync,
-  userKeys,
-  type Id,
-  type Problem,
-  type Profile,
-  type User,
-} from '../api';
-import { useUserStore } from '../store';
+import { problemFromError, unwrap, type Problem } from '../api/problem';
+import { parseRecord } from '../api/schemas';
+import type { Id, Profile, User } from '../api/types';
+import { updateAccountAsync, updateProfileAsync } from '../api/users';
 import { updateEverywhere } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
+import { userKeys, userWriteKeys } from './users';
+
+// The signed-in user's own account and privacy: saved with the screen waiting for the answer
+// (refused offline), then shown in every cached view of that user and handed to whoever holds
+// the signed-in user (the store), which this layer does not know.
 
 export interface PrivacyVars {
   /** The signed-in user whose profile it is. */
@@ -34,7 +29,13 @@ export interface AccountVars {
 export type SaveOutcome<T> =
   { saved: T; problem?: undefined } | { saved?: undefined; problem: Problem };
 
-const sameId = (a: Id, b: Id) => String(a) === String(b);
+/** Who holds the signed-in user besides the cache, told of each saved account and profile. */
+export interface SignedInUserHolder {
+  /** The user `id` is signed in now: an answer that lands after a logout or for someone else is not kept. */
+  holds: (id: Id) => boolean;
+  setUser: (user: User) => void;
+  setUserProfile: (profile: Profile) => void;
+}
 
 // Members of the own record that other cached views of the same user show (rows, the profile).
 const SHOWN: readonly (keyof User)[] = ['displayName', 'email', 'profile', 'isPublic', 'avatarUrl'];
@@ -55,51 +56,29 @@ function withPrivacy(saved: Profile) {
   });
 }
 
-// The store holds the signed-in user; an answer that lands after a logout or for someone else
-// must not bring a user back.
-function isSignedIn(id: Id): boolean {
-  const { user, isAuthenticated } = useUserStore.getState();
-  return isAuthenticated && user !== null && sameId(user.id, id);
-}
-
-/**
- * Account and privacy saves: refused offline (the screen waits for the answer), and on success
- * the store's user and every cached view of that user show the saved record.
- */
-export function registerAccountWrites(client: QueryClient): void {
-  client.setMutationDefaults(mutationKeys.updateAccount, {
+function useSave<V, T>(
+  key: readonly unknown[],
+  send: (vars: V) => Promise<T>,
+  saved: (answer: T, vars: V) => void,
+) {
+  const client = useQueryClient();
+  const { mutateAsync, isPending } = useMutation<T, Error, V>({
+    mutationKey: key,
     networkMode: 'always',
-    mutationFn: async ({ user, password }: AccountVars) => {
+    mutationFn: async (vars) => {
       refuseWhenOffline();
-      return parseRecord<User>(unwrap(await updateAccountAsync(user, password)));
+      return send(vars);
     },
-    onSuccess: (saved: User) => {
-      if (isSignedIn(saved.id)) useUserStore.getState().setUser(saved);
-      updateEverywhere(client, userKeys.all, saved.id, withAccount(saved));
+    onSuccess: (answer, vars) => {
+      saved(answer, vars);
       // Not awaited: the screen goes back on the answer, not after the reloads.
       void client.invalidateQueries({ queryKey: userKeys.all });
     },
   });
-  client.setMutationDefaults(mutationKeys.updatePrivacy, {
-    networkMode: 'always',
-    mutationFn: async ({ profile }: PrivacyVars) => {
-      refuseWhenOffline();
-      return parseRecord<Profile>(unwrap(await updateProfileAsync(profile)));
-    },
-    onSuccess: (saved: Profile, { id }: PrivacyVars) => {
-      if (isSignedIn(id)) useUserStore.getState().setUserProfile(saved);
-      updateEverywhere(client, userKeys.all, id, withPrivacy(saved));
-      void client.invalidateQueries({ queryKey: userKeys.all });
-    },
-  });
-}
-
-function useSave<V, T>(key: readonly unknown[]) {
-  const { mutateAsync, isPending } = useMutation<T, Error, V>({ mutationKey: key });
   const save = useCallback(
     (vars: V): Promise<SaveOutcome<T>> =>
       mutateAsync(vars).then(
-        (saved) => ({ saved }),
+        (answer) => ({ saved: answer }),
         (error: unknown) => ({ problem: problemFromError(error) }),
       ),
     [mutateAsync],
@@ -108,11 +87,28 @@ function useSave<V, T>(key: readonly unknown[]) {
 }
 
 /** Saves the whole edited copy of the signed-in user. */
-export function useUpdateAccount() {
-  return useSave<AccountVars, User>(mutationKeys.updateAccount);
+export function useUpdateAccount(holder: SignedInUserHolder) {
+  const client = useQueryClient();
+  return useSave<AccountVars, User>(
+    userWriteKeys.account,
+    async ({ user, password }) =>
+      parseRecord<User>(unwrap(await updateAccountAsync(user, password))),
+    (saved) => {
+      if (holder.holds(saved.id)) holder.setUser(saved);
+      updateEverywhere(client, userKeys.all, saved.id, withAccount(saved));
+    },
+  );
 }
 
 /** Saves the signed-in user's profile (its public flag, with the rest unchanged). */
-export function useUpdatePrivacy() {
-  return useSave<PrivacyVars, Profile>(mutationKeys.updatePrivacy);
+export function useUpdatePrivacy(holder: SignedInUserHolder) {
+  const client = useQueryClient();
+  return useSave<PrivacyVars, Profile>(
+    userWriteKeys.privacy,
+    async ({ profile }) => parseRecord<Profile>(unwrap(await updateProfileAsync(profile))),
+    (saved, { id }) => {
+      if (holder.holds(id)) holder.setUserProfile(saved);
+      updateEverywhere(client, userKeys.all, id, withPrivacy(saved));
+    },
+  );
 }

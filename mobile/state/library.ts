@@ -1,72 +1,113 @@
 import {
-  useMutation,
-  useMutationState,
-  type MutationKey,
+  infiniteQueryOptions,
+  queryOptions,
+  type MutationFunctionContext,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
+import { listSavedMediaItemsAsync, saveMediaItemsAsync, updateMediaItemAsync } from '../api/media';
+import { unwrap } from '../api/problem';
+import { nextPageOf, parsePage } from '../api/schemas';
+import type { EntityType, Id, MediaItem } from '../api/types';
+import { removeEverywhere } from './cache/walk';
 import {
-  collectionKeys,
-  mediaKeys,
-  mutationKeys,
-  rateMediaItemAsync,
-  removeCollectionAsync,
-  reviewMediaItemAsync,
-  saveCollectionsAsync,
-  saveMediaItemsAsync,
-  updateMediaItemAsync,
-  type Collection,
-  type Id,
-  type MediaItem,
-} from '../api';
-import { register, type RecordVars } from './cache/writes';
+  registerRecordWrite,
+  useRecordWrite,
+  usePendingWrite,
+  type RecordVars,
+} from './cache/writes';
+import { mediaKeys } from './media';
+import { userKeys } from './users';
 
-export type { RecordVars };
+// The signed-in user's library of saved media items: its lists, and saving, removing, archiving
+// and showing an item on the profile. The records are media items, under the media root, so a
+// library write changes every cached view of the item.
+
+export interface SavedMediaFilter {
+  search?: string;
+  entityType?: readonly EntityType[];
+}
+
+export const libraryKeys = {
+  /** Every saved list, whatever its filter. */
+  lists: ['media', 'saved'] as const,
+  list: (filter: SavedMediaFilter) => ['media', 'saved', filter] as const,
+  /** Every home page strip of saved media. */
+  strips: ['media', 'saved-strip'] as const,
+  /** One page of saved media, without paging (the home page's strips). */
+  strip: (entityType: readonly EntityType[]) => ['media', 'saved-strip', entityType] as const,
+};
+
+/** Keys of the library writes; a write resumed after a restart finds its functions by them. */
+export const libraryWriteKeys = {
+  save: ['media', 'save'] as const,
+  unsave: ['media', 'unsave'] as const,
+  profile: ['media', 'profile'] as const,
+  archive: ['media', 'archive'] as const,
+};
+
+export const libraryQueries = {
+  saved: (filter: SavedMediaFilter) =>
+    infiniteQueryOptions({
+      queryKey: libraryKeys.list(filter),
+      queryFn: async ({ pageParam }) => {
+        const params = {
+          page: pageParam,
+          ...(filter.search ? { search: filter.search } : {}),
+          ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
+        };
+        return parsePage<MediaItem>(unwrap(await listSavedMediaItemsAsync(params)));
+      },
+      initialPageParam: 1,
+      // The service's own `next` says whether there is more: no request past the end.
+      getNextPageParam: (last) => nextPageOf(last.next),
+    }),
+
+  strip: (entityType: readonly EntityType[]) =>
+    queryOptions({
+      queryKey: libraryKeys.strip(entityType),
+      queryFn: async () =>
+        parsePage<MediaItem>(
+          unwrap(await listSavedMediaItemsAsync({ entityType: [...entityType] })),
+        ).results,
+    }),
+};
+
+/** Said wherever a write that waits offline shows: the menu, the card, the detail screen. */
+export const WAITING_FOR_NETWORK =
+  'Waiting for the network: your change will be sent when you are back online.';
+
 export interface ProfileVars extends RecordVars {
   onProfile: boolean;
 }
-export interface RateVars extends RecordVars {
-  rating: number;
-}
-export interface ReviewVars extends RecordVars {
-  review: string;
-}
 
-function withReview(record: MediaItem, review: Record<string, unknown>): MediaItem {
-  const previous = typeof record.myReview === 'object' && record.myReview ? record.myReview : {};
-  return { ...record, myReview: { ...previous, ...review } };
-}
+// The lists of the library itself.
+const libraryLists: QueryKey[] = [libraryKeys.lists, libraryKeys.strips];
+const withDetail = (vars: RecordVars): QueryKey[] => [mediaKeys.detail(vars.id), ...libraryLists];
 
-const libraryLists = (vars: RecordVars): QueryKey[] => [
-  mediaKeys.detail(vars.id),
-  mediaKeys.savedAll,
-  ['media', 'saved-strip'],
-];
-
-/** Gives the client the functions of every write, so that writes persisted offline can resume. */
-export function registerWrites(client: QueryClient): void {
-  register<RecordVars, MediaItem>(client, {
-    key: mutationKeys.saveMedia,
+/** Library writes wait offline and go out in order once back online. */
+export function registerLibraryWrites(client: QueryClient): void {
+  registerRecordWrite<RecordVars, MediaItem>(client, {
+    key: libraryWriteKeys.save,
     root: mediaKeys.all,
     send: ({ id }) => saveMediaItemsAsync({ mediaItemIds: [id], profile: false }),
     change: () => (item) => ({ ...item, inLibrary: true }),
     canWait: true,
     refused: 'Not saved.',
-    reload: libraryLists,
+    reload: withDetail,
   });
-  register<RecordVars, MediaItem>(client, {
-    key: mutationKeys.unsaveMedia,
+  registerRecordWrite<RecordVars, MediaItem>(client, {
+    key: libraryWriteKeys.unsave,
     root: mediaKeys.all,
     send: ({ id }) => updateMediaItemAsync(id, { profile: false, archived: true }),
     change: () => (item) => ({ ...item, inLibrary: false, onProfile: false }),
     canWait: true,
     refused: 'Not removed.',
-    reload: libraryLists,
+    reload: withDetail,
   });
-  register<ProfileVars, MediaItem>(client, {
-    key: mutationKeys.mediaProfile,
+  registerRecordWrite<ProfileVars, MediaItem>(client, {
+    key: libraryWriteKeys.profile,
     root: mediaKeys.all,
     send: ({ id, onProfile }) => updateMediaItemAsync(id, { profile: onProfile }),
     change:
@@ -76,99 +117,53 @@ export function registerWrites(client: QueryClient): void {
         onProfile ? { ...item, onProfile, inLibrary: true } : { ...item, onProfile },
     canWait: true,
     refused: 'Profile not changed.',
-    reload: libraryLists,
+    reload: withDetail,
   });
-  register<RateVars, MediaItem>(client, {
-    key: mutationKeys.rateMedia,
+  // Archiving takes the item out of the library and off the profile (the service clears both).
+  registerRecordWrite<RecordVars, MediaItem>(client, {
+    key: libraryWriteKeys.archive,
     root: mediaKeys.all,
-    send: ({ id, rating }) => rateMediaItemAsync(id, { rating }),
-    change:
-      ({ rating }) =>
-      (item) =>
-        withReview(item, { rating }),
+    send: ({ id }) => updateMediaItemAsync(id, { archived: true }),
+    change: () => (item) => ({ ...item, inLibrary: false, onProfile: false }),
     canWait: true,
-    refused: 'Rating not saved.',
-    reload: (vars) => [mediaKeys.detail(vars.id)],
-  });
-  register<ReviewVars, MediaItem>(client, {
-    key: mutationKeys.reviewMedia,
-    root: mediaKeys.all,
-    send: ({ id, review }) => reviewMediaItemAsync(id, { review }),
-    change:
-      ({ review }) =>
-      (item) =>
-        withReview(item, { review }),
-    canWait: true,
-    refused: 'Review not saved.',
-    done: 'Review saved.',
-    reload: (vars) => [mediaKeys.detail(vars.id)],
-  });
-  register<RecordVars, Collection>(client, {
-    key: mutationKeys.saveCollection,
-    root: collectionKeys.all,
-    send: ({ id }) => saveCollectionsAsync({ collectionIds: [id] }),
-    change: () => (collection) => ({ ...collection, inLibrary: true }),
-    canWait: false,
-    refused: 'Not saved.',
+    refused: 'Not archived.',
     reload: (vars) => [
-      collectionKeys.detail(vars.id),
-      ['collections', 'mine'],
-      ['collections', 'saved'],
-      collectionKeys.trending,
-      ['users'],
+      ...withDetail(vars),
+      // The own profile lists the items shown on it.
+      userKeys.me,
+      userKeys.profiles,
     ],
   });
-  register<RecordVars, Collection>(client, {
-    key: mutationKeys.unsaveCollection,
-    root: collectionKeys.all,
-    send: ({ id }) => removeCollectionAsync(id),
-    change: () => (collection) => ({ ...collection, inLibrary: false }),
-    canWait: false,
-    refused: 'Not removed.',
-    reload: (vars) => [
-      collectionKeys.detail(vars.id),
-      ['collections', 'mine'],
-      ['collections', 'saved'],
-      collectionKeys.trending,
-      ['users'],
-    ],
-  });
-}
-
-/** Whether a write of this record is out (`pending`) or waiting for the network (`paused`). */
-export function usePendingWrite(key: MutationKey, id: Id): { pending: boolean; paused: boolean } {
-  const paused = useMutationState({
-    filters: {
-      mutationKey: key,
-      status: 'pending',
-      predicate: (mutation) =>
-        String((mutation.state.variables as RecordVars | undefined)?.id) === String(id),
+  // The shared definition changes records in place; an archived item also leaves the library
+  // lists at once. The snapshot the shared step takes covers those lists too, so a refusal puts
+  // the item back where it was.
+  const shared = client.getMutationDefaults(libraryWriteKeys.archive);
+  const changeRecords = shared.onMutate;
+  client.setMutationDefaults(libraryWriteKeys.archive, {
+    ...shared,
+    onMutate: async (vars: unknown, context: MutationFunctionContext) => {
+      const snapshot: unknown = await changeRecords?.(vars, context);
+      for (const list of libraryLists) removeEverywhere(client, list, (vars as RecordVars).id);
+      return snapshot;
     },
-    select: (mutation) => mutation.state.isPaused,
   });
-  return { pending: paused.length > 0, paused: paused.some(Boolean) };
 }
 
-/** The write of `key` as a function of its variables. */
-export function useWrite<V extends RecordVars>(key: MutationKey): (vars: V) => void {
-  const { mutate } = useMutation<null, Error, V>({ mutationKey: key });
-  return useCallback((vars: V) => mutate(vars), [mutate]);
-}
+export const useSaveMediaItem = (id: Id) => useRecordWrite<RecordVars>(libraryWriteKeys.save, id);
+export const useUnsaveMediaItem = (id: Id) =>
+  useRecordWrite<RecordVars>(libraryWriteKeys.unsave, id);
+export const useShowMediaItemOnProfile = (id: Id) =>
+  useRecordWrite<ProfileVars>(libraryWriteKeys.profile, id);
+export const useArchiveMediaItem = (id: Id) =>
+  useRecordWrite<RecordVars>(libraryWriteKeys.archive, id);
 
-/**
- * The write of `key` as a promise of whether the service took it (a refusal has already been
- * rolled back and said), for flows that go on only after a success.
- */
-export function useWriteAsync<V extends RecordVars>(
-  key: MutationKey,
-): (vars: V) => Promise<boolean> {
-  const { mutateAsync } = useMutation<null, Error, V>({ mutationKey: key });
-  return useCallback(
-    (vars: V) =>
-      mutateAsync(vars).then(
-        () => true,
-        () => false,
-      ),
-    [mutateAsync],
-  );
+/** Whether a library write of this item waits for the network (sent once back online). */
+export function useLibraryWriteWaiting(id: Id): boolean {
+  const writes = [
+    usePendingWrite(libraryWriteKeys.save, id),
+    usePendingWrite(libraryWriteKeys.unsave, id),
+    usePendingWrite(libraryWriteKeys.archive, id),
+    usePendingWrite(libraryWriteKeys.profile, id),
+  ];
+  return writes.some((write) => write.paused);
 }

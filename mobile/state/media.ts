@@ -1,34 +1,40 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import {
-  getCollectionAsync,
-  listMyCollectionsAsync,
-  listSavedCollectionsAsync,
-  trendingCollectionsAsync,
-  type ListCollectionsParams,
-} from '../api/collections';
-import { mediaKeys, collectionKeys, type SavedMediaFilter } from './collections/keys';
 import {
   getMediaItemAvailabilityAsync,
   getMediaItemDetailsAsync,
-  listSavedMediaItemsAsync,
+  rateMediaItemAsync,
+  resolveSharedTextAsync,
+  reviewMediaItemAsync,
   searchMediaItemsAsync,
   trendingMediaItemsAsync,
 } from '../api/media';
 import { unwrap } from '../api/problem';
-import { nextPageOf, parseObject, parsePage, parseRecord, parseRows } from '../api/schemas';
-import type {
-  Collection,
-  EntityType,
-  Id,
-  MediaItem,
-  MediaItemAvailability,
-  PaginatedList,
-} from '../api/types';
+import { parseObject, parseRecord, parseRows } from '../api/schemas';
+import type { Id, MediaItem, MediaItemAvailability } from '../api/types';
+import { registerRecordWrite, useRecordWrite, type RecordVars } from './cache/writes';
 
-// Query options built on the operations: each runs the operation, throws a typed error for a
-// refused result and checks the answer's shape.
+// Media items as the catalogue gives them: one item, where it is available, searches, trending,
+// and the user's rating and review of it. The library (saved items) is in ./library.
 
+/** A key's prefix names everything below it: `mediaKeys.all` reaches every cached media view. */
+export const mediaKeys = {
+  all: ['media'] as const,
+  detail: (id: Id) => ['media', 'detail', String(id)] as const,
+  availability: (id: Id) => ['media', 'availability', String(id)] as const,
+  search: (text: string) => ['media', 'search', text] as const,
+  trending: ['media', 'trending'] as const,
+  /** The item a shared text's link names. */
+  resolved: (text: string) => ['media', 'resolve', text] as const,
+};
+
+/** Keys of the media writes; a write resumed after a restart finds its functions by them. */
+export const mediaWriteKeys = {
+  rate: ['media', 'rate'] as const,
+  review: ['media', 'review'] as const,
+};
+
+// Each runs the operation, throws a typed error for a refused result and checks the answer's shape.
 export const mediaQueries = {
   detail: (id: Id) =>
     queryOptions({
@@ -41,31 +47,6 @@ export const mediaQueries = {
       queryKey: mediaKeys.availability(id),
       queryFn: async () =>
         parseObject<MediaItemAvailability>(unwrap(await getMediaItemAvailabilityAsync(id))),
-    }),
-
-  saved: (filter: SavedMediaFilter) =>
-    infiniteQueryOptions({
-      queryKey: mediaKeys.saved(filter),
-      queryFn: async ({ pageParam }) => {
-        const params = {
-          page: pageParam,
-          ...(filter.search ? { search: filter.search } : {}),
-          ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
-        };
-        return parsePage<MediaItem>(unwrap(await listSavedMediaItemsAsync(params)));
-      },
-      initialPageParam: 1,
-      // The service's own `next` says whether there is more: no request past the end.
-      getNextPageParam: (last) => nextPageOf(last.next),
-    }),
-
-  savedStrip: (entityType: readonly EntityType[]) =>
-    queryOptions({
-      queryKey: mediaKeys.savedStrip(entityType),
-      queryFn: async () =>
-        parsePage<MediaItem>(
-          unwrap(await listSavedMediaItemsAsync({ entityType: [...entityType] })),
-        ).results,
     }),
 
   search: (text: string) =>
@@ -82,42 +63,57 @@ export const mediaQueries = {
       queryKey: mediaKeys.trending,
       queryFn: async () => parseRows<MediaItem>(unwrap(await trendingMediaItemsAsync())),
     }),
+
+  resolved: (text: string) =>
+    queryOptions({
+      queryKey: mediaKeys.resolved(text),
+      queryFn: async () => parseRecord<MediaItem>(unwrap(await resolveSharedTextAsync(text))),
+      // What a link names does not change while it is read; an unknown link is no fault to retry.
+      staleTime: Infinity,
+      retry: false,
+    }),
 };
 
-type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
+export interface RateVars extends RecordVars {
+  rating: number;
+}
+export interface ReviewVars extends RecordVars {
+  review: string;
+}
 
-function pagedCollections<K extends readonly unknown[]>(
-  queryKey: K,
-  list: CollectionList,
-  search: string | undefined,
-) {
-  return infiniteQueryOptions({
-    queryKey,
-    queryFn: async ({ pageParam }: { pageParam: number }) =>
-      parsePage<Collection>(unwrap(await list({ page: pageParam, ...(search ? { search } : {}) }))),
-    initialPageParam: 1,
-    getNextPageParam: (last: PaginatedList<Collection>) => nextPageOf(last.next),
+function withReview(record: MediaItem, review: Record<string, unknown>): MediaItem {
+  const previous = typeof record.myReview === 'object' && record.myReview ? record.myReview : {};
+  return { ...record, myReview: { ...previous, ...review } };
+}
+
+/** Rating and review wait offline and go out in order once back online. */
+export function registerMediaWrites(client: QueryClient): void {
+  registerRecordWrite<RateVars, MediaItem>(client, {
+    key: mediaWriteKeys.rate,
+    root: mediaKeys.all,
+    send: ({ id, rating }) => rateMediaItemAsync(id, { rating }),
+    change:
+      ({ rating }) =>
+      (item) =>
+        withReview(item, { rating }),
+    canWait: true,
+    refused: 'Rating not saved.',
+    reload: (vars) => [mediaKeys.detail(vars.id)],
+  });
+  registerRecordWrite<ReviewVars, MediaItem>(client, {
+    key: mediaWriteKeys.review,
+    root: mediaKeys.all,
+    send: ({ id, review }) => reviewMediaItemAsync(id, { review }),
+    change:
+      ({ review }) =>
+      (item) =>
+        withReview(item, { review }),
+    canWait: true,
+    refused: 'Review not saved.',
+    done: 'Review saved.',
+    reload: (vars) => [mediaKeys.detail(vars.id)],
   });
 }
 
-export const collectionQueries = {
-  detail: (id: Id) =>
-    queryOptions({
-      queryKey: collectionKeys.detail(id),
-      queryFn: async () => parseRecord<Collection>(unwrap(await getCollectionAsync(id))),
-    }),
-
-  /** The signed-in user's own collections (owned or collaborated on). */
-  mine: (search?: string) =>
-    pagedCollections(collectionKeys.mine(search), listMyCollectionsAsync, search),
-
-  /** Other users' collections saved to the signed-in user's library. */
-  saved: (search?: string) =>
-    pagedCollections(collectionKeys.saved(search), listSavedCollectionsAsync, search),
-
-  trending: () =>
-    queryOptions({
-      queryKey: collectionKeys.trending,
-      queryFn: async () => parsePage<Collection>(unwrap(await trendingCollectionsAsync())).results,
-    }),
-};
+export const useRateMediaItem = (id: Id) => useRecordWrite<RateVars>(mediaWriteKeys.rate, id);
+export const useReviewMediaItem = (id: Id) => useRecordWrite<ReviewVars>(mediaWriteKeys.review, id);

@@ -1,6 +1,8 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { mediaKeys, shareKeys, userKeys } from './collections/keys';
+import { mediaKeys } from './media';
+import { shareKeys } from './shares';
+import { userKeys } from './users';
 import type { SharedObject, User } from '../api/types';
 import { markShareReadInCache } from './shares';
 

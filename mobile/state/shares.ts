@@ -1,9 +1,81 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { shareKeys, userKeys } from './collections/keys';
-import type { Id, SharedObject, User } from '../api/types';
-import { updateEverywhere, updateRecordsIn } from './cache/walk';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useMutation,
+  type QueryClient,
+} from '@tanstack/react-query';
 
-export function registerShareWrites(_client: QueryClient): void {}
+import { localProblem, unwrap } from '../api/problem';
+import { nextPageOf, parsePage } from '../api/schemas';
+import {
+  createPublicShareAsync,
+  listSharedObjectsAsync,
+  shareCollectionAsync,
+  shareMediaItemAsync,
+} from '../api/shares';
+import type { EntityType, Id, PaginatedList, SharedObject, User } from '../api/types';
+import { textOf } from '../lib/read';
+import { forEachRecord, updateEverywhere, updateRecordsIn } from './cache/walk';
+import { refuseWhenOffline } from './cache/writes';
+import { userKeys } from './users';
+
+// What users send each other: the inbox of what others sent, marking it read, sending an item
+// or a collection to users, and public links.
+
+/** What the inbox is narrowed to: a search text, senders (user ids) and entity types. */
+export interface InboxFilter {
+  search?: string;
+  sender?: readonly Id[];
+  entityType?: readonly EntityType[];
+}
+
+export const shareKeys = {
+  all: ['shares'] as const,
+  inbox: (filter: InboxFilter) => ['shares', 'inbox', filter] as const,
+  /** One page of the inbox, without paging (the home page's strip). */
+  strip: (filter: InboxFilter) => ['shares', 'strip', filter] as const,
+};
+
+/**
+ * The filter with a blank search and empty lists left out, so that the key of "no filter" is one
+ * key however it was reached, and the request carries no empty member.
+ */
+export function normaliseInboxFilter(filter: InboxFilter): InboxFilter {
+  const search = filter.search?.trim();
+  return {
+    ...(search ? { search } : {}),
+    ...(filter.sender?.length ? { sender: [...filter.sender] } : {}),
+    ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
+  };
+}
+
+// Absent members are left out of the query string.
+function paramsOf(filter: InboxFilter) {
+  const { search, sender, entityType } = normaliseInboxFilter(filter);
+  return { search, sender: sender && [...sender], entityType: entityType && [...entityType] };
+}
+
+export const shareQueries = {
+  /** What others sent to the signed-in user, paged from the service's `next`. */
+  inbox: (filter: InboxFilter) =>
+    infiniteQueryOptions({
+      queryKey: shareKeys.inbox(normaliseInboxFilter(filter)),
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<SharedObject>(
+          unwrap(await listSharedObjectsAsync({ page: pageParam, ...paramsOf(filter) })),
+        ),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<SharedObject>) => nextPageOf(last.next),
+    }),
+
+  /** The service's first page of the inbox alone (the home page's strip). */
+  strip: (filter: InboxFilter) =>
+    queryOptions({
+      queryKey: shareKeys.strip(normaliseInboxFilter(filter)),
+      queryFn: async () =>
+        parsePage<SharedObject>(unwrap(await listSharedObjectsAsync(paramsOf(filter)))).results,
+    }),
+};
 
 /**
  * Clears the unread mark of one share in every cached view of the inbox, at once, and lowers its
@@ -31,10 +103,8 @@ export function markShareReadInCache(
   }
   if (!wasUnread) return;
 
-  // Every friends list, whatever its filter, is under this prefix.
-  const friendLists = userKeys.list({});
   const ids = new Map<string, Id>();
-  for (const [, data] of client.getQueriesData({ queryKey: friendLists })) {
+  for (const [, data] of client.getQueriesData({ queryKey: userKeys.lists })) {
     forEachRecord(data, (record) => {
       const user = record as Partial<User>;
       if (typeof user.username === 'string' && senders.has(user.username) && user.id != null) {
@@ -43,7 +113,7 @@ export function markShareReadInCache(
     });
   }
   for (const userId of ids.values()) {
-    updateEverywhere<User>(client, friendLists, userId, (user) => {
+    updateEverywhere<User>(client, userKeys.lists, userId, (user) => {
       const unread =
         typeof user.unread === 'number' && Number.isFinite(user.unread) ? user.unread : 0;
       return unread > 0 ? { ...user, unread: unread - 1 } : user;
@@ -51,16 +121,42 @@ export function markShareReadInCache(
   }
 }
 
-// The records of the shapes the cache holds: a record, a list, a page, pages of an infinite list.
-function forEachRecord(data: unknown, visit: (record: Record<string, unknown>) => void): void {
-  if (Array.isArray(data)) {
-    for (const entry of data) forEachRecord(entry, visit);
-    return;
-  }
-  if (typeof data !== 'object' || data === null) return;
-  const value = data as Record<string, unknown>;
-  if ('id' in value) return visit(value);
-  for (const member of ['results', 'pages'] as const) {
-    if (Array.isArray(value[member])) forEachRecord(value[member], visit);
-  }
+/** What is sent: a media item or a collection. */
+export type SharedKind = 'media' | 'collection';
+
+function sendTo(kind: SharedKind, recipient: Id, id: Id) {
+  return kind === 'media'
+    ? shareMediaItemAsync({ recipient, mediaItem: id })
+    : shareCollectionAsync({ recipient, collection: id });
+}
+
+/**
+ * Sends the item or collection `id` to one user. Not queued for later: a share that lands hours
+ * after the tap would surprise both users. Sent shares change nothing the sender sees, so the
+ * cache is left alone.
+ */
+export function useSendShare(id: Id) {
+  const { mutateAsync } = useMutation({
+    networkMode: 'always',
+    mutationFn: async ({ to, kind }: { to: User; kind: SharedKind }) => {
+      refuseWhenOffline();
+      return unwrap(await sendTo(kind, to.id, id));
+    },
+  });
+  return mutateAsync;
+}
+
+/** Makes a public link to the item or collection `id`; resolves with its address. */
+export function useMakePublicLink(id: Id) {
+  const { mutateAsync } = useMutation({
+    networkMode: 'always',
+    mutationFn: async (kind: SharedKind) => {
+      refuseWhenOffline();
+      const body = kind === 'media' ? { mediaItem: id } : { collection: id };
+      const url = textOf(unwrap(await createPublicShareAsync(body)).url);
+      if (!url) throw localProblem('server');
+      return url;
+    },
+  });
+  return mutateAsync;
 }

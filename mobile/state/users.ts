@@ -1,21 +1,116 @@
-import type { QueryClient } from '@tanstack/react-query';
-
 import {
-  mutationKeys,
-  problemFromError,
-  shareKeys,
+  infiniteQueryOptions,
+  queryOptions,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+
+import { problemFromError, unwrap } from '../api/problem';
+import { nextPageOf, parsePage, parseRecord } from '../api/schemas';
+import type { Id, PaginatedList, Profile, User } from '../api/types';
+import {
+  getCurrentUserAsync,
+  getUserAsync,
+  listBlockedUsersAsync,
+  listUsersAsync,
   toggleUserBlockAsync,
-  unwrap,
   updateProfileAsync,
-  userKeys,
-  type Id,
-  type Profile,
   type ProfilePicture,
-  type User,
-} from '../api';
+} from '../api/users';
 import { showToast } from '../lib/toast';
-import { restore, updateEverywhere, type Snapshot } from './cache/walk';
-import { refuseWhenOffline, type RecordVars } from './cache/writes';
+import { removeEverywhere, restore, updateEverywhere, type Snapshot } from './cache/walk';
+import { refuseWhenOffline, useRecordWrite, type RecordVars } from './cache/writes';
+
+// Users: the signed-in user's own record, other users' profiles, the lists of users (friends,
+// pickers, the blocked), and blocking and the profile picture.
+
+/** The users a picker lists: the signed-in user's friends, or every user matching `search`. */
+export interface UserListFilter {
+  friends: boolean;
+  search?: string;
+}
+
+export const userKeys = {
+  all: ['users'] as const,
+  me: ['users', 'me'] as const,
+  /** Every profile of a user as a visitor sees it. */
+  profiles: ['users', 'profile'] as const,
+  profile: (username: string) => ['users', 'profile', username] as const,
+  /** Every list of users, whatever its filter (the home strip, the inbox's sender filter, the pickers). */
+  lists: ['users', 'list'] as const,
+  list: (filter: object) => ['users', 'list', filter] as const,
+  /** The people the signed-in user blocks. */
+  blocked: ['users', 'blocked'] as const,
+};
+
+/** Keys of the user writes; a write resumed after a restart finds its functions by them. */
+export const userWriteKeys = {
+  block: ['users', 'block'] as const,
+  picture: ['users', 'picture'] as const,
+  account: ['users', 'account'] as const,
+  privacy: ['users', 'privacy'] as const,
+};
+
+export const userQueries = {
+  list: (filter: UserListFilter) =>
+    infiniteQueryOptions({
+      // `paged` keeps these pages apart from a one-page list of the same users elsewhere.
+      queryKey: userKeys.list({ ...filter, paged: true }),
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<User>(
+          unwrap(
+            await listUsersAsync({
+              page: pageParam,
+              friends: filter.friends,
+              ...(filter.search ? { search: filter.search } : {}),
+            }),
+          ),
+        ),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
+      // A picker starts again at page 1 each time it opens or its search changes: pages of a list
+      // nobody is looking at are not kept.
+      gcTime: 0,
+    }),
+
+  /** The friends strip of the home page: the service's first page of friends. */
+  friendsStrip: () =>
+    queryOptions({
+      queryKey: userKeys.list({ friends: true, strip: true }),
+      queryFn: async () => parsePage<User>(unwrap(await listUsersAsync({ friends: true }))).results,
+    }),
+
+  /** The people the signed-in user blocks, newest block first, paged. */
+  blocked: () =>
+    infiniteQueryOptions({
+      queryKey: userKeys.blocked,
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<User>(unwrap(await listBlockedUsersAsync({ page: pageParam }))),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
+    }),
+
+  /** One user as a visitor sees them, by username. */
+  profile: (username: string) =>
+    queryOptions({
+      queryKey: userKeys.profile(username),
+      queryFn: async () => parseRecord<User>(unwrap(await getUserAsync(username))),
+    }),
+
+  /**
+   * The signed-in user, with the account's own members; `keep` gets each fresh answer (the user
+   * store holds the signed-in user, this only loads it).
+   */
+  me: (keep?: (user: User) => void) =>
+    queryOptions({
+      queryKey: userKeys.me,
+      queryFn: async () => {
+        const user = parseRecord<User>(unwrap(await getCurrentUserAsync()));
+        keep?.(user);
+        return user;
+      },
+    }),
+};
 
 /** Block (`block` true) or unblock the user `id`, named by `username` for the service. */
 export interface BlockVars extends RecordVars {
@@ -29,58 +124,6 @@ export interface PictureVars extends RecordVars {
   picture: ProfilePicture;
 }
 
-// Every friends list, whatever its filter, is under this prefix (the home strip, the inbox's
-// sender filter, the pickers).
-const friendLists = userKeys.list({});
-
-const sameId = (value: unknown, id: Id) =>
-  typeof value === 'object' &&
-  value !== null &&
-  'id' in value &&
-  String((value as { id: unknown }).id) === String(id);
-
-// The shapes the cache holds (a list, a page, pages of an infinite list) without the record `id`;
-// untouched branches keep their identity.
-function withoutRecord(data: unknown, id: Id): unknown {
-  if (Array.isArray(data)) {
-    let changed = false;
-    const next = data
-      .filter((entry) => {
-        const drop = sameId(entry, id);
-        if (drop) changed = true;
-        return !drop;
-      })
-      .map((entry) => {
-        const updated = withoutRecord(entry, id);
-        if (updated !== entry) changed = true;
-        return updated;
-      });
-    return changed ? next : data;
-  }
-  if (typeof data !== 'object' || data === null) return data;
-  const record = data as Record<string, unknown>;
-  for (const member of ['results', 'pages'] as const) {
-    if (Array.isArray(record[member])) {
-      const updated = withoutRecord(record[member], id);
-      return updated === record[member] ? data : { ...record, [member]: updated };
-    }
-  }
-  return data;
-}
-
-function removeFromFriendLists(client: QueryClient, id: Id): void {
-  for (const [key, data] of client.getQueriesData({ queryKey: friendLists })) {
-    const next = withoutRecord(data, id);
-    if (next !== data) client.setQueryData(key, next);
-  }
-}
-
-function removeFromBlockedList(client: QueryClient, id: Id): void {
-  const data = client.getQueryData(userKeys.blocked);
-  const next = withoutRecord(data, id);
-  if (next !== data) client.setQueryData(userKeys.blocked, next);
-}
-
 const setBlocked = (client: QueryClient, id: Id, isBlocked: boolean) =>
   updateEverywhere<User>(client, userKeys.all, id, (user) => ({ ...user, isBlocked }));
 
@@ -90,9 +133,14 @@ export function pictureRefusal(error: unknown): string {
   return problem.fields.picture?.[0] ?? problem.message;
 }
 
+export interface UserWriteOptions {
+  /** What a block hides, and lifting it brings back: reloaded once the service has answered. */
+  hiddenByBlock: QueryKey[];
+}
+
 /** Blocking and the profile picture; both are refused offline, as each changes what others see. */
-export function registerUserWrites(client: QueryClient): void {
-  client.setMutationDefaults(mutationKeys.blockUser, {
+export function registerUserWrites(client: QueryClient, { hiddenByBlock }: UserWriteOptions): void {
+  client.setMutationDefaults(userWriteKeys.block, {
     networkMode: 'always',
     mutationFn: async ({ username }: BlockVars) => {
       refuseWhenOffline();
@@ -103,9 +151,9 @@ export function registerUserWrites(client: QueryClient): void {
       await client.cancelQueries({ queryKey: userKeys.all });
       const snapshot = client.getQueriesData({ queryKey: userKeys.all });
       setBlocked(client, id, block);
-      if (block) removeFromFriendLists(client, id);
+      if (block) removeEverywhere(client, userKeys.lists, id);
       // The list of blocked users loses the row at once; a block lands there on the reload.
-      else removeFromBlockedList(client, id);
+      else removeEverywhere(client, userKeys.blocked, id);
       return { snapshot };
     },
     onError: (error: unknown, { block }: BlockVars, context?: { snapshot: Snapshot }) => {
@@ -119,14 +167,14 @@ export function registerUserWrites(client: QueryClient): void {
           ? (answer as { isBlocked: unknown }).isBlocked
           : undefined;
       if (typeof held === 'boolean' && held !== block) setBlocked(client, id, held);
-      // A block hides the shares either way; lifting it brings them back. Collections are left to
-      // their own reload on focus: a detail shown beneath that learns it is gone closes itself.
-      void client.invalidateQueries({ queryKey: shareKeys.all });
+      // Collections are left to their own reload on focus: a detail shown beneath that learns it
+      // is gone closes itself.
+      for (const queryKey of hiddenByBlock) void client.invalidateQueries({ queryKey });
     },
     onSettled: () => client.invalidateQueries({ queryKey: userKeys.all }),
   });
 
-  client.setMutationDefaults(mutationKeys.profilePicture, {
+  client.setMutationDefaults(userWriteKeys.picture, {
     networkMode: 'always',
     mutationFn: async ({ profile, picture }: PictureVars) => {
       refuseWhenOffline();
@@ -137,3 +185,7 @@ export function registerUserWrites(client: QueryClient): void {
     onSuccess: () => client.invalidateQueries({ queryKey: userKeys.me, refetchType: 'all' }),
   });
 }
+
+export const useBlockUser = (id: Id) => useRecordWrite<BlockVars, unknown>(userWriteKeys.block, id);
+export const useChangeProfilePicture = (id: Id) =>
+  useRecordWrite<PictureVars, unknown>(userWriteKeys.picture, id);

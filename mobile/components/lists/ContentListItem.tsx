@@ -5,7 +5,7 @@ import { MoreActionsButton } from './cards/MoreActionsButton';
 import { moreActionsProps } from './cards/moreActions';
 import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
-import { isRecord, textOf } from './read';
+import { isRecord, textOf } from '../../lib/read';
 import { ROW_MARGIN } from './rowMetrics';
 import { rowNameProps } from './rowName';
 import { senderLineOf } from './senderLine';

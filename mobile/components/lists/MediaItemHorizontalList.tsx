@@ -9,7 +9,7 @@ import { squareStrip } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
-import { textOf } from './read';
+import { textOf } from '../../lib/read';
 import { useMediaItemNavigation } from './useMediaItemNavigation';
 
 interface MediaItemHorizontalListProps {

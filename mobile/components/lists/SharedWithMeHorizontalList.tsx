@@ -10,7 +10,7 @@ import { markShareReadInCache } from '../../state/shares';
 import type { HomeStackParamList } from '../../navigation/types';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SharedObjectCard } from './cards/SharedObjectCard';
 import { stripLayout, stripWindow } from './cards/stripWindow';
-import { recordsOf, uniqueKeys } from './read';
+import { recordsOf, uniqueKeys } from '../../lib/read';
 
 interface SharedWithMeHorizontalListProps {
   items?: SharedObject[] | null;

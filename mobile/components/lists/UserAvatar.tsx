@@ -8,7 +8,7 @@ import { useThemeColor } from '../theme';
 import { CachedImage } from './CachedImage';
 import { moreActionsProps } from './cards/moreActions';
 import { defaultAvatarImageUri } from './imageSources';
-import { countOf, textOf } from './read';
+import { countOf, textOf } from '../../lib/read';
 
 interface UserAvatarProps {
   user: User;

@@ -1,6 +1,6 @@
 import type { ImageSource } from 'expo-image';
 import { DEFAULT_AVATAR_URL } from '../../lib/settings';
-import { textOf } from './read';
+import { textOf } from '../../lib/read';
 
 // The app's own placeholder, shown wherever a record has no picture.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Spinner, Text, space } from '../../design';
 
 import type { Collection } from '../../api/types';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
 import { SearchBox } from '../../components/lists/SearchBox';
 import { FailureRow, LoadFailure } from '../../components/LoadState';

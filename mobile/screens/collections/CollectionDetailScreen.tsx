@@ -12,7 +12,7 @@ import type { CollectionItem, MediaItem } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { RefreshButton } from '../../components/lists/RefreshButton';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../components/lists/read';
+import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../lib/read';
 import { hapticLight } from '../../lib/feedback';
 import { closeOwnScreen } from '../../navigation/closeOwnScreen';
 import { useScreenTitle } from '../../navigation/screenTitle';

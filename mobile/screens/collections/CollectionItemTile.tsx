@@ -5,7 +5,7 @@ import type { MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 
 interface CollectionItemTileProps {
   item: MediaItem;

@@ -6,7 +6,7 @@ import type { Collection } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';
 import { PagedList } from '../../components/lists/PagedList';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 import type { PagedCollections } from './usePagedCollections';
 import { useCollectionNavigation } from './useCollectionNavigation';
 

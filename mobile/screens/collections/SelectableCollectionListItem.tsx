@@ -6,7 +6,7 @@ import type { Collection } from '../../api/types';
 import { Icon } from '../../components/Icon';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { safeImageSource } from '../../components/lists/imageSources';
-import { firstTextOf, isRecord, textOf } from '../../components/lists/read';
+import { firstTextOf, isRecord, textOf } from '../../lib/read';
 
 export const SELECTABLE_ROW_HEIGHT = 60;
 

@@ -1,36 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import {
-  editCollectionCollaboratorsAsync,
-  mutationKeys,
-  parseCollaboratorsOutcome,
-  problemFromError,
-  unwrap,
-  type CollaboratorsOutcome,
-  type Id,
-  type User,
-} from '../../api';
-import { textOf } from '../../components/lists/read';
+import { problemFromError } from '../../api/problem';
+import type { Id, User } from '../../api/types';
+import { textOf } from '../../lib/read';
 import { hapticMedium } from '../../lib/feedback';
-import type { CollectionCollaboratorsVars } from '../../state/collections/writes';
-import { refuseWhenOffline } from '../../state/cache/writes';
+import { useAddCollaborators, useLastCollaboratorsRefusal } from '../../state/collections';
 import { showToast } from '../../lib/toast';
 import { useUserSearch } from '../sharing/useUserSearch';
-
-const key = mutationKeys.collectionCollaborators;
-
-/** The error of the last refused collaborator write of this collection. */
-function lastRefusal(client: QueryClient, collectionId: Id): unknown {
-  const writes = client.getMutationCache().findAll({
-    mutationKey: key,
-    status: 'error',
-    predicate: (mutation) =>
-      String((mutation.state.variables as CollectionCollaboratorsVars | undefined)?.id) ===
-      String(collectionId),
-  });
-  return writes.at(-1)?.state.error;
-}
 
 /**
  * What failed, in the user's words: the service names a refused user by id ("User 7 cannot be
@@ -71,19 +47,9 @@ export function invitedMessage(
  */
 export function useAddCollectionCollaborators(collectionId: Id, close: () => void) {
   const search = useUserSearch();
-  const client = useQueryClient();
   // The registered write rolls a refusal back and says it; here the answer tells who was invited.
-  const { mutateAsync } = useMutation<CollaboratorsOutcome, Error, CollectionCollaboratorsVars>({
-    mutationKey: key,
-    mutationFn: async ({ id, add, remove }) => {
-      refuseWhenOffline();
-      const answer = await editCollectionCollaboratorsAsync(id, {
-        newCollaborators: add,
-        deleteCollaborators: remove,
-      });
-      return parseCollaboratorsOutcome(unwrap(answer));
-    },
-  });
+  const mutateAsync = useAddCollaborators();
+  const lastRefusal = useLastCollaboratorsRefusal();
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
   // Set in the press itself: a second tap before the next draw must not send again.
@@ -106,8 +72,8 @@ export function useAddCollectionCollaborators(collectionId: Id, close: () => voi
     const invited = outcome && invitedMessage(outcome.invited, selected);
     if (invited) showToast(invited, 'info');
     if (outcome) close();
-    else setRefusal(`Not added. ${refusalMessage(lastRefusal(client, collectionId), selected)}`);
-  }, [client, close, collectionId, selected, mutateAsync]);
+    else setRefusal(`Not added. ${refusalMessage(lastRefusal(collectionId), selected)}`);
+  }, [close, collectionId, lastRefusal, selected, mutateAsync]);
 
   return {
     search,

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { mediaQueries, mutationKeys, type Collection, type Id } from '../../api';
-import { textOf } from '../../components/lists/read';
+import type { Collection, Id } from '../../api/types';
+import { textOf } from '../../lib/read';
 import { hapticLight, hapticMedium } from '../../lib/feedback';
-import type { CollectionItemsVars } from '../../state/collections/writes';
-import { useWriteAsync } from '../../state/library';
+import { useEditCollectionItems } from '../../state/collections';
+import { mediaQueries } from '../../state/media';
 import { usePagedCollections } from './usePagedCollections';
 
 /** A picked collection; its title is kept for messages about it once its row is gone. */
@@ -23,7 +23,7 @@ const listOptions = { reloadOnFocus: false };
 export function useAddToCollections(mediaItemId: Id) {
   const item = useQuery(mediaQueries.detail(mediaItemId));
   const list = usePagedCollections('mine', listOptions);
-  const write = useWriteAsync<CollectionItemsVars>(mutationKeys.collectionItems);
+  const { writeAsync: write } = useEditCollectionItems();
   const [selection, setSelection] = useState<Picked[]>([]);
   const [notAdded, setNotAdded] = useState<string[]>([]);
   const [adding, setAdding] = useState(false);

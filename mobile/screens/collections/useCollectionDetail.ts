@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { collectionQueries, problemFromError, type Id, type ProblemKind } from '../../api';
+import { problemFromError, type ProblemKind } from '../../api/problem';
+import type { Id } from '../../api/types';
+import { collectionQueries } from '../../state/collections/queries';
 import { hapticMedium } from '../../lib/feedback';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { showToast } from '../../lib/toast';

@@ -1,42 +1,30 @@
 import { useCallback, useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
 
-import {
-  mutationKeys,
-  problemFromError,
-  type Collection,
-  type Id,
-  type MediaItem,
-} from '../../api';
-import { textOf } from '../../components/lists/read';
+import { problemFromError } from '../../api/problem';
+import type { Collection, Id, MediaItem } from '../../api/types';
+import { textOf } from '../../lib/read';
 import { confirmAsync } from '../../lib/dialogs';
 import { hapticLight } from '../../lib/feedback';
-import type {
-  CollectionCollaboratorsVars,
-  CollectionItemsVars,
-  CollectionProfileVars,
-  CollectionPublicVars,
-} from '../../state/collections/writes';
 import {
-  usePendingWrite,
-  useWrite,
-  useWriteAsync,
-  type RecordVars,
-} from '../../state/library';
+  useEditCollectionCollaborators,
+  useEditCollectionItems,
+  useSaveCollection,
+  useSetCollectionPublic,
+  useShowCollectionOnProfile,
+  useUnsaveCollection,
+} from '../../state/collections';
 import { showToast } from '../../lib/toast';
 
 export const notMemberMessage = 'Not removed. Only members of this collection can remove items.';
 
 /** The detail screen's writes; each control waits while its own call is out. */
 export function useCollectionDetailActions(id: Id, collection: Collection | null) {
-  const saveWrite = useWrite<RecordVars>(mutationKeys.saveCollection);
-  const unsaveWrite = useWrite<RecordVars>(mutationKeys.unsaveCollection);
-  const publicWrite = useWrite<CollectionPublicVars>(mutationKeys.collectionPublic);
-  const profileWrite = useWrite<CollectionProfileVars>(mutationKeys.collectionProfile);
-  const saving = usePendingWrite(mutationKeys.saveCollection, id);
-  const unsaving = usePendingWrite(mutationKeys.unsaveCollection, id);
-  const publicPending = usePendingWrite(mutationKeys.collectionPublic, id).pending;
-  const profilePending = usePendingWrite(mutationKeys.collectionProfile, id).pending;
+  const saving = useSaveCollection(id);
+  const unsaving = useUnsaveCollection(id);
+  const { write: publicWrite, pending: publicPending } = useSetCollectionPublic(id);
+  const { write: profileWrite, pending: profilePending } = useShowCollectionOnProfile(id);
+  const { write: saveWrite } = saving;
+  const { write: unsaveWrite } = unsaving;
   const libraryPending = saving.pending || unsaving.pending;
 
   const save = useCallback(() => {
@@ -85,10 +73,7 @@ function useCollaboratorRemoval(id: Id) {
   const [selection, setSelection] = useState<Id[]>([]);
   // A new strip after a removal: the avatar list keeps its own marks while it stays drawn.
   const [stripKey, setStripKey] = useState(0);
-  const removeWrite = useWriteAsync<CollectionCollaboratorsVars>(
-    mutationKeys.collectionCollaborators,
-  );
-  const removing = usePendingWrite(mutationKeys.collectionCollaborators, id).pending;
+  const { writeAsync: removeWrite, pending: removing } = useEditCollectionCollaborators(id);
 
   const removeCollaborators = useCallback(async () => {
     if (removing || selection.length === 0) return;
@@ -110,9 +95,7 @@ function useCollaboratorRemoval(id: Id) {
 }
 
 function useItemRemoval(id: Id) {
-  const { mutateAsync } = useMutation<null, Error, CollectionItemsVars>({
-    mutationKey: mutationKeys.collectionItems,
-  });
+  const { attempt: mutateAsync } = useEditCollectionItems(id);
   const removeItem = useCallback(
     async (item: MediaItem) => {
       hapticLight();

@@ -1,16 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { collectionQueries, mutationKeys, type Collection } from '../../api';
-import { textOf } from '../../components/lists/read';
+import type { Collection } from '../../api/types';
+import { textOf } from '../../lib/read';
 import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
 import { hapticLight } from '../../lib/feedback';
 import {
-  useReportContent,
-  type CollectionProfileVars,
-  type CollectionPublicVars,
-} from '../../state/collections/writes';
-import { useWrite, type RecordVars } from '../../state/library';
+  collectionQueries,
+  useSaveCollection,
+  useSetCollectionPublic,
+  useShowCollectionOnProfile,
+  useUnsaveCollection,
+} from '../../state/collections';
+import { useReportContent } from '../../state/reports';
 import { useUserStore } from '../../store';
 import { useCollectionLink } from '../sharing/publicLink';
 import { relationOf } from './relation';
@@ -50,10 +52,10 @@ export function useCollectionSheet(passed: Collection, navigation: SheetNavigati
   const userId = useUserStore((state) => state.user?.id);
   const entries = sheetEntriesFor(collection, relationOf(collection, userId));
 
-  const save = useWrite<RecordVars>(mutationKeys.saveCollection);
-  const remove = useWrite<RecordVars>(mutationKeys.unsaveCollection);
-  const setPublic = useWrite<CollectionPublicVars>(mutationKeys.collectionPublic);
-  const setProfile = useWrite<CollectionProfileVars>(mutationKeys.collectionProfile);
+  const { write: save } = useSaveCollection(id);
+  const { write: remove } = useUnsaveCollection(id);
+  const { write: setPublic } = useSetCollectionPublic(id);
+  const { write: setProfile } = useShowCollectionOnProfile(id);
   const sendLink = useCollectionLink(id);
   const resetLinks = useResetCollectionLinks(id);
   const { report } = useReportContent();

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { mutationKeys, problemFromError, type Id, type MediaItem } from '../../api';
-import { textOf } from '../../components/lists/read';
+import { problemFromError } from '../../api/problem';
+import type { Id, MediaItem } from '../../api/types';
+import { textOf } from '../../lib/read';
 import { hapticMedium } from '../../lib/feedback';
-import { useCreateCollection, type CollectionItemsVars } from '../../state/collections/writes';
-import { useWriteAsync } from '../../state/library';
+import { useCreateCollection, useEditCollectionItems } from '../../state/collections';
 
 export type FormField = 'title' | 'description' | 'isPublic';
 const formFields: readonly FormField[] = ['title', 'description', 'isPublic'];
@@ -27,7 +27,7 @@ export function useCreateCollectionForm(mediaItem: MediaItem | undefined) {
   const [addingItem, setAddingItem] = useState(false);
   const running = useRef(false);
   const { create, pending } = useCreateCollection();
-  const addItem = useWriteAsync<CollectionItemsVars>(mutationKeys.collectionItems);
+  const { writeAsync: addItem } = useEditCollectionItems();
 
   const edit = useCallback(
     <T>(field: FormField, set: (value: T) => void) =>

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { Collection } from '../../api/types';
-import { isRecord } from '../../components/lists/read';
+import { isRecord } from '../../lib/read';
 import { showAlert } from '../../lib/dialogs';
 import type { CommonStackParamList } from '../../navigation/types';
 import { ownerNameOf } from './relation';

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { collectionQueries, type Collection } from '../../api';
+import type { Collection } from '../../api/types';
+import { collectionQueries } from '../../state/collections/queries';
 import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
 import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 

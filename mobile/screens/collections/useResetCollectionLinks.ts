@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useMutation } from '@tanstack/react-query';
 
-import { problemFromError, resetCollectionLinksAsync, unwrap, type Id } from '../../api';
+import { problemFromError } from '../../api/problem';
+import type { Id } from '../../api/types';
 import { confirmAsync } from '../../lib/dialogs';
-import { refuseWhenOffline } from '../../state/cache/writes';
+import { useResetCollectionLinksWrite } from '../../state/collections';
 import { showToast } from '../../lib/toast';
 
 export const RESET_LINK_CONFIRMATION = {
@@ -19,13 +19,7 @@ export const LINK_RESET_MESSAGE = 'Earlier links no longer work.';
  * service refused, which a toast says.
  */
 export function useResetCollectionLinks(id: Id): () => Promise<boolean> {
-  const { mutateAsync } = useMutation({
-    networkMode: 'always',
-    mutationFn: async () => {
-      refuseWhenOffline();
-      unwrap(await resetCollectionLinksAsync(id));
-    },
-  });
+  const mutateAsync = useResetCollectionLinksWrite(id);
   return useCallback(async () => {
     if (!(await confirmAsync(RESET_LINK_CONFIRMATION))) return false;
     try {

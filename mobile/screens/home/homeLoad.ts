@@ -1,9 +1,10 @@
 import { hashKey } from '@tanstack/react-query';
 
-import { mediaQueries } from '../../state/media';
-import { shareQueries } from '../../state/shareQueries';
+import { collectionQueries } from '../../state/collections/queries';
+import { libraryQueries } from '../../state/library';
+import { shareQueries } from '../../state/shares';
+import { userQueries } from '../../state/users';
 import type { Collection, EntityType, Id, MediaItem, SharedObject, User } from '../../api/types';
-import { homeQueries } from '../../state/collections/queries';
 import { groupRequestTypes, isGroupActive, mediaGroups } from './mediaGroups';
 
 // What one load of the home page asks for, and how its answers become the page's lists.
@@ -27,10 +28,10 @@ export function listedOnly(selected: readonly Id[], friends: readonly User[] | u
 function optionsOf(filter: HomeFilter) {
   const narrowed = { user: filter.friends, entityType: filter.entityType };
   return [
-    homeQueries.friends(),
+    userQueries.friendsStrip(),
     shareQueries.strip({ sender: filter.friends, entityType: filter.entityType }),
-    homeQueries.myCollections(narrowed),
-    homeQueries.savedCollections(narrowed),
+    collectionQueries.mineStrip(narrowed),
+    collectionQueries.savedStrip(narrowed),
   ];
 }
 
@@ -53,7 +54,7 @@ function planQueries(filter: HomeFilter) {
     }
     groupSlots.push(lists.length + groups.length);
     // The groups are the user's own library: a friend filter does not narrow them.
-    groups.push(mediaQueries.savedStrip(groupRequestTypes(group, filter.entityType)));
+    groups.push(libraryQueries.strip(groupRequestTypes(group, filter.entityType)));
   }
   return { queries: [...lists, ...groups], groupSlots };
 }

@@ -39,11 +39,11 @@ describe('a selected friend who leaves the friends list', () => {
     [
       'a block took them out of the cached list',
       async () => {
-        const { homeQueries } = require('../../state/collections/queries') as typeof import('../../state/collections/queries');
+        const { userQueries } = require('../../state/users') as typeof import('../../state/users');
         const { testQueryClient } =
           require('../../state/cache/testing') as typeof import('../../state/cache/testing');
         await act(async () =>
-          testQueryClient?.setQueryData(homeQueries.friends().queryKey, [t.h.bruno]),
+          testQueryClient?.setQueryData(userQueries.friendsStrip().queryKey, [t.h.bruno]),
         );
         await t.h.settle();
       },

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { invitationQueries } from '../../api/invitations';
 import type { EntityType, Id } from '../../api/types';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
 import type { HomeScreenProps } from '../../navigation/types';
 import { allEmpty, isFilterActive, listedOnly, type HomeFilter } from './homeLoad';
-import { homeQueries } from '../../state/collections/queries';
+import { useOpenInvitations } from '../../state/collections';
+import { userQueries } from '../../state/users';
 import { useHomeLoad } from './useHomeLoad';
 import { useHomeNavigation } from './useHomeNavigation';
 
@@ -15,7 +15,7 @@ export function useHome(navigation: HomeScreenProps<'HomeScreen'>['navigation'])
   const [pickedFriends, setPickedFriends] = useState<Id[]>([]);
   const [entityType, setEntityType] = useState<EntityType[]>([]);
   // The newest friends list, also between loads (a block takes a friend out of it at once).
-  const { data: friends } = useQuery(homeQueries.friends());
+  const { data: friends } = useQuery(userQueries.friendsStrip());
   const filter = useMemo<HomeFilter>(
     () => ({ friends: listedOnly(pickedFriends, friends), entityType }),
     [pickedFriends, friends, entityType],
@@ -46,7 +46,7 @@ export function useHome(navigation: HomeScreenProps<'HomeScreen'>['navigation'])
   const { lists } = load;
   // The welcome hides the filter bar, so it never stands in for a filtered page.
   // Invitations wait in "Shared with me": someone with nothing else yet must still reach them.
-  const { data: invited } = useInfiniteQuery(invitationQueries.open());
+  const { data: invited } = useOpenInvitations();
   const invitations = invited?.pages[0]?.count ?? 0;
   const welcome =
     load.loaded && !load.error && !shownFiltered && allEmpty(lists) && invitations === 0;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { User } from '../../api/types';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 import { hapticMedium } from '../../lib/feedback';
 import { targetOfNotification } from '../../navigation/linkTargets';
 import type { HomeScreenProps } from '../../navigation/types';

@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { resolveSharedTextAsync } from '../../api/media';
-import { problemFromError, unwrap } from '../../api/problem';
-import { parseRecord } from '../../api/schemas';
-import type { MediaItem } from '../../api/types';
+import { problemFromError } from '../../api/problem';
 import type { HomeScreenProps } from '../../navigation/types';
+import { mediaQueries } from '../../state/media';
 
 type Props = HomeScreenProps<'ShareIntakeScreen'>;
 
@@ -22,13 +20,7 @@ function searchTextOf(shared: string): string {
 /** Reads shared text for the item its link names, and opens that item in its place. */
 export function useShareIntake({ navigation, route }: Props) {
   const { text } = route.params;
-  const query = useQuery({
-    queryKey: ['media', 'resolve', text] as const,
-    queryFn: async () => parseRecord<MediaItem>(unwrap(await resolveSharedTextAsync(text))),
-    // What a link names does not change while it is read; an unknown link is no fault to retry.
-    staleTime: Infinity,
-    retry: false,
-  });
+  const query = useQuery(mediaQueries.resolved(text));
 
   const found = query.data?.id;
   useEffect(() => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Layout } from '../../design';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';

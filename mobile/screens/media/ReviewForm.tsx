@@ -1,15 +1,9 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Text, semantic, space } from '../../design';
-import { mutationKeys } from '../../api';
 import type { Id, Review } from '../../api/types';
-import {
-  usePendingWrite,
-  useWrite,
-  type RateVars,
-  type ReviewVars,
-} from '../../state/library';
-import { countOf, isRecord, textOf } from '../../components/lists/read';
+import { useRateMediaItem, useReviewMediaItem } from '../../state/media';
+import { countOf, isRecord, textOf } from '../../lib/read';
 import { textLength } from '../../components/textScale';
 import { useFocusRing } from '../../components/useFocusRing';
 import { busyProps } from '../../lib/a11y/busy';
@@ -34,10 +28,10 @@ function useReviewForm(id: Id, review: Review | null | undefined) {
   // own until sent.
   const rating = initialRating(review);
   const [text, setText] = useState(() => (isRecord(review) ? textOf(review.review) : ''));
-  const rateWrite = useWrite<RateVars>(mutationKeys.rateMedia);
-  const reviewWrite = useWrite<ReviewVars>(mutationKeys.reviewMedia);
-  const ratingState = usePendingWrite(mutationKeys.rateMedia, id);
-  const reviewState = usePendingWrite(mutationKeys.reviewMedia, id);
+  const ratingState = useRateMediaItem(id);
+  const reviewState = useReviewMediaItem(id);
+  const { write: rateWrite } = ratingState;
+  const { write: reviewWrite } = reviewState;
 
   const rate = useCallback(
     (value: number) => {

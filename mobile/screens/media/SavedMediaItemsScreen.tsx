@@ -5,7 +5,7 @@ import type { MediaItem } from '../../api/types';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { ContentListItem } from '../../components/lists/ContentListItem';
 import { PagedList } from '../../components/lists/PagedList';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
 import type { HomeScreenProps } from '../../navigation/types';
 import { useSavedMediaItems } from './useSavedMediaItems';

@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { mediaQueries, mutationKeys, type Id, type MediaItem } from '../../api';
+import type { Id, MediaItem } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
 import {
-  usePendingWrite,
-  useWrite,
-  type ProfileVars,
-  type RecordVars,
+  useSaveMediaItem,
+  useShowMediaItemOnProfile,
+  useUnsaveMediaItem,
 } from '../../state/library';
+import { mediaQueries } from '../../state/media';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 
 /** The item and its availability, loaded again on every focus, and its library actions. */
@@ -44,12 +44,12 @@ export function useMediaItemDetail(id: Id) {
 }
 
 function useLibraryActions(id: Id, item: MediaItem | undefined) {
-  const saveWrite = useWrite<RecordVars>(mutationKeys.saveMedia);
-  const unsaveWrite = useWrite<RecordVars>(mutationKeys.unsaveMedia);
-  const profileWrite = useWrite<ProfileVars>(mutationKeys.mediaProfile);
-  const saving = usePendingWrite(mutationKeys.saveMedia, id);
-  const unsaving = usePendingWrite(mutationKeys.unsaveMedia, id);
-  const profile = usePendingWrite(mutationKeys.mediaProfile, id);
+  const saving = useSaveMediaItem(id);
+  const unsaving = useUnsaveMediaItem(id);
+  const profile = useShowMediaItemOnProfile(id);
+  const { write: saveWrite } = saving;
+  const { write: unsaveWrite } = unsaving;
+  const { write: profileWrite } = profile;
   const libraryPending = saving.pending || unsaving.pending;
 
   const save = useCallback(() => {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { mediaQueries, type SavedMediaFilter } from '../../api';
+import { libraryQueries, type SavedMediaFilter } from '../../state/library';
 import type { EntityType, MediaItem } from '../../api/types';
 import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
@@ -16,7 +16,7 @@ function withTypes(
 
 // Widened to any key: the options' own key is a narrower tuple than the list hook asks for.
 const savedOptions = (filter: SavedMediaFilter) =>
-  mediaQueries.saved(filter) as PagedOptions<MediaItem>;
+  libraryQueries.saved(filter) as PagedOptions<MediaItem>;
 
 export function useSavedMediaItems(filters: readonly EntityType[] | undefined) {
   const { filter, switchTo, items, reload, list } = usePagedList(savedOptions, () =>

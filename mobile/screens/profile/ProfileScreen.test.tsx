@@ -225,7 +225,8 @@ describe('the own profile', () => {
     );
     expect(picked).toHaveBeenCalledTimes(1);
     const writes = queryTesting.testQueryClient?.getMutationCache().findAll({
-      mutationKey: api.mutationKeys.profilePicture,
+      mutationKey: (require('../../state/users') as typeof import('../../state/users'))
+        .userWriteKeys.picture,
     });
     expect(writes).toEqual([]);
     expect(shownPicture()).toBe(before);

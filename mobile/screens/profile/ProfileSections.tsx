@@ -6,7 +6,7 @@ import type { Collection, Id, MediaItem } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { safeImageSource } from '../../components/lists/imageSources';
 import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
-import { listOf, textOf } from '../../components/lists/read';
+import { listOf, textOf } from '../../lib/read';
 import { SectionHeader } from '../../components/lists/SectionHeader';
 
 /** Whose profile the texts speak of: the viewer's own, or the user named. */

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Layout, space } from '../../design';
 
 import type { Collection, Id, MediaItem, User } from '../../api/types';
-import { recordsOf, textOf, uniqueKeys } from '../../components/lists/read';
+import { recordsOf, textOf, uniqueKeys } from '../../lib/read';
 import { BlockSwitch } from './BlockSwitch';
 import { NameBands, OwnControls, ProfilePicture } from './ProfileHeader';
 import {

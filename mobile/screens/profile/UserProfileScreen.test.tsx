@@ -27,7 +27,7 @@ jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: j
 let app: LoadedApp;
 let Screen: typeof import('./UserProfileScreen').default;
 let api: LoadedApp['api'];
-let userQueries: typeof import('../../state/userQueries').userQueries;
+let userQueries: typeof import('../../state/users').userQueries;
 // Required once the service client points at the loopback server: they reach it when loaded.
 let t: typeof import('../../components/lists/testing');
 let ToastHost: typeof import('../../components/ToastHost').ToastHost;
@@ -146,7 +146,7 @@ beforeAll(async () => {
   api = app.api;
 
   Screen = require('./UserProfileScreen').default;
-  userQueries = require('../../state/userQueries').userQueries;
+  userQueries = require('../../state/users').userQueries;
   t = require('../../components/lists/testing');
   ToastHost = require('../../components/ToastHost').ToastHost;
 });

@@ -1,12 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { mutationKeys, type User } from '../../api';
-import { userQueries } from '../../state/userQueries';
+import type { User } from '../../api/types';
 import { pickImage, type PickedImage } from '../../lib/imagePicker';
-import { usePendingWrite, useWriteAsync } from '../../state/library';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import type { PictureVars } from '../../state/users';
+import { useChangeProfilePicture, userQueries } from '../../state/users';
 import { useUserStore } from '../../store';
 
 // Fresh answers go to the store, which holds the signed-in user for every screen; a logout while
@@ -26,9 +24,8 @@ export function useProfileScreen() {
   const user = storeUser ?? query.data ?? null;
 
   const [picked, setPicked] = useState<PickedImage | null>(null);
-  const upload = useWriteAsync<PictureVars>(mutationKeys.profilePicture);
   const profile = user?.profile;
-  const { pending: uploading } = usePendingWrite(mutationKeys.profilePicture, profile?.id ?? '');
+  const { writeAsync: upload, pending: uploading } = useChangeProfilePicture(profile?.id ?? '');
   const changePicture = useCallback(async () => {
     if (!profile || uploading) return;
     const image = await pickImage();

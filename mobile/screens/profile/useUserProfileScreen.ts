@@ -1,11 +1,9 @@
 import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { mutationKeys, problemFromError } from '../../api';
-import { userQueries } from '../../state/userQueries';
-import { usePendingWrite, useWrite } from '../../state/library';
+import { problemFromError } from '../../api/problem';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import type { BlockVars } from '../../state/users';
+import { useBlockUser, userQueries } from '../../state/users';
 import { useUserStore } from '../../store';
 
 /** One user's profile as a visitor sees it, loaded on every focus, and the block switch. */
@@ -21,8 +19,7 @@ export function useUserProfileScreen(username: string) {
   const signedInId = useUserStore((state) => state.user?.id);
   const isSelf = user != null && signedInId != null && String(user.id) === String(signedInId);
 
-  const write = useWrite<BlockVars>(mutationKeys.blockUser);
-  const { pending } = usePendingWrite(mutationKeys.blockUser, user?.id ?? '');
+  const { write, pending } = useBlockUser(user?.id ?? '');
   const toggleBlocked = useCallback(() => {
     if (!user || pending) return;
     write({ id: user.id, username: user.username, block: user.isBlocked !== true });

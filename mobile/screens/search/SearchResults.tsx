@@ -6,7 +6,7 @@ import type { MediaItem } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
 import { ContentListItem } from '../../components/lists/ContentListItem';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 
 type RowAction = React.ComponentProps<typeof ContentListItem>['onPress'];
 type RowLongAction = React.ComponentProps<typeof ContentListItem>['onLongPress'];

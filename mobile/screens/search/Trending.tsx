@@ -17,7 +17,7 @@ import {
 } from '../../components/lists/cards';
 import { HorizontalScrollableList } from '../../components/lists/HorizontalScrollableList';
 import { SectionHeader } from '../../components/lists/SectionHeader';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
 import type { TrendingSection } from './trendingSections';
 import { useTrending } from './useTrending';

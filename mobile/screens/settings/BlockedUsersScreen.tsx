@@ -6,7 +6,7 @@ import type { User } from '../../api/types';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { safeImageSource } from '../../components/lists/imageSources';
 import { PagedList } from '../../components/lists/PagedList';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 import { busyProps } from '../../lib/a11y/busy';
 import type { ProfileScreenProps } from '../../navigation/types';
 import { useBlockedUsers, useUnblock } from './useBlockedUsers';

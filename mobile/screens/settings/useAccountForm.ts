@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { deleteAccountAsync, log, type User } from '../../api';
 import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
 import { useUpdateAccount } from '../../state/account';
+import { storeHoldsSignedInUser } from '../../store/signedInUserHolder';
 import { SUPPORT_EMAIL } from '../../lib/settings';
 import { useUserStore } from '../../store';
 import { fieldValue, withField, type AccountField } from './accountCopy';
@@ -47,7 +48,7 @@ export function useAccountForm() {
   const [messages, setMessages] = useState<FieldMessages<AccountField>>({});
   const [deleting, setDeleting] = useState(false);
   const saving = useRef(false);
-  const { save: sendAccount, pending } = useUpdateAccount();
+  const { save: sendAccount, pending } = useUpdateAccount(storeHoldsSignedInUser);
 
   const setField = useCallback(
     (field: AccountField) => (typed: string) => {

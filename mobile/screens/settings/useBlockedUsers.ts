@@ -1,11 +1,9 @@
 import { useCallback } from 'react';
 
-import { mutationKeys, type User } from '../../api';
-import { userQueries } from '../../state/userQueries';
-import { usePendingWrite, useWrite } from '../../state/library';
+import type { User } from '../../api/types';
 import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import type { BlockVars } from '../../state/users';
+import { useBlockUser, userQueries } from '../../state/users';
 
 const blockedOptions = () => userQueries.blocked() as unknown as PagedOptions<User>;
 const noFilter = () => null;
@@ -22,8 +20,7 @@ export function useBlockedUsers() {
  * message, when the service refuses.
  */
 export function useUnblock(user: User) {
-  const write = useWrite<BlockVars>(mutationKeys.blockUser);
-  const { pending } = usePendingWrite(mutationKeys.blockUser, user.id);
+  const { write, pending } = useBlockUser(user.id);
   const unblock = useCallback(() => {
     if (!pending) write({ id: user.id, username: user.username, block: false });
   }, [pending, user.id, user.username, write]);

@@ -1,9 +1,10 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { collectionKeys, mediaKeys, problemFromError, unwrap, type Problem } from '../../api';
+import { problemFromError, unwrap, type Problem } from '../../api/problem';
 import { importHistoryAsync, parseImportAnswer, type ImportRowResult } from '../../api/imports';
 import { refuseWhenOffline } from '../../state/cache/writes';
+import { importKeys, reloadAfterImport } from '../../state/imports';
 import { pickExport } from '../../lib/import/pickExport';
 import { piecesOf } from '../../lib/import/pieces';
 import type { ImportRow, ReadExport } from '../../lib/import/types';
@@ -77,7 +78,7 @@ export function useImport() {
 
   const rows = file?.read.rows.map((r) => r.row) ?? [];
   const preview = useQuery({
-    queryKey: ['imports', 'preview', file?.id ?? 0],
+    queryKey: importKeys.preview(file?.id ?? 0),
     queryFn: async () => (await sendPieces(rows, true)).results,
     enabled: file !== null && rows.length > 0,
     staleTime: Infinity,
@@ -101,8 +102,7 @@ export function useImport() {
     },
     onSettled: () => {
       // Rows already answered are written, whatever came after.
-      void client.invalidateQueries({ queryKey: mediaKeys.all });
-      void client.invalidateQueries({ queryKey: collectionKeys.all });
+      reloadAfterImport(client);
     },
   });
 

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { hapticLight } from '../../lib/feedback';
 import { useUpdatePrivacy } from '../../state/account';
+import { storeHoldsSignedInUser } from '../../store/signedInUserHolder';
 import { useUserStore } from '../../store';
 import { showRefusal } from './formMessages';
 
@@ -19,7 +20,7 @@ export function usePrivacyForm() {
   );
   if (isPublic === null && profile) setIsPublic(profile.isPublic === true);
   const saving = useRef(false);
-  const { save: sendPrivacy, pending } = useUpdatePrivacy();
+  const { save: sendPrivacy, pending } = useUpdatePrivacy(storeHoldsSignedInUser);
 
   const toggle = useCallback(() => {
     hapticLight();

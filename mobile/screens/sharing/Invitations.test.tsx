@@ -24,6 +24,7 @@ let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
 let testing: typeof import('../../state/cache/testing');
 let api: typeof import('../../api');
+let collections: typeof import('../../state/collections');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 // The screen draws no toast host here: what it would say is read from the call.
 const toasts = jest.spyOn(toast, 'showToast');
@@ -67,6 +68,7 @@ beforeAll(async () => {
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
   testing = require('../../state/cache/testing');
   api = app.api;
+  collections = require('../../state/collections');
   await signUp('ivy');
   for (let n = 1; n <= OWNERS; n++) {
     await signUp(owner(n));
@@ -152,7 +154,7 @@ describe('answering', () => {
   test('"Accept" takes the row away at once and puts the collection first in my collections', async () => {
     await openInbox();
     const client = testing.testQueryClient!;
-    const mineBefore = await client.fetchInfiniteQuery(api.collectionQueries.mine());
+    const mineBefore = await client.fetchInfiniteQuery(collections.collectionQueries.mine());
     expect(mineBefore.pages[0]?.results).toEqual([]);
     const held = h.gate();
     fault = async (request) => {
@@ -168,7 +170,7 @@ describe('answering', () => {
     await waitFor(() => expect(client.isMutating()).toBe(0));
     await h.settle();
     const mine = client.getQueryData<InfiniteData<PaginatedList<Collection>>>(
-      api.collectionKeys.mine(),
+      collections.collectionKeys.mine(),
     );
     expect(mine?.pages[0]?.results.map((c) => c.title)).toEqual([title]);
     expect(ok(await api.listMyCollectionsAsync()).results.map((c) => c.title)).toEqual([title]);

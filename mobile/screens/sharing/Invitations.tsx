@@ -4,7 +4,7 @@ import { Button, Text, space } from '../../design';
 
 import type { Invitation } from '../../api';
 import { FailureRow } from '../../components/LoadState';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 import { busyProps } from '../../lib/a11y/busy';
 import { useInvitations } from './useInvitations';
 

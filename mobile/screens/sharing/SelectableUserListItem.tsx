@@ -6,7 +6,7 @@ import type { User } from '../../api/types';
 import { Icon } from '../../components/Icon';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { safeImageSource } from '../../components/lists/imageSources';
-import { textOf } from '../../components/lists/read';
+import { textOf } from '../../lib/read';
 
 export const USER_ROW_HEIGHT = 60;
 const AVATAR = 44;

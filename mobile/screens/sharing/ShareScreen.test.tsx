@@ -2,7 +2,10 @@ import { Alert, Platform, Share } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../state/collections/keys';
+import { collectionKeys } from '../../state/collections/keys';
+import { mediaKeys } from '../../state/media';
+import { shareKeys } from '../../state/shares';
+import { userKeys } from '../../state/users';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {

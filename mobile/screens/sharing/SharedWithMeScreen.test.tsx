@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { MutationObserver, focusManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { mutationKeys } from '../../state/collections/keys';
+import { libraryWriteKeys } from '../../state/library';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id, SharedObject } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
@@ -24,7 +24,7 @@ let app: LoadedApp;
 let h: Helpers;
 let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
-let shareQueries: typeof import('../../state/shareQueries').shareQueries;
+let shareQueries: typeof import('../../state/shares').shareQueries;
 let testing: typeof import('../../state/cache/testing');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 let logs: ReturnType<typeof captureLogs>;
@@ -78,7 +78,7 @@ beforeAll(async () => {
   app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
   logs = captureLogs();
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
-  shareQueries = require('../../state/shareQueries').shareQueries;
+  shareQueries = require('../../state/shares').shareQueries;
   testing = require('../../state/cache/testing');
 
   await signUp('ben', 'Ben Cole');
@@ -442,7 +442,7 @@ describe('coming back reloads the list once it has grown old, in place', () => {
     const before = pages().length;
     // The sheet's "Save", then the sheet closes before the service has answered.
     void new MutationObserver<null, Error, { id: Id }>(client, {
-      mutationKey: mutationKeys.saveMedia,
+      mutationKey: libraryWriteKeys.save,
     }).mutate({
       id: ids.paper!,
     });

@@ -5,7 +5,7 @@ import { Text, space } from '../../design';
 import type { User } from '../../api/types';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { uniqueKeys } from '../../components/lists/read';
+import { uniqueKeys } from '../../lib/read';
 import { SelectableUserListItem, USER_ROW_HEIGHT } from './SelectableUserListItem';
 import type { UserSearch } from './useUserSearch';
 

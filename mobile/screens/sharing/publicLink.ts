@@ -1,19 +1,12 @@
 import { useCallback } from 'react';
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import {
-  collectionQueries,
-  createPublicShareAsync,
-  localProblem,
-  problemFromError,
-  unwrap,
-  type Id,
-} from '../../api';
-import { textOf } from '../../components/lists/read';
+import { problemFromError } from '../../api/problem';
+import type { Collection, Id } from '../../api/types';
 import { confirmAsync, showAlert } from '../../lib/dialogs';
-import { refuseWhenOffline } from '../../state/cache/writes';
 import { openShareSheet } from '../../lib/share';
 import { showToast } from '../../lib/toast';
+import { useReadCollection } from '../../state/collections';
+import { useMakePublicLink } from '../../state/shares';
 import { useUserStore } from '../../store';
 import { relationOf } from '../collections/relation';
 import { LINK_FAILED_TITLE, linkFailedMessage, linkShareContent } from './share/shareTexts';
@@ -31,11 +24,11 @@ export const PRIVATE_LINK_CONFIRMATION = {
  * read is treated as private: saying so once too often is cheaper than exposing it unasked.
  */
 export async function confirmCollectionLink(
-  client: QueryClient,
+  read: (id: Id) => Promise<Collection | undefined>,
   id: Id,
   userId: Id | undefined,
 ): Promise<boolean> {
-  const record = await client.ensureQueryData(collectionQueries.detail(id)).catch(() => undefined);
+  const record = await read(id);
   if (record?.isPublic === true) return true;
   // The service makes links to a private collection for its members only: others are refused
   // with nothing shown, so nothing needs asking.
@@ -51,22 +44,14 @@ export async function confirmCollectionLink(
  * given the link; a refusal has been said.
  */
 export function useCollectionLink(id: Id): () => Promise<boolean> {
-  const client = useQueryClient();
+  const read = useReadCollection();
   const userId = useUserStore((state) => state.user?.id);
-  const { mutateAsync } = useMutation({
-    networkMode: 'always',
-    mutationFn: async () => {
-      refuseWhenOffline();
-      const url = textOf(unwrap(await createPublicShareAsync({ collection: id })).url);
-      if (!url) throw localProblem('server');
-      return url;
-    },
-  });
+  const makeLink = useMakePublicLink(id);
   return useCallback(async () => {
-    if (!(await confirmCollectionLink(client, id, userId))) return false;
+    if (!(await confirmCollectionLink(read, id, userId))) return false;
     let url: string;
     try {
-      url = await mutateAsync();
+      url = await makeLink('collection');
     } catch (error) {
       const problem = problemFromError(error);
       if (problem.kind === 'offline') showToast(problem.message);
@@ -76,5 +61,5 @@ export function useCollectionLink(id: Id): () => Promise<boolean> {
     const outcome = await openShareSheet(linkShareContent(url));
     if (outcome === 'failed') showToast(`The share sheet could not open. The link: ${url}`);
     return true;
-  }, [client, id, mutateAsync, userId]);
+  }, [id, makeLink, read, userId]);
 }

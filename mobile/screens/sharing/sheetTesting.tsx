@@ -5,7 +5,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { collectionQueries, mediaQueries, type Id } from '../../api';
+import type { Id } from '../../api/types';
+import { collectionQueries } from '../../state/collections/queries';
+import { libraryQueries } from '../../state/library';
+import { mediaQueries } from '../../state/media';
 import { DialogHost } from '../../components/DialogHost';
 import { renderThemed } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
@@ -27,8 +30,8 @@ const idsOf = (records: { id: Id }[] | undefined) => records?.map((record) => re
 
 function MediaViews({ id }: { id: Id }) {
   const detail = useQuery(mediaQueries.detail(id)).data;
-  const saved = useInfiniteQuery(mediaQueries.saved({})).data;
-  const strip = useQuery(mediaQueries.savedStrip(['movie', 'tv'])).data;
+  const saved = useInfiniteQuery(libraryQueries.saved({})).data;
+  const strip = useQuery(libraryQueries.strip(['movie', 'tv'])).data;
   const views = {
     detail: flags(detail),
     saved: idsOf(saved?.pages.flatMap((page) => page.results)),

@@ -1,17 +1,18 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { onlineManager } from '@tanstack/react-query';
 
-import { mutationKeys, type Id } from '../../api';
+import type { Id } from '../../api/types';
 import { promptAsync, showAlert } from '../../lib/dialogs';
 import { hapticLight } from '../../lib/feedback';
-import { useReportContent, type CollectionProfileVars } from '../../state/collections/writes';
+import { useSaveCollection, useShowCollectionOnProfile } from '../../state/collections';
 import {
-  usePendingWrite,
-  useWrite,
-  type ProfileVars,
-  type RecordVars,
+  useArchiveMediaItem,
+  useLibraryWriteWaiting,
+  useSaveMediaItem,
+  useShowMediaItemOnProfile,
+  WAITING_FOR_NETWORK,
 } from '../../state/library';
-import { WAITING_FOR_NETWORK } from '../../state/archive';
+import { useReportContent } from '../../state/reports';
 import { showToast } from '../../lib/toast';
 import {
   sheetItems,
@@ -30,15 +31,6 @@ export interface ItemSheetNavigation {
 
 type Write = 'save' | 'archive' | 'showOnProfile' | 'removeFromProfile';
 
-/** Whether a write of this media item waits for the network (sent once back online). */
-function useMediaWriteWaiting(id: Id, media: boolean): boolean {
-  const saving = usePendingWrite(mutationKeys.saveMedia, id);
-  const removing = usePendingWrite(mutationKeys.unsaveMedia, id);
-  const archiving = usePendingWrite(mutationKeys.archiveMedia, id);
-  const profile = usePendingWrite(mutationKeys.mediaProfile, id);
-  return media && (saving.paused || removing.paused || archiving.paused || profile.paused);
-}
-
 /**
  * The long-press menu of one list entry, from the flags the list passed. A write closes the menu
  * at once: its change already shows in every cached view, and a refusal puts it back and says
@@ -49,13 +41,13 @@ export function useItemActions(subject: SheetSubject, navigation: ItemSheetNavig
   const { id, objectType } = subject;
   const kind = sheetKindOf(objectType);
   const items = useMemo(() => sheetItems(subject), [subject]);
-  const waiting = useMediaWriteWaiting(id, kind === 'media');
+  const waiting = useLibraryWriteWaiting(id) && kind === 'media';
 
-  const saveMedia = useWrite<RecordVars>(mutationKeys.saveMedia);
-  const archiveMedia = useWrite<RecordVars>(mutationKeys.archiveMedia);
-  const mediaProfile = useWrite<ProfileVars>(mutationKeys.mediaProfile);
-  const saveCollection = useWrite<RecordVars>(mutationKeys.saveCollection);
-  const collectionProfile = useWrite<CollectionProfileVars>(mutationKeys.collectionProfile);
+  const { write: saveMedia } = useSaveMediaItem(id);
+  const { write: archiveMedia } = useArchiveMediaItem(id);
+  const { write: mediaProfile } = useShowMediaItemOnProfile(id);
+  const { write: saveCollection } = useSaveCollection(id);
+  const { write: collectionProfile } = useShowCollectionOnProfile(id);
   const { report } = useReportContent();
 
   // Set while the report prompt or its call is out: the entries wait.

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import {
-  createPublicShareAsync,
-  localProblem,
-  problemFromError,
-  shareCollectionAsync,
-  shareMediaItemAsync,
-  unwrap,
-  type Id,
-  type User,
-} from '../../api';
-import { idText, textOf } from '../../components/lists/read';
+import { problemFromError } from '../../api/problem';
+import type { Id } from '../../api/types';
+import { idText } from '../../lib/read';
 import { showAlert } from '../../lib/dialogs';
 import { hapticMedium } from '../../lib/feedback';
 import { refuseWhenOffline } from '../../state/cache/writes';
+import { useReadCollection } from '../../state/collections';
+import { useMakePublicLink, useSendShare, type SharedKind } from '../../state/shares';
 import { openShareSheet } from '../../lib/share';
 import { showToast } from '../../lib/toast';
 import {
@@ -28,16 +21,8 @@ import { useUserStore } from '../../store';
 import { confirmCollectionLink } from './publicLink';
 import { useUserSearch } from './useUserSearch';
 
-type Kind = 'media' | 'collection';
-
-const kindOf = (objectType: unknown): Kind | null =>
+const kindOf = (objectType: unknown): SharedKind | null =>
   objectType === 'media' || objectType === 'collection' ? objectType : null;
-
-function sendTo(kind: Kind, recipient: Id, id: Id) {
-  return kind === 'media'
-    ? shareMediaItemAsync({ recipient, mediaItem: id })
-    : shareCollectionAsync({ recipient, collection: id });
-}
 
 /** The offline refusal, said at once; true when the phone is online. */
 function onlineOrSay(): boolean {
@@ -57,7 +42,7 @@ function onlineOrSay(): boolean {
  */
 export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
   const search = useUserSearch();
-  const client = useQueryClient();
+  const read = useReadCollection();
   const userId = useUserStore((state) => state.user?.id);
   const kind = kindOf(objectType);
   const { selected, setSelected } = search;
@@ -76,24 +61,8 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
     };
   }, []);
 
-  // Not queued for later: a share that lands hours after the tap would surprise both users.
-  const { mutateAsync: send } = useMutation({
-    networkMode: 'always',
-    mutationFn: async ({ to, kind: sentKind }: { to: User; kind: Kind }) => {
-      refuseWhenOffline();
-      return unwrap(await sendTo(sentKind, to.id, id));
-    },
-  });
-  const { mutateAsync: makeLink } = useMutation({
-    networkMode: 'always',
-    mutationFn: async (linkKind: Kind) => {
-      refuseWhenOffline();
-      const body = linkKind === 'media' ? { mediaItem: id } : { collection: id };
-      const url = textOf(unwrap(await createPublicShareAsync(body)).url);
-      if (!url) throw localProblem('server');
-      return url;
-    },
-  });
+  const send = useSendShare(id);
+  const makeLink = useMakePublicLink(id);
 
   const onSend = useCallback(async () => {
     if (sendingNow.current || selected.length === 0) return;
@@ -138,7 +107,7 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
     setLinking(true);
     try {
       // A private collection becomes visible to anyone with the link: asked first.
-      if (kind === 'collection' && !(await confirmCollectionLink(client, id, userId))) return;
+      if (kind === 'collection' && !(await confirmCollectionLink(read, id, userId))) return;
       let url: string;
       try {
         url = await makeLink(kind);
@@ -153,7 +122,7 @@ export function useShareScreen(objectType: unknown, id: Id, close: () => void) {
       linkingNow.current = false;
       setLinking(false);
     }
-  }, [client, id, kind, makeLink, userId]);
+  }, [id, kind, makeLink, read, userId]);
 
   return {
     search,

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
 import type { Id, User } from '../../api/types';
-import { userQueries, type UserListFilter } from '../../state/userQueries';
-import { idText, isId } from '../../components/lists/read';
+import { userQueries, type UserListFilter } from '../../state/users';
+import { idText, isId } from '../../lib/read';
 import { hapticLight } from '../../lib/feedback';
 
 const FRIENDS: UserListFilter = { friends: true };

@@ -6,7 +6,11 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../collections/keys';
+import { collectionKeys } from '../collections/keys';
+import { libraryKeys } from '../library';
+import { mediaKeys } from '../media';
+import { shareKeys } from '../shares';
+import { userKeys } from '../users';
 import { detailItemOf, KEPT_DETAILS } from './cacheBound';
 import { shouldPersistQuery } from './persistence';
 import { createTestQueryClient } from './testing';
@@ -48,8 +52,8 @@ describe('items opened and left', () => {
   test('only the most recent are kept, with their availability, and lists stay whole', async () => {
     // Lists older than every item, and one page of the saved list per item.
     const lists: QueryKey[] = [
-      mediaKeys.saved({}),
-      mediaKeys.savedStrip(['movie', 'tv']),
+      libraryKeys.list({}),
+      libraryKeys.strip(['movie', 'tv']),
       collectionKeys.mine(),
       collectionKeys.mineStrip({}),
       shareKeys.strip({}),
@@ -136,7 +140,7 @@ describe('detailItemOf', () => {
     [mediaKeys.availability('7'), 'media/7'],
     [collectionKeys.detail(7), 'collections/7'],
     [userKeys.profile('ann'), 'users/ann'],
-    [mediaKeys.saved({}), undefined],
+    [libraryKeys.list({}), undefined],
     [mediaKeys.search('dune'), undefined],
     [userKeys.me, undefined],
     [collectionKeys.mine(), undefined],

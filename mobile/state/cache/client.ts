@@ -1,12 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
-import { registerAccountWrites } from '../account';
 import { boundDetailQueries } from './cacheBound';
 import { registerCollectionWrites } from '../collections/writes';
-import { registerWrites } from '../library';
-import { registerShareWrites } from '../shares';
-import { registerSheetWrites } from '../archive';
+import { registerLibraryWrites } from '../library';
+import { registerMediaWrites } from '../media';
+import { shareKeys } from '../shares';
 import { registerUserWrites } from '../users';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
@@ -28,11 +27,11 @@ export function createQueryClient(): QueryClient {
     },
   });
   boundDetailQueries(client);
-  registerWrites(client);
+  // Writes are registered as defaults by key, not given their functions at the call site: a write
+  // paused offline is persisted without its functions and, after a restart, resumes by its key.
+  registerMediaWrites(client);
+  registerLibraryWrites(client);
   registerCollectionWrites(client);
-  registerShareWrites(client);
-  registerSheetWrites(client);
-  registerUserWrites(client);
-  registerAccountWrites(client);
+  registerUserWrites(client, { hiddenByBlock: [shareKeys.all] });
   return client;
 }

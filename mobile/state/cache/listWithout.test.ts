@@ -1,4 +1,4 @@
-import { listWithout } from '../archive';
+import { listWithout } from './walk';
 
 const a = { id: 1 };
 const b = { id: '2' };

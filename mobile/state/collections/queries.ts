@@ -1,17 +1,34 @@
-import { queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import {
+  getCollectionAsync,
   listMyCollectionsAsync,
   listSavedCollectionsAsync,
+  trendingCollectionsAsync,
   type ListCollectionsParams,
 } from '../../api/collections';
-import { collectionKeys, userKeys } from './keys';
+import { listInvitationsAsync, type Invitation } from '../../api/invitations';
 import { unwrap } from '../../api/problem';
-import { parsePage } from '../../api/schemas';
-import type { Collection, EntityType, Id, User } from '../../api/types';
-import { listUsersAsync } from '../../api/users';
+import { nextPageOf, parsePage, parseRecord } from '../../api/schemas';
+import type { Collection, EntityType, Id, PaginatedList } from '../../api/types';
+import { collectionKeys, invitationKeys } from './keys';
 
-// The home page's strips that are not the inbox: each is the service's first page of its list.
+type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
+
+function pagedCollections<K extends readonly unknown[]>(
+  queryKey: K,
+  list: CollectionList,
+  search: string | undefined,
+) {
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: async ({ pageParam }: { pageParam: number }) =>
+      parsePage<Collection>(unwrap(await list({ page: pageParam, ...(search ? { search } : {}) }))),
+    initialPageParam: 1,
+    getNextPageParam: (last: PaginatedList<Collection>) => nextPageOf(last.next),
+  });
+}
 
 /** What the home page is narrowed to: senders and owners by user id, and entity types. */
 export interface CollectionStripFilter {
@@ -20,38 +37,72 @@ export interface CollectionStripFilter {
 }
 
 // Empty lists are left out, so that "no filter" is one key and the request carries no empty key.
-function paramsOf(filter: CollectionStripFilter): ListCollectionsParams {
+function stripParamsOf(filter: CollectionStripFilter): ListCollectionsParams {
   return {
     ...(filter.user?.length ? { user: [...filter.user] } : {}),
     ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
   };
 }
 
-type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
-
+// A home page strip: the service's first page of its list.
 function collectionStrip<K extends readonly unknown[]>(
   keyOf: (filter: object) => K,
   list: CollectionList,
   filter: CollectionStripFilter,
 ) {
-  const params = paramsOf(filter);
+  const params = stripParamsOf(filter);
   return queryOptions({
     queryKey: keyOf(params),
     queryFn: async () => parsePage<Collection>(unwrap(await list(params))).results,
   });
 }
 
-export const homeQueries = {
-  /** The friends strip; under the friends lists' prefix, so a block reaches it with the others. */
-  friends: () =>
+// Each runs the operation, throws a typed error for a refused result and checks the answer's shape.
+export const collectionQueries = {
+  detail: (id: Id) =>
     queryOptions({
-      queryKey: userKeys.list({ friends: true, strip: true }),
-      queryFn: async () => parsePage<User>(unwrap(await listUsersAsync({ friends: true }))).results,
+      queryKey: collectionKeys.detail(id),
+      queryFn: async () => parseRecord<Collection>(unwrap(await getCollectionAsync(id))),
     }),
 
-  myCollections: (filter: CollectionStripFilter) =>
+  /** The signed-in user's own collections (owned or collaborated on). */
+  mine: (search?: string) =>
+    pagedCollections(collectionKeys.mine(search), listMyCollectionsAsync, search),
+
+  /** Other users' collections saved to the signed-in user's library. */
+  saved: (search?: string) =>
+    pagedCollections(collectionKeys.saved(search), listSavedCollectionsAsync, search),
+
+  trending: () =>
+    queryOptions({
+      queryKey: collectionKeys.trending,
+      queryFn: async () => parsePage<Collection>(unwrap(await trendingCollectionsAsync())).results,
+    }),
+
+  /** The home page's strip of own collections. */
+  mineStrip: (filter: CollectionStripFilter) =>
     collectionStrip(collectionKeys.mineStrip, listMyCollectionsAsync, filter),
 
-  savedCollections: (filter: CollectionStripFilter) =>
+  /** The home page's strip of saved collections. */
+  savedStrip: (filter: CollectionStripFilter) =>
     collectionStrip(collectionKeys.savedStrip, listSavedCollectionsAsync, filter),
+
+  /** The signed-in user's open invitations, newest first, paged from the service's `next`. */
+  invitations: () =>
+    infiniteQueryOptions({
+      queryKey: invitationKeys.open,
+      queryFn: async ({ pageParam }: { pageParam: number }) =>
+        parsePage<Invitation>(unwrap(await listInvitationsAsync({ page: pageParam }))),
+      initialPageParam: 1,
+      getNextPageParam: (last: PaginatedList<Invitation>) => nextPageOf(last.next),
+    }),
 };
+
+/** Reads a collection from the cache, loading it when absent; undefined when it cannot be read. */
+export function useReadCollection(): (id: Id) => Promise<Collection | undefined> {
+  const client = useQueryClient();
+  return useCallback(
+    (id: Id) => client.ensureQueryData(collectionQueries.detail(id)).catch(() => undefined),
+    [client],
+  );
+}

@@ -7,25 +7,31 @@ import {
 import { useCallback } from 'react';
 
 import {
-  collectionKeys,
   createCollectionAsync,
   editCollectionCollaboratorsAsync,
   editCollectionItemsAsync,
   editCollectionLibraryAsync,
-  mediaKeys,
-  mutationKeys,
-  parseRecord,
-  problemFromError,
-  reportContentAsync,
-  unwrap,
+  removeCollectionAsync,
+  resetCollectionLinksAsync,
+  saveCollectionsAsync,
   updateCollectionAsync,
-  type Collection,
   type CollectionBody,
-  type Id,
-  type ReportContentBody,
-} from '../../api';
+} from '../../api/collections';
+import { parseCollaboratorsOutcome, type CollaboratorsOutcome } from '../../api/invitations';
+import { problemFromError, unwrap } from '../../api/problem';
+import { parseRecord } from '../../api/schemas';
+import type { Collection, Id } from '../../api/types';
 import { showToast } from '../../lib/toast';
-import { refuseWhenOffline, register, type RecordVars } from '../cache/writes';
+import { sameId } from '../cache/walk';
+import {
+  refuseWhenOffline,
+  registerRecordWrite,
+  useRecordWrite,
+  type RecordVars,
+} from '../cache/writes';
+import { mediaKeys } from '../media';
+import { userKeys } from '../users';
+import { collectionKeys, collectionWriteKeys } from './keys';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;
@@ -46,22 +52,42 @@ export interface CollectionCollaboratorsVars extends RecordVars {
   remove: Id[];
 }
 
-const sameId = (ids: readonly Id[], id: unknown) => ids.some((each) => String(each) === String(id));
+const among = (ids: readonly Id[], id: unknown) => ids.some((each) => sameId(each, id));
 
 // Every list that may show the collection, so that it appears, changes or goes once the write lands.
 export const collectionViews = (vars: RecordVars): QueryKey[] => [
   collectionKeys.detail(vars.id),
-  ['collections', 'mine'],
-  ['collections', 'saved'],
+  collectionKeys.mineAll,
+  collectionKeys.savedAll,
+  collectionKeys.mineStrips,
+  collectionKeys.savedStrips,
   // A collection made private or deleted leaves the popular strip.
   collectionKeys.trending,
-  ['users'],
+  userKeys.all,
 ];
 
 /** Collection writes are refused offline: each changes what others see at once. */
 export function registerCollectionWrites(client: QueryClient): void {
-  register<CollectionPublicVars, Collection>(client, {
-    key: mutationKeys.collectionPublic,
+  registerRecordWrite<RecordVars, Collection>(client, {
+    key: collectionWriteKeys.save,
+    root: collectionKeys.all,
+    send: ({ id }) => saveCollectionsAsync({ collectionIds: [id] }),
+    change: () => (collection) => ({ ...collection, inLibrary: true }),
+    canWait: false,
+    refused: 'Not saved.',
+    reload: collectionViews,
+  });
+  registerRecordWrite<RecordVars, Collection>(client, {
+    key: collectionWriteKeys.unsave,
+    root: collectionKeys.all,
+    send: ({ id }) => removeCollectionAsync(id),
+    change: () => (collection) => ({ ...collection, inLibrary: false }),
+    canWait: false,
+    refused: 'Not removed.',
+    reload: collectionViews,
+  });
+  registerRecordWrite<CollectionPublicVars, Collection>(client, {
+    key: collectionWriteKeys.public,
     root: collectionKeys.all,
     send: ({ id, title, description, isPublic }) =>
       updateCollectionAsync(id, { title, description, isPublic }),
@@ -72,8 +98,8 @@ export function registerCollectionWrites(client: QueryClient): void {
     refused: 'Visibility not changed.',
     reload: collectionViews,
   });
-  register<CollectionProfileVars, Collection>(client, {
-    key: mutationKeys.collectionProfile,
+  registerRecordWrite<CollectionProfileVars, Collection>(client, {
+    key: collectionWriteKeys.profile,
     root: collectionKeys.all,
     send: ({ id, onProfile }) => editCollectionLibraryAsync(id, { inLibrary: true, onProfile }),
     change:
@@ -83,8 +109,8 @@ export function registerCollectionWrites(client: QueryClient): void {
     refused: 'Profile not changed.',
     reload: collectionViews,
   });
-  register<CollectionItemsVars, Collection>(client, {
-    key: mutationKeys.collectionItems,
+  registerRecordWrite<CollectionItemsVars, Collection>(client, {
+    key: collectionWriteKeys.items,
     root: collectionKeys.all,
     send: ({ id, add, remove }) =>
       editCollectionItemsAsync(id, { addMediaItems: add, removeMediaItems: remove }),
@@ -95,7 +121,7 @@ export function registerCollectionWrites(client: QueryClient): void {
         Array.isArray(collection.items) && remove.length > 0
           ? {
               ...collection,
-              items: collection.items.filter((entry) => !sameId(remove, entry?.mediaItem?.id)),
+              items: collection.items.filter((entry) => !among(remove, entry?.mediaItem?.id)),
             }
           : collection,
     canWait: false,
@@ -105,8 +131,8 @@ export function registerCollectionWrites(client: QueryClient): void {
       ...[...vars.add, ...vars.remove].map((item) => mediaKeys.detail(item)),
     ],
   });
-  register<CollectionCollaboratorsVars, Collection>(client, {
-    key: mutationKeys.collectionCollaborators,
+  registerRecordWrite<CollectionCollaboratorsVars, Collection>(client, {
+    key: collectionWriteKeys.collaborators,
     root: collectionKeys.all,
     send: ({ id, add, remove }) =>
       editCollectionCollaboratorsAsync(id, { newCollaborators: add, deleteCollaborators: remove }),
@@ -117,7 +143,7 @@ export function registerCollectionWrites(client: QueryClient): void {
           ? {
               ...collection,
               collaborators: collection.collaborators.filter(
-                (member) => !sameId(remove, member?.user?.id),
+                (member) => !among(remove, member?.user?.id),
               ),
             }
           : collection,
@@ -134,13 +160,13 @@ export function useCreateCollection(): {
 } {
   const client = useQueryClient();
   const { mutateAsync, isPending } = useMutation({
-    mutationKey: mutationKeys.createCollection,
+    mutationKey: collectionWriteKeys.create,
     networkMode: 'always',
     mutationFn: async (body: CollectionBody) => {
       refuseWhenOffline();
       return parseRecord<Collection>(unwrap(await createCollectionAsync(body)));
     },
-    onSuccess: () => client.invalidateQueries({ queryKey: ['collections', 'mine'] }),
+    onSuccess: () => client.invalidateQueries({ queryKey: collectionKeys.mineAll }),
   });
   const create = useCallback(
     (body: CollectionBody) =>
@@ -155,27 +181,68 @@ export function useCreateCollection(): {
   return { create, pending: isPending };
 }
 
-/** Sends a report; resolves true when the service took it, after saying why not otherwise. */
-export function useReportContent(): {
-  report: (body: ReportContentBody) => Promise<boolean>;
-  pending: boolean;
-} {
-  const { mutateAsync, isPending } = useMutation({
-    mutationKey: mutationKeys.reportContent,
-    networkMode: 'always',
-    mutationFn: async (body: ReportContentBody) => {
+export const useSaveCollection = (id: Id) =>
+  useRecordWrite<RecordVars>(collectionWriteKeys.save, id);
+export const useUnsaveCollection = (id: Id) =>
+  useRecordWrite<RecordVars>(collectionWriteKeys.unsave, id);
+export const useSetCollectionPublic = (id: Id) =>
+  useRecordWrite<CollectionPublicVars>(collectionWriteKeys.public, id);
+export const useShowCollectionOnProfile = (id: Id) =>
+  useRecordWrite<CollectionProfileVars>(collectionWriteKeys.profile, id);
+/** Items in and out of collections; `pending` and `paused` are of the collection `id`, when given. */
+export const useEditCollectionItems = (id: Id = '') =>
+  useRecordWrite<CollectionItemsVars>(collectionWriteKeys.items, id);
+export const useEditCollectionCollaborators = (id: Id) =>
+  useRecordWrite<CollectionCollaboratorsVars>(collectionWriteKeys.collaborators, id);
+
+/**
+ * Adds collaborators in one call through the registered write (which rolls a refusal back and
+ * says it), answering who joined and who was invited.
+ */
+export function useAddCollaborators() {
+  const { mutateAsync } = useMutation<CollaboratorsOutcome, Error, CollectionCollaboratorsVars>({
+    mutationKey: collectionWriteKeys.collaborators,
+    mutationFn: async ({ id, add, remove }) => {
       refuseWhenOffline();
-      unwrap(await reportContentAsync(body));
-      return true;
+      const answer = await editCollectionCollaboratorsAsync(id, {
+        newCollaborators: add,
+        deleteCollaborators: remove,
+      });
+      return parseCollaboratorsOutcome(unwrap(answer));
     },
   });
-  const report = useCallback(
-    (body: ReportContentBody) =>
-      mutateAsync(body).catch((error: unknown) => {
-        showToast(`Not reported. ${problemFromError(error).message}`);
-        return false;
-      }),
-    [mutateAsync],
+  return mutateAsync;
+}
+
+/** The error of the last refused collaborator write of this collection. */
+export function useLastCollaboratorsRefusal(): (collectionId: Id) => unknown {
+  const client = useQueryClient();
+  return useCallback(
+    (collectionId: Id) =>
+      client
+        .getMutationCache()
+        .findAll({
+          mutationKey: collectionWriteKeys.collaborators,
+          status: 'error',
+          predicate: (mutation) =>
+            sameId(
+              (mutation.state.variables as CollectionCollaboratorsVars | undefined)?.id,
+              collectionId,
+            ),
+        })
+        .at(-1)?.state.error,
+    [client],
   );
-  return { report, pending: isPending };
+}
+
+/** Ends the public links of the collection made so far; rejects with the refusal. */
+export function useResetCollectionLinksWrite(id: Id): () => Promise<void> {
+  const { mutateAsync } = useMutation({
+    networkMode: 'always',
+    mutationFn: async () => {
+      refuseWhenOffline();
+      unwrap(await resetCollectionLinksAsync(id));
+    },
+  });
+  return useCallback(() => mutateAsync(), [mutateAsync]);
 }

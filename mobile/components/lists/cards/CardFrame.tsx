@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, semantic, space } from '../../../design';
-import { WAITING_FOR_NETWORK } from '../../../state/archive';
+import { WAITING_FOR_NETWORK } from '../../../state/library';
 import { Icon } from '../../Icon';
 import { CachedImage } from '../CachedImage';
 import { safeImageSource } from '../imageSources';

@@ -5,7 +5,7 @@ import { Text, semantic, space } from '../../../design';
 import type { Collection } from '../../../api/types';
 import { CachedImage } from '../CachedImage';
 import { safeImageSource } from '../imageSources';
-import { firstTextOf, textOf } from '../read';
+import { firstTextOf, textOf } from '../../../lib/read';
 import { MoreActionsButton } from './MoreActionsButton';
 import { moreActionsProps } from './moreActions';
 

@@ -1,15 +1,10 @@
 import React, { useCallback } from 'react';
-import { mutationKeys } from '../../../api';
 import type { Collection } from '../../../api/types';
-import { firstTextOf, textOf } from '../read';
+import { firstTextOf, textOf } from '../../../lib/read';
+import { useSaveCollection, useUnsaveCollection } from '../../../state/collections';
 import { CardFrame } from './CardFrame';
 import { cardDimensions, descriptionLines, titleLines } from './cardSizes';
 import { useLibraryToggle } from './useLibraryToggle';
-
-const collectionWrites = {
-  save: mutationKeys.saveCollection,
-  remove: mutationKeys.unsaveCollection,
-};
 
 interface Props {
   collection: Collection;
@@ -22,7 +17,11 @@ export const CollectionWithActions = React.memo(function CollectionWithActions({
   size,
   onImagePress,
 }: Props) {
-  const { toggle, pending, waiting } = useLibraryToggle(collection, collectionWrites);
+  const { toggle, pending, waiting } = useLibraryToggle(
+    collection,
+    useSaveCollection(collection.id),
+    useUnsaveCollection(collection.id),
+  );
   const press = useCallback(() => onImagePress?.(collection), [onImagePress, collection]);
   const { width, height } = cardDimensions('collection', size);
   return (

@@ -7,7 +7,7 @@ import { useThemeColor } from '../../theme';
 import { CachedImage } from '../CachedImage';
 import { EntityTypeIcon } from '../EntityTypeIcon';
 import { safeImageSource } from '../imageSources';
-import { firstTextOf, flagOf, isRecord, listOf, textOf } from '../read';
+import { firstTextOf, flagOf, isRecord, listOf, textOf } from '../../../lib/read';
 
 export const SHARE_CARD_WIDTH = 225;
 export const SHARE_CARD_HEIGHT = 68;

@@ -13,10 +13,11 @@ import {
   trendingMediaItemsAsync,
   updateMediaItemAsync,
 } from '../../../api/media';
-import { collectionQueries, mediaQueries } from '../../../state/media';
+import { collectionQueries } from '../../../state/collections/queries';
+import { mediaQueries } from '../../../state/media';
 import type { Collection, MediaItem } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
-import { WAITING_FOR_NETWORK } from '../../../state/archive';
+import { WAITING_FOR_NETWORK } from '../../../state/library';
 import { dismissToast } from '../../../lib/toast';
 import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';

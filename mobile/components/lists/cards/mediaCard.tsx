@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
-import { mutationKeys } from '../../../api';
 import type { MediaItem } from '../../../api/types';
-import { textOf } from '../read';
+import { textOf } from '../../../lib/read';
+import { useSaveMediaItem, useUnsaveMediaItem } from '../../../state/library';
 import { CardFrame } from './CardFrame';
 import { cardDimensions, descriptionLines, titleLines, type CardKind } from './cardSizes';
 import { useLibraryToggle } from './useLibraryToggle';
@@ -12,11 +12,13 @@ export interface MediaCardProps {
   onImagePress?: (item: MediaItem) => void;
 }
 
-const mediaWrites = { save: mutationKeys.saveMedia, remove: mutationKeys.unsaveMedia };
-
 // The three media cards differ only in their frame and text limits.
 export function MediaCard({ kind, item, size, onImagePress }: MediaCardProps & { kind: CardKind }) {
-  const { toggle, pending, waiting } = useLibraryToggle(item, mediaWrites);
+  const { toggle, pending, waiting } = useLibraryToggle(
+    item,
+    useSaveMediaItem(item.id),
+    useUnsaveMediaItem(item.id),
+  );
   const press = useCallback(() => onImagePress?.(item), [onImagePress, item]);
   const { width, height } = cardDimensions(kind, size);
   return (

@@ -1,24 +1,20 @@
 import { useCallback } from 'react';
-import type { MutationKey } from '@tanstack/react-query';
 
 import type { Id } from '../../../api/types';
 import { hapticLight } from '../../../lib/feedback';
-import { usePendingWrite, useWrite, type RecordVars } from '../../../state/library';
-
-interface LibraryWrites {
-  save: MutationKey;
-  remove: MutationKey;
-}
+import type { RecordVars, RecordWrite } from '../../../state/cache/writes';
 
 /**
  * A card's library action. The card draws the cached record, which the write updates in every
  * view at once and rolls back when the service refuses.
  */
-export function useLibraryToggle(record: { id: Id; inLibrary?: unknown }, writes: LibraryWrites) {
-  const save = useWrite<RecordVars>(writes.save);
-  const remove = useWrite<RecordVars>(writes.remove);
-  const saving = usePendingWrite(writes.save, record.id);
-  const removing = usePendingWrite(writes.remove, record.id);
+export function useLibraryToggle(
+  record: { id: Id; inLibrary?: unknown },
+  saving: RecordWrite<RecordVars>,
+  removing: RecordWrite<RecordVars>,
+) {
+  const { write: save } = saving;
+  const { write: remove } = removing;
   const pending = saving.pending || removing.pending;
   const inLibrary = record.inLibrary === true;
 

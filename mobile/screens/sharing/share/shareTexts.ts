@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Problem, User } from '../../../api';
-import { textOf } from '../../../components/lists/read';
+import { textOf } from '../../../lib/read';
 import type { ShareContent } from '../../../lib/share';
 
 const LINK_MESSAGE = 'Hey, I recommend you check this out, and then download the Orvy app!';

@@ -1,0 +1,5 @@
+// Collections: keys, queries, writes, and invitations to collaborate.
+export * from './keys';
+export * from './queries';
+export * from './writes';
+export * from './invitations';
