@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import {
+  collectionCardsSql,
   collectionListsSql,
   friendsTableSql,
   inboxTablesSql,
@@ -532,6 +533,12 @@ CREATE TABLE imported_lists (
 ) WITHOUT ROWID;
 CREATE INDEX imported_lists_collection ON imported_lists(collection_id);
 `,
+  },
+  {
+    // Pages of collections read each one's item count and first pictures from a card the item
+    // writes keep, not from all of its items.
+    version: 95,
+    sql: collectionCardsSql(),
   },
 ];
 
