@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
-import { collectionRecords } from '../domain/collectionPage.js';
 import {
   HOLDS_TYPES_SQL,
   knownTypes,
@@ -9,10 +8,16 @@ import {
   matchesSql,
   MEDIA_OF_TYPES_SQL,
 } from '../domain/filters.js';
-import type { CollectionRow, MediaSummaryRow, UserSummaryRow } from '../domain/records.js';
+import type {
+  CollectionRecord,
+  CollectionRow,
+  MediaSummaryRow,
+  UserSummaryRow,
+} from '../domain/records.js';
 import {
   collectionById,
   collectionRecord,
+  collectionRecordsById,
   mediaRecord,
   mediaSummariesById,
   USER_SUMMARY_SELECT,
@@ -189,7 +194,7 @@ function sharesOf(
 interface PageLookups {
   shares: Map<string, ObjectShares>;
   media: Map<number, MediaSummaryRow>;
-  collections: Map<number, ReturnType<typeof collectionRecords>[number]>;
+  collections: Map<number, CollectionRecord>;
 }
 
 /** The parts of a row that depend on what was shared. */
@@ -279,13 +284,12 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       params.offset = page.offset;
       const rows = ctx.db.prepare(sql.rows).all(params) as InboxRow[];
       const idsOf = (kind: ShareKind) => rows.filter((r) => r.kind === kind).map((r) => r.oid);
-      const collectionRows = ctx.db
-        .prepare('SELECT * FROM collections WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(idsOf('collection'))) as CollectionRow[];
       const lookups: PageLookups = {
         shares: sharesOf(ctx, rows, viewer, senders),
         media: new Map(mediaSummariesById(ctx, viewer, idsOf('media')).map((m) => [m.id, m])),
-        collections: new Map(collectionRecords(ctx, collectionRows, viewer).map((c) => [c.id, c])),
+        collections: new Map(
+          collectionRecordsById(ctx, idsOf('collection'), viewer).map((c) => [c.id, c]),
+        ),
       };
       return paginated(
         ctx,
