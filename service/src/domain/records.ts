@@ -161,25 +161,35 @@ export function roleOf(ctx: Context, collectionId: number, userId: number): Role
   return row?.role;
 }
 
-/** What a collection's record reads besides the collection: one row per collection of a page. */
-interface CollectionRecordRow extends CollectionRow {
-  items: number | null;
-  covers: string | null;
-  role: Role | null;
-  in_library: number | null;
-  on_profile: number | null;
-  owner_profile: number | null;
-  owner_username: string;
-  owner_name: string;
-  owner_avatar_file: string | null;
-  owner_is_public: number;
-}
+/**
+ * What a collection's record reads, one row per collection of a page, as an array: rows as
+ * objects cost twice as much to read here.
+ */
+type CollectionRecordRow = [
+  id: number,
+  ownerId: number,
+  title: string,
+  description: string,
+  isPublic: number,
+  createdAt: string,
+  updatedAt: string,
+  items: number | null,
+  covers: string | null,
+  role: Role | null,
+  inLibrary: number | null,
+  onProfile: number | null,
+  ownerProfile: number | null,
+  ownerUsername: string,
+  ownerName: string,
+  ownerAvatarFile: string | null,
+  ownerIsPublic: number,
+];
 
 // The item count and first pictures come from the card the item writes keep; owners are shown
 // even while their account awaits deletion, so collections stay readable.
-const COLLECTION_RECORD_SELECT = `SELECT c.*, k.items, k.covers, me.role, uc.in_library, uc.on_profile,
-    op.id AS owner_profile, o.username AS owner_username, op.name AS owner_name,
-    op.avatar_file AS owner_avatar_file, op.is_public AS owner_is_public
+const COLLECTION_RECORD_SELECT = `SELECT c.id, c.owner_id, c.title, c.description, c.is_public,
+    c.created_at, c.updated_at, k.items, k.covers, me.role, uc.in_library, uc.on_profile,
+    op.id, o.username, op.name, op.avatar_file, op.is_public
   FROM json_each(@ids) j CROSS JOIN collections c ON c.id = j.value
     LEFT JOIN collection_cards k ON k.collection_id = c.id
     LEFT JOIN collection_members me ON me.collection_id = c.id AND me.user_id = @viewer
@@ -187,30 +197,49 @@ const COLLECTION_RECORD_SELECT = `SELECT c.*, k.items, k.covers, me.role, uc.in_
     LEFT JOIN users o ON o.id = c.owner_id LEFT JOIN profiles op ON op.user_id = o.id`;
 
 function recordOf(ctx: Context, row: CollectionRecordRow) {
-  const covers = row.covers ? (JSON.parse(row.covers) as string[]) : [];
+  const [
+    id,
+    ownerId,
+    title,
+    description,
+    isPublic,
+    createdAt,
+    updatedAt,
+    items,
+    covers,
+    role,
+    inLibrary,
+    onProfile,
+    ownerProfile,
+    username,
+    name,
+    avatar,
+    ownerIsPublic,
+  ] = row;
+  const pictures = covers ? (JSON.parse(covers) as string[]) : [];
   return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    imageUrls: covers.map((url) => absolute(ctx, url)),
-    isPublic: row.is_public === 1,
+    id,
+    title,
+    description,
+    imageUrls: pictures.map((url) => absolute(ctx, url)),
+    isPublic: isPublic === 1,
     // Members always have their collections; others have them once saved.
-    inLibrary: row.role !== null || row.in_library === 1,
-    onProfile: row.on_profile === 1,
+    inLibrary: role !== null || inLibrary === 1,
+    onProfile: onProfile === 1,
     owner:
-      row.owner_profile === null
+      ownerProfile === null
         ? undefined
         : userSummary(ctx, {
-            id: row.owner_id,
-            username: row.owner_username,
-            name: row.owner_name,
-            avatar_file: row.owner_avatar_file,
-            is_public: row.owner_is_public,
+            id: ownerId,
+            username,
+            name,
+            avatar_file: avatar,
+            is_public: ownerIsPublic,
           }),
-    myRole: row.role ?? null,
-    itemCount: row.items ?? 0,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
+    myRole: role ?? null,
+    itemCount: items ?? 0,
+    createdAt,
+    updatedAt,
   };
 }
 
@@ -228,8 +257,9 @@ export function collectionRecordsById(
   if (!ids.length) return [];
   const rows = ctx.db
     .prepare(COLLECTION_RECORD_SELECT)
+    .raw(true)
     .all({ ids: JSON.stringify(ids), viewer }) as CollectionRecordRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  const byId = new Map(rows.map((r) => [r[0], r]));
   const records: CollectionRecord[] = [];
   for (const id of ids) {
     const row = byId.get(id);
