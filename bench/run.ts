@@ -21,7 +21,9 @@ import { serveStatic, type StaticServer } from '../e2e/lib/staticServer';
 import { blankPage, blankPath } from './lib/cpuProfile';
 import { androidBundle } from './lib/exports';
 import type { BenchContext, Benchmark, Figure } from './lib/figures';
-import { runToEnd, start, stopAll, tail, waitForHttp } from './lib/processes';
+import { runToEnd } from './lib/processes';
+import { stopAllGroups, tail, untilAnswers } from '../scripts/lib/processGroup.mjs';
+import { startRealService } from '../scripts/lib/realService.mjs';
 import { suiteNames } from './suites/index';
 
 const root = path.dirname(__dirname);
@@ -181,7 +183,7 @@ const servers: StaticServer[] = [];
 let workDir: string | undefined;
 
 async function cleanUp(): Promise<void> {
-  stopAll();
+  await stopAllGroups();
   await Promise.all(servers.map((server) => server.close()));
   if (workDir) await rm(workDir, { recursive: true, force: true });
   if (locked) await rm(lockFile, { force: true });
@@ -207,25 +209,21 @@ async function main(): Promise<number> {
   const apiUrl = reused?.apiUrl ?? `http://127.0.0.1:${port}/api`;
   const demoPassword = `demo-${randomBytes(9).toString('base64url')}`;
   const serviceLog = path.join(outDir, 'service.log');
-  const service = start('npm', ['run', 'start', '-w', 'service'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ORVY_DATA_DIR: path.join(workDir, 'data'),
-      ORVY_SEED: 'demo',
-      ORVY_DEMO_PASSWORD: demoPassword,
-      // The suites make many accounts from one address.
-      ORVY_REGISTRATIONS_PER_ADDRESS: '100000',
-    },
+  const service = startRealService({
+    root,
+    port,
+    dataDir: path.join(workDir, 'data'),
+    seed: 'demo',
+    demoPassword,
+    // The suites make many accounts from one address.
+    settings: { ORVY_REGISTRATIONS_PER_ADDRESS: '100000' },
     logFile: serviceLog,
   });
 
   log(reused ? `reusing the exports in ${outDir}` : `building the exports with API_URL=${apiUrl}`);
   const build = reused ?? (await exportsFor(apiUrl, names.includes('bundles')));
   try {
-    await waitForHttp(`${apiUrl}/`, service, 60_000);
+    await untilAnswers(`${apiUrl}/`, service, 60_000);
   } catch (error) {
     console.error(await tail(serviceLog));
     throw error;

@@ -1,11 +1,10 @@
 // One command for the browser journeys: build the app's web export against a reference service
 // started here on a free port with a fresh data folder and demo data, serve the export, run every
 // journey, and stop everything this started, also on failure or a signal.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import http from 'node:http';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,12 +14,20 @@ import { writeA11yReport } from './lib/a11yReport.js';
 import { findChromium } from './lib/chromium.js';
 import { freePort } from './lib/freePort.js';
 import { serveStatic, type StaticServer } from './lib/staticServer.js';
+import {
+  startGroup,
+  stopAllGroups,
+  tail,
+  untilAnswers,
+  untilRefused,
+  type Group,
+} from '../scripts/lib/processGroup.mjs';
+import { startRealService } from '../scripts/lib/realService.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const root = path.dirname(e2eDir);
 const outDir = path.join(e2eDir, 'out');
 
-const children: ChildProcess[] = [];
 let staticServer: StaticServer | undefined;
 let controlServer: http.Server | undefined;
 let tempDir: string | undefined;
@@ -29,50 +36,11 @@ function log(message: string): void {
   console.log(`e2e: ${message}`);
 }
 
-interface Started {
-  child: ChildProcess;
-  exited: Promise<number>;
-}
-
-// Each child leads its own process group, so stopping it also stops what it spawned (npm, tsx).
-function start(
-  command: string,
-  args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string; appendLog?: boolean },
-): Started {
-  const child = spawn(command, args, {
-    cwd: options.cwd,
-    env: options.env,
-    detached: true,
-    stdio: options.logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-  });
-  if (options.logFile) {
-    const sink = createWriteStream(options.logFile, { flags: options.appendLog ? 'a' : 'w' });
-    child.stdout?.pipe(sink);
-    child.stderr?.pipe(sink);
-  }
-  children.push(child);
-  const exited = new Promise<number>((resolve) => {
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
-    child.once('error', () => resolve(127));
-  });
-  return { child, exited };
-}
-
-function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): void {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // already gone
-  }
-}
-
 let cleanedUp = false;
 async function cleanUp(): Promise<void> {
   if (cleanedUp) return;
   cleanedUp = true;
-  for (const child of children) stopChild(child);
+  await stopAllGroups();
   controlServer?.closeAllConnections();
   controlServer?.close();
   await staticServer?.close();
@@ -86,33 +54,6 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   });
 }
 
-async function waitForService(apiUrl: string, service: Started, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let exited = false;
-  void service.exited.then(() => {
-    exited = true;
-  });
-  while (Date.now() < deadline) {
-    if (exited) throw new Error('the service stopped before it answered');
-    try {
-      // Any HTTP answer means it listens; the path itself need not exist.
-      await fetch(`${apiUrl}/`, { signal: AbortSignal.timeout(1000) });
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error(`the service did not answer within ${timeoutMs} ms`);
-}
-
-async function tail(file: string, lines = 40): Promise<string> {
-  try {
-    return (await readFile(file, 'utf8')).split('\n').slice(-lines).join('\n');
-  } catch {
-    return '';
-  }
-}
-
 interface ServiceControl {
   stop: () => Promise<void>;
   start: () => Promise<void>;
@@ -122,37 +63,23 @@ interface ServiceControl {
 // data folder, so a journey can see the app meet a service that is gone.
 function serviceControl(
   apiUrl: string,
-  launch: (restart: boolean) => Started,
-  first: Started,
+  launch: (restart: boolean) => Group,
+  first: Group,
 ): ServiceControl {
-  let current: Started | undefined = first;
+  let current: Group | undefined = first;
   const stop = async () => {
     if (!current) return;
-    const { child, exited } = current;
-    stopChild(child);
-    const killed = setTimeout(() => stopChild(child, 'SIGKILL'), 10_000);
-    await exited;
-    clearTimeout(killed);
+    await current.stop(10_000);
     current = undefined;
-    // The group's last process may outlive its leader by a moment: wait until the port refuses.
-    const deadline = Date.now() + 10_000;
-    while (Date.now() < deadline) {
-      try {
-        await fetch(`${apiUrl}/`, { signal: AbortSignal.timeout(500) });
-      } catch {
-        return;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the service still answers after it stopped');
+    await untilRefused(`${apiUrl}/`, 10_000);
   };
   const start = async () => {
     if (current) return;
     const started = launch(true);
     try {
-      await waitForService(apiUrl, started, 60_000);
+      await untilAnswers(`${apiUrl}/`, started, 60_000);
     } catch (error) {
-      stopChild(started.child);
+      await started.stop();
       throw error;
     }
     current = started;
@@ -223,18 +150,14 @@ async function main(): Promise<number> {
 
   log(`service on port ${port}, data in ${dataDir}`);
   const launchService = (restart: boolean) =>
-    start('npm', ['run', 'start', '-w', 'service'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        ORVY_DATA_DIR: dataDir,
-        ORVY_SEED: 'demo',
-        ORVY_DEMO_PASSWORD: demoPassword,
-        // Every journey signs its people up from this one address; the limit guards a real host.
-        ORVY_REGISTRATIONS_PER_ADDRESS: '100000',
-      },
+    startRealService({
+      root,
+      port,
+      dataDir,
+      seed: 'demo',
+      demoPassword,
+      // Every journey signs its people up from this one address; the limit guards a real host.
+      settings: { ORVY_REGISTRATIONS_PER_ADDRESS: '100000' },
       logFile: serviceLog,
       appendLog: restart,
     });
@@ -245,20 +168,24 @@ async function main(): Promise<number> {
   const built = process.env.E2E_WEB_DIR
     ? Promise.resolve(existsSync(path.join(webDir, 'index.html')) ? 0 : 1)
     : (log(`building the web export with API_URL=${apiUrl}`),
-      start('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-        cwd: path.join(root, 'mobile'),
-        env: { ...process.env, API_URL: apiUrl, ENV_NAME: 'e2e', CI: '1' },
-        logFile: path.join(outDir, 'export.log'),
-      }).exited);
+      startGroup(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
+        {
+          cwd: path.join(root, 'mobile'),
+          env: { ...process.env, API_URL: apiUrl, ENV_NAME: 'e2e', CI: '1' },
+          logFile: path.join(outDir, 'export.log'),
+        },
+      ).exited);
 
   try {
-    await waitForService(apiUrl, service, 60_000);
+    await untilAnswers(`${apiUrl}/`, service, 60_000);
   } catch (error) {
-    console.error(await tail(serviceLog));
+    console.error(await tail(serviceLog, 40));
     throw error;
   }
   if ((await built) !== 0) {
-    console.error(await tail(path.join(outDir, 'export.log')));
+    console.error(await tail(path.join(outDir, 'export.log'), 40));
     throw new Error('the web export failed');
   }
 
@@ -266,7 +193,7 @@ async function main(): Promise<number> {
   const controlUrl = await serveControl(serviceControl(apiUrl, launchService, service));
   log(`app at ${staticServer.url}; running ${files.length} journey file(s)`);
 
-  const tests = start(
+  const tests = startGroup(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...testArgs, ...files],
     {

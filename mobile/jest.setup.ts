@@ -1,5 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// Node's fetch, set aside by jest.env.js, so that the app's client reaches loopback servers.
+{
+  const node = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+  if (node)
+    Object.defineProperty(globalThis, 'fetch', { value: node, writable: true, configurable: true });
+}
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -3,40 +3,35 @@
 //   npm start                   the service on :8000 and Expo's dev server for the web build
 //   npm start -- --one-origin   the web build exported once and served by the service itself, at
 //                               its own address: one origin, so the browser sends no preflights
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+
+import { startGroup, stopAllGroups } from './lib/processGroup.mjs';
+import { startRealService } from './lib/realService.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8000';
 const apiUrl = process.env.API_URL ?? `http://${host}:${port}/api`;
 
-const children = [];
-
-function run(name, command, args, options) {
-  // Each child leads its own process group, so stopping it also stops what it spawned.
-  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
-  children.push(child);
-  child.on('exit', (code, signal) => {
+/**
+ * When one of them stops, the rest are stopped too.
+ * @param {string} name
+ * @param {import('./lib/processGroup.mjs').Group} group
+ */
+function watch(name, group) {
+  group.child.on('exit', (code, signal) => {
     console.log(`${name} stopped (${signal ?? code})`);
     stopAll();
   });
-  return child;
 }
 
 let stopping = false;
 function stopAll() {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  setTimeout(() => process.exit(0), 500);
+  void stopAllGroups().then(() => process.exit(0));
 }
 
 process.on('SIGINT', stopAll);
@@ -56,23 +51,28 @@ if (oneOrigin) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-run('service', 'npm', ['run', 'start', '-w', 'service'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    HOST: host,
-    PORT: port,
-    ORVY_DATA_DIR: dataDir,
-    ORVY_SEED: process.env.ORVY_SEED ?? 'demo',
-    ORVY_DEMO_PASSWORD: process.env.ORVY_DEMO_PASSWORD ?? 'orvy-demo-2026',
-    ORVY_OUTBOX_PAGE: process.env.ORVY_OUTBOX_PAGE ?? 'true',
-    ...(oneOrigin ? { ORVY_WEB_DIR: webDir } : {}),
-  },
-});
+watch(
+  'service',
+  startRealService({
+    root,
+    host,
+    port,
+    dataDir,
+    seed: process.env.ORVY_SEED ?? 'demo',
+    demoPassword: process.env.ORVY_DEMO_PASSWORD ?? 'orvy-demo-2026',
+    settings: {
+      ORVY_OUTBOX_PAGE: process.env.ORVY_OUTBOX_PAGE ?? 'true',
+      ...(oneOrigin ? { ORVY_WEB_DIR: webDir } : {}),
+    },
+  }),
+);
 
 if (!oneOrigin) {
-  run('app', 'npx', ['expo', 'start', '--web', '--clear'], {
-    cwd: path.join(root, 'mobile'),
-    env: appEnv,
-  });
+  watch(
+    'app',
+    startGroup('npx', ['expo', 'start', '--web', '--clear'], {
+      cwd: path.join(root, 'mobile'),
+      env: appEnv,
+    }),
+  );
 }

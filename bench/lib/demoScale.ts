@@ -9,7 +9,8 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from 'service';
 
-import { startServerProcess, type ServerProcess } from './serverProcess';
+import { startRealService } from '../../scripts/lib/realService.mjs';
+import { serverOf, type ServerProcess } from './serverProcess';
 
 export const DEMO_USER = 'alice';
 
@@ -185,12 +186,13 @@ export function serveData(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
-  return startServerProcess(path.join(root, 'service', 'src', 'main.ts'), {
-    HOST: '127.0.0.1',
-    PORT: '0',
-    ORVY_DATA_DIR: dataDir,
-    ORVY_SEED: 'none',
-    ORVY_LOG_LEVEL: 'error',
-    ...env,
+  const service = startRealService({
+    root,
+    port: 0,
+    dataDir,
+    seed: 'none',
+    settings: { ORVY_LOG_LEVEL: 'error', ...env },
+    piped: true,
   });
+  return serverOf(service, 'the service');
 }

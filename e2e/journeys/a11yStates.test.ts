@@ -13,10 +13,11 @@ import {
   opener,
   shot,
   shown,
-  visible,
-  withApp,
   type TestUser,
   type Tokens,
+  visible,
+  wheelUntil,
+  withApp,
 } from '../lib/index.js';
 import { answerDialog, openFromTrending, openItem } from './collectionsHelpers.js';
 import { findItems, searchInApp, type Item } from './discoveryHelpers.js';
@@ -240,11 +241,7 @@ test('"Blocked users" lists every block, newest first, and "Unblock" lifts one',
 
     // The oldest block is on a later page: scrolling to the end brings it.
     const oldestRow = unblockOf(page, oldest);
-    for (let i = 0; i < 20 && (await oldestRow.count()) === 0; i++) {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
-    }
+    await wheelUntil(page, oldestRow, { at: { x: 195, y: 500 }, by: 2000 });
     await visible(oldestRow);
     await shot(page, 'states-blocked-users-end');
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { apiRequest, appUrl, gone, opener, shown, visible } from '../lib/index.js';
+import { apiRequest, appUrl, gone, opener, shown, still, visible } from '../lib/index.js';
 import { searchInApp } from './discoveryHelpers.js';
 
 // Steps and service look-ups of the collections journey.
@@ -121,7 +121,7 @@ export async function openFromTrending(page: Page, title: string): Promise<void>
         }
       }
     });
-    await page.waitForTimeout(100);
+    await still(page);
   }
   await (await visible(card)).click();
   await visible(shown(page.getByRole('button', { name: 'More actions' })));

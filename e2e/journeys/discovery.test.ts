@@ -10,9 +10,10 @@ import {
   opener,
   selectedTab,
   shot,
-  visible,
-  withApp,
   type Tokens,
+  visible,
+  wheelUntil,
+  withApp,
 } from '../lib/index.js';
 import {
   availabilityThroughApi,
@@ -160,13 +161,10 @@ describe('discovery', () => {
     savedOnDetail = movie;
   });
 
-  test('the item saved on its detail screen is in "My saved media" for its group', async (t) => {
+  test('the item saved on its detail screen is in "My saved media" for its group', async () => {
     assert.ok(savedOnDetail, 'the detail journey saved an item');
     await withApp({ tokens }, async ({ page }) => {
-      if (!(await openSavedGroup(page, 'My movies and TV'))) {
-        t.skip('the home screen does not offer its groups yet');
-        return;
-      }
+      await openSavedGroup(page, 'My movies and TV');
       await visible(opener(page, savedOnDetail!.title));
     });
   });
@@ -217,7 +215,7 @@ describe('discovery', () => {
     }
   });
 
-  test('the saved list of a group loads its second page on scrolling', async (t) => {
+  test('the saved list of a group loads its second page on scrolling', async () => {
     const items = await findItems(
       tokens.access,
       (item) => item.entityType === 'movie' || item.entityType === 'tv',
@@ -231,20 +229,13 @@ describe('discovery', () => {
     assert.ok(secondPageFirst, 'more than one page of movies and TV');
 
     await withApp({ tokens }, async ({ page }) => {
-      if (!(await openSavedGroup(page, 'My movies and TV'))) {
-        t.skip('the home screen does not offer its groups yet');
-        return;
-      }
+      await openSavedGroup(page, 'My movies and TV');
       await visible(page.getByText('Movies and TV shows you have saved'));
       await shot(page, 'saved-media');
       await checkA11y(page, 'saved-media');
       const row = opener(page, secondPageFirst.title);
       assert.equal(await row.count(), 0, 'page 2 is not there before scrolling');
-      for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
-        await page.mouse.move(195, 600);
-        await page.mouse.wheel(0, 3000);
-        await page.waitForTimeout(300);
-      }
+      await wheelUntil(page, row, { at: { x: 195, y: 600 }, by: 3000 });
       await visible(row);
       await shot(page, 'saved-media-page-2');
     });

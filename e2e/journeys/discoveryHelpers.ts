@@ -102,14 +102,12 @@ export async function savedPageThroughApi(
  * Opens a saved-media group from its section on the home tab. False when the home screen offers
  * no such section (it is built separately), so the journey can say why it stops there.
  */
-export async function openSavedGroup(page: Page, title: string): Promise<boolean> {
+export async function openSavedGroup(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: 'Home' }).click();
   await selectedTab(page, 'Home');
   const action = page.getByRole('button', { name: `Show all: ${title}` }).first();
-  const offered = await action.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (offered) await action.click();
-  return offered;
+  await action.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => {
+    throw new Error(`the home screen offers no "Show all: ${title}"`);
+  });
+  await action.click();
 }

@@ -9,9 +9,10 @@ import {
   login,
   opener,
   shot,
-  visible,
-  withApp,
   type Tokens,
+  visible,
+  wheelUntil,
+  withApp,
 } from '../lib/index.js';
 import {
   findItems,
@@ -58,21 +59,14 @@ function scrollOfListHolding(page: Page, title: string): Promise<number> {
     });
 }
 
-test('"My saved media" keeps its second page and its place after a detail and back', async (t) => {
+test('"My saved media" keeps its second page and its place after a detail and back', async () => {
   const [secondPageFirst] = await savedPageThroughApi(tokens.access, ['movie', 'tv'], 2);
   assert.ok(secondPageFirst, 'more than one page of movies and TV');
 
   await withApp({ tokens }, async ({ page }) => {
-    if (!(await openSavedGroup(page, 'My movies and TV'))) {
-      t.skip('the home screen does not offer its groups yet');
-      return;
-    }
+    await openSavedGroup(page, 'My movies and TV');
     const row = opener(page, secondPageFirst.title);
-    for (let i = 0; i < 10 && (await row.count()) === 0; i++) {
-      await page.mouse.move(195, 600);
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(300);
-    }
+    await wheelUntil(page, row, { at: { x: 195, y: 600 }, by: 3000 });
     await (await visible(row)).scrollIntoViewIfNeeded();
     const scrolled = await scrollOfListHolding(page, secondPageFirst.title);
     assert.ok(scrolled > 0, 'the list is scrolled down to page 2');

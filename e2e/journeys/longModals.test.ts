@@ -12,10 +12,11 @@ import {
   login,
   shot,
   shown,
-  visible,
-  withApp,
+  still,
   type TestUser,
   type Tokens,
+  visible,
+  withApp,
 } from '../lib/index.js';
 import {
   answerDialog,
@@ -272,7 +273,7 @@ describe('Escape closes the modal', () => {
       await visible(copied);
       // The dialog is what shows: Escape leaves the screen beneath it in place.
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
+      await still(page);
       await visible(heading(page, 'Share'));
       if ((await copied.count()) > 0) await answerDialog(page, 'Copied to clipboard', 'OK');
       await page.keyboard.press('Escape');

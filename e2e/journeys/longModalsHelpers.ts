@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiRequest, checked, createUser, shown, visible, type TestUser } from '../lib/index.js';
+import {
+  apiRequest,
+  checked,
+  createUser,
+  shown,
+  still,
+  type TestUser,
+  visible,
+} from '../lib/index.js';
 
 // Data set-up and steps of the long-modals journey: crowds of friends and collections, touch
 // swipes inside a list, and where the modal's controls sit on the phone-sized page.
@@ -166,7 +174,7 @@ export async function swipeUntilShown(
         });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(250);
+      await still(page);
     }
     throw new Error('the swipes did not bring the row into view');
   } finally {

@@ -3,7 +3,16 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, createUser, gone, login, shot, visible, withApp } from '../lib/index.js';
+import {
+  closeBrowser,
+  createUser,
+  gone,
+  login,
+  shot,
+  still,
+  visible,
+  withApp,
+} from '../lib/index.js';
 import { flagsThroughApi, sheetEntry } from './itemSheetHelpers.js';
 import { searchInApp, searchThroughApi } from './discoveryHelpers.js';
 
@@ -15,6 +24,7 @@ async function touchHold(page: Page, x: number, y: number, heldMs: number): Prom
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    // The hold itself is what is tested.
     await page.waitForTimeout(heldMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
@@ -41,7 +51,7 @@ test('touches around the item menu reach only the menu', async () => {
     const low = { x: 150, y: 640 };
     await touchHold(page, low.x, low.y, 900);
     await visible(sheetEntry(page, 'Close'));
-    await page.waitForTimeout(400);
+    await still(page);
     await visible(sheetEntry(page, 'Close'));
     assert.equal(await page.getByText('Report Content').count(), 0, 'no report was asked');
     await shot(page, 'menus-after-long-press');
@@ -53,7 +63,7 @@ test('touches around the item menu reach only the menu', async () => {
     // A tap above the menu closes it, and the rest of the tap does not open the row beneath.
     await page.touchscreen.tap(100, firstRow.y + firstRow.height / 2);
     await gone(sheetEntry(page, 'Close'));
-    await page.waitForTimeout(500);
+    await still(page);
     await visible(page.getByPlaceholder('Search for anything...'));
     assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0, 'no detail opened');
 

@@ -12,10 +12,11 @@ import {
   selectedTab,
   shot,
   shown,
-  visible,
-  withApp,
+  still,
   type TestUser,
   type Tokens,
+  visible,
+  withApp,
 } from '../lib/index.js';
 import { findItems, type Item } from './discoveryHelpers.js';
 import { openInbox, row } from './inboxHelpers.js';
@@ -98,7 +99,7 @@ test('the inbox filter bar scrolls away with the rows, and each row names its se
     await visible(search);
 
     await scrollListOf(newest, 700);
-    await page.waitForTimeout(300);
+    await still(page);
     const bar = await search.boundingBox();
     assert.ok(!bar || bar.y + bar.height <= 0, 'the filter bar has left the screen');
     const onScreen = await rowsOnScreen(page);
@@ -134,9 +135,13 @@ test('a save from the menu shows the next time the menu opens', async () => {
     await openInbox(page);
     const entry = row(page, sent.at(-1)!.title);
     await longPress(page, entry);
+    const saved = page.waitForResponse(
+      (answer) => answer.request().method() !== 'GET' && /\/api\//.test(answer.url()),
+    );
     await sheetEntry(page, 'Save').click();
     await visible(shown(page.getByRole('heading', { name: 'Shared with me', level: 1 })));
-    await page.waitForTimeout(500);
+    assert.ok((await saved).ok(), 'the service took the save');
+    await still(page);
     await longPress(page, entry);
     await visible(sheetEntry(page, 'Archive'));
     await shot(page, 'refresh-inbox-sheet-after-save');

@@ -11,7 +11,7 @@ import {
   type Impact,
 } from './a11yReport.js';
 import { openViolationFor } from './a11yOpen.js';
-import { settle } from './app.js';
+import { still } from './wait.js';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type AxeResult = AxeResults['violations'][number];
@@ -64,7 +64,7 @@ export function describeViolations(
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   // A half-faded screen fails contrast it does not have.
-  await settle(page);
+  await still(page);
   // Legacy mode runs in the app's page; the default opens a second page, which takes focus away
   // from the one a keyboard journey is checking. The app has no frames to miss.
   const results = await new AxeBuilder({ page })

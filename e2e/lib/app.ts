@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './chromium.js';
 import { appUrl } from './env.js';
 import type { Tokens } from './api.js';
+import { still } from './wait.js';
 
 const screenshotDir = path.join(
   path.dirname(path.dirname(fileURLToPath(import.meta.url))),
@@ -59,6 +60,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hasTouch: true,
     locale: 'en-GB',
   });
+  // tsx keeps function names through a __name helper, which the functions a journey hands to the
+  // page (page.evaluate) carry along: the page gets a stand-in.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const storage: Record<string, string> = {};
   if (options.onboarded || options.tokens) storage.onboardingStatus = 'completed';
   if (options.tokens) storage['auth.tokens'] = JSON.stringify(options.tokens);
@@ -80,28 +84,55 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   }
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  trackImages(page);
   await page.goto(appUrl());
   return { page, context, pageErrors, close: () => context.close() };
 }
 
-const settledAt = new WeakMap<Page, number>();
+// Images the page has asked for and not yet received, per page: the app loads them outside the
+// document first, so the document alone cannot tell a picture is still coming.
+const imagesLoading = new WeakMap<Page, { count: number; settled: Array<() => void> }>();
 
-/**
- * Lets transitions (100-300 ms) end, so what follows sees the screen, not the animation. Skipped
- * right after a screenshot, which has just waited for the same.
- */
-export async function settle(page: Page): Promise<void> {
-  if (Date.now() - (settledAt.get(page) ?? 0) < 100) return;
-  await page.waitForTimeout(400);
+function trackImages(page: Page): void {
+  const loading = { count: 0, settled: [] as Array<() => void> };
+  imagesLoading.set(page, loading);
+  const done = (request: { resourceType: () => string }) => {
+    if (request.resourceType() !== 'image') return;
+    loading.count -= 1;
+    if (loading.count === 0) for (const resolve of loading.settled.splice(0)) resolve();
+  };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') loading.count += 1;
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
 }
 
-/** Saves a PNG of the page under e2e/out/screenshots/<name>.png. */
+async function imagesLoaded(page: Page, ms: number): Promise<void> {
+  const loading = imagesLoading.get(page);
+  if (!loading || loading.count === 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    new Promise<void>((resolve) => loading.settled.push(resolve)),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${loading.count} image(s) still loading after ${ms} ms`)),
+        ms,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Saves a PNG of the page under e2e/out/screenshots/<name>.png, once its images and fonts are in
+ * and it stands still.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await mkdir(screenshotDir, { recursive: true });
-  settledAt.delete(page);
-  await settle(page);
+  await imagesLoaded(page, 15_000);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await still(page);
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
-  settledAt.set(page, Date.now());
 }
 
 let failures = 0;

@@ -19,7 +19,7 @@ export {
 export { apiUrl, appUrl, demoPassword, serviceControlUrl } from './env.js';
 export { startService, stopService } from './service.js';
 export { fillLogin, logInThroughUi, logOutThroughUi, opener } from './flows.js';
-export { gone, selectedTab, shown, visible } from './wait.js';
+export { gone, selectedTab, shown, still, visible, wheelUntil } from './wait.js';
 export { checkA11y } from './a11y.js';
 export { a11yFault, gateOn } from './a11yReport.js';
 export {

@@ -9,7 +9,15 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, closeBrowser, demoPassword, login, openApp, visible } from '../lib/index.js';
+import {
+  appUrl,
+  closeBrowser,
+  demoPassword,
+  login,
+  openApp,
+  still,
+  visible,
+} from '../lib/index.js';
 import { myCollectionsThroughApi } from '../journeys/homeHelpers.js';
 import { findItems } from '../journeys/discoveryHelpers.js';
 
@@ -22,15 +30,15 @@ const outDir = path.join(
   process.env.SCREENS_LABEL ?? 'current',
 );
 
-// Long enough for transitions, images and the icon font to settle.
-async function still(page: Page): Promise<void> {
+// Images and the icon font in, transitions over.
+async function ready(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(900);
+  await still(page);
 }
 
 async function picture(page: Page, name: string): Promise<void> {
-  await still(page);
+  await ready(page);
   // The caret blinks: nothing keeps the focus in a picture.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.mouse.move(0, 0);

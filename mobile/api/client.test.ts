@@ -1,8 +1,10 @@
 import type { ApiFailure } from './envelope';
+import { isHttpError } from './http';
 import {
   captureLogs,
   loadAppAgainstServer,
   loadIsolatedApp,
+  startTestServer,
   type LoadedApp,
 } from './testing/server';
 
@@ -96,6 +98,12 @@ describe('errorHandler through the client', () => {
       { detail: 'Please try again later', fields: {} },
       { status: 503, retryAfterSeconds: 1, serviceDetail: 'The service is busy.' },
     ],
+    [
+      '429 with Retry-After',
+      { status: 429, json: { detail: 'Slow down.' }, headers: { 'Retry-After': '30' } },
+      { detail: 'Slow down.' },
+      { status: 429, retryAfterSeconds: 30 },
+    ],
     ['500', { status: 500, text: 'boom' }, { detail: 'Server Error', fields: {} }, { status: 500 }],
     ['502', { status: 502 }, { detail: 'Server Error', fields: {} }, { status: 502 }],
     ['304', { status: 304 }, { detail: 'Unknown error occurred', fields: {} }, { status: 304 }],
@@ -141,6 +149,57 @@ describe('errorHandler through the client', () => {
   });
 });
 
+describe('no answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+  const gaveUp = (after?: number) => {
+    const caller = new AbortController();
+    if (after === undefined) caller.abort();
+    else setTimeout(() => caller.abort(), after);
+    return caller.signal;
+  };
+
+  // How the request ends without an answer, the client's failure code for it, and how many arrive.
+  it.each<[string, () => Promise<{ signal?: AbortSignal; baseURL?: string }>, string, number]>([
+    ['the caller gives up while it waits', async () => ({ signal: gaveUp(50) }), 'aborted', 1],
+    ['the caller gave up before it left', async () => ({ signal: gaveUp() }), 'aborted', 0],
+    [
+      'nothing listens at the address',
+      async () => {
+        const gone = await startTestServer();
+        await gone.close();
+        return { baseURL: gone.apiUrl };
+      },
+      'network',
+      0,
+    ],
+  ])('when %s, fails as no connection', async (_case, arrange, code, sent) => {
+    app.server.setHandler(never);
+    const { signal, baseURL } = await arrange();
+    const client = app.api.apiClient;
+    const base = client.defaults.baseURL;
+    if (baseURL) client.defaults.baseURL = baseURL;
+
+    const failed = await client
+      .request({ method: 'get', url: '/media/trending/', signal })
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      )
+      .finally(() => {
+        client.defaults.baseURL = base;
+      });
+
+    expect(isHttpError(failed) && failed.code).toBe(code);
+    expect(app.api.errorHandler(failed)).toEqual({
+      success: false,
+      data: null,
+      errors: { detail: 'Cannot connect to API', fields: {} },
+      noAnswer: 'network',
+    });
+    expect(app.server.seenAt('/media/trending/')).toHaveLength(sent);
+  });
+});
+
 describe('timeout', () => {
   it('gives up a request that gets no answer in time, as a timeout, and sends it once', async () => {
     const slow = loadIsolatedApp(app.server.apiUrl, { REQUEST_TIMEOUT_MS: 300 });
@@ -173,6 +232,12 @@ describe('headers', () => {
     const [post, get] = app.server.seen;
     expect(post?.headers['content-type']).toMatch(/^application\/json/);
     expect(get?.headers.accept?.trim()).toBe('*/*');
+  });
+
+  // The service refuses a JSON type with an empty body.
+  it('sends no content type with a POST that has no body', async () => {
+    await app.api.toggleUserBlockAsync('ann');
+    expect(app.server.seen[0]?.headers['content-type']).toBeUndefined();
   });
 
   it('attaches the stored access token as read at send time', async () => {

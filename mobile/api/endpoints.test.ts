@@ -153,6 +153,35 @@ describe('updateProfileAsync', () => {
     expect(multipartParts(seen?.body ?? '')).toEqual(parts);
   });
 
+  it('uploads a picture picked in the browser as a file part, with the boundary in the type', async () => {
+    const { appendFilePart } = require('./filePart.web') as typeof import('./filePart.web');
+    const form = new FormData();
+    await appendFilePart(form, 'picture', {
+      uri: `data:image/png;base64,${Buffer.from('PNGDATA').toString('base64')}`,
+      name: 'me.png',
+      type: 'image/png',
+    });
+    form.append('name', 'Ann');
+    app.server.setHandler(() => ({ json: { id: 3 } }));
+
+    await app.api.apiClient.request({
+      method: 'put',
+      url: '/profiles/3/',
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+    });
+
+    const [seen] = app.server.seen;
+    expect(seen?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(seen?.body).toMatch(
+      /name="picture"; filename="me\.png"\r\nContent-Type: image\/png\r\n\r\nPNGDATA\r\n/,
+    );
+    expect(multipartParts(seen?.body ?? '')).toEqual([
+      ['picture', 'PNGDATA'],
+      ['name', 'Ann'],
+    ]);
+  });
+
   it('puts the picture first, as the phone sends a file part', async () => {
     // React Native's own form, whose parts its networking layer sends as they are listed here.
     const { default: NativeFormData } = require('react-native/Libraries/Network/FormData');

@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { failure, isPlainObject, type ApiError, type ApiResult } from './envelope';
+import { isHttpError } from './http';
 import { log, redact } from './log';
 
 interface AnswerLike {
@@ -11,7 +10,7 @@ interface AnswerLike {
 
 /** `Retry-After` in seconds, given as seconds or as a date; undefined when absent or odd. */
 export function retryAfterOf(answer: AnswerLike, now = Date.now()): number | undefined {
-  // Axios keeps header names in lower case, as own members of its headers object.
+  // The client keeps header names in lower case.
   const headers = typeof answer.headers === 'object' ? answer.headers : null;
   const raw = (headers as Record<string, unknown> | null)?.['retry-after'];
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
@@ -31,20 +30,20 @@ export function formatBadRequestData(answer: AnswerLike | undefined): ApiError {
 }
 
 export function errorHandler(failed: unknown): ApiResult<never> {
-  const answer = isAxiosError(failed) ? failed.response : undefined;
-  const config = isAxiosError(failed) ? failed.config : undefined;
+  const answer = isHttpError(failed) ? failed.response : undefined;
+  const config = isHttpError(failed) ? failed.config : undefined;
   log.debug(
     'ERROR HANDLER -',
     answer?.status,
-    config?.method?.toUpperCase(),
+    config?.method.toUpperCase(),
     config?.url,
     redact(answer?.data),
   );
 
   if (!answer) {
     log.error('Cannot connect to API');
-    const code = isAxiosError(failed) ? failed.code : undefined;
-    const noAnswer = code === 'ETIMEDOUT' || code === 'ECONNABORTED' ? 'timeout' : 'network';
+    // A request the caller gave up on counts as no connection: nobody is waiting for its words.
+    const noAnswer = isHttpError(failed) && failed.code === 'timeout' ? 'timeout' : 'network';
     return failure({ detail: 'Cannot connect to API', fields: {} }, { noAnswer });
   }
   const { status, data } = answer;

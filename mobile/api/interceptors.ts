@@ -1,5 +1,4 @@
-import { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-
+import { headerOf, isHttpError, withHeader, type HttpClient, type RequestConfig } from './http';
 import { log } from './log';
 import { refreshAuthLogic, type RefreshOutcome } from './refreshAuthLogic';
 import { forceLogoutAsync, setForcedLogout } from './session';
@@ -18,9 +17,7 @@ let cycle: RefreshCycle | null = null;
 let generation = 0;
 let installed = false;
 
-async function attachBearer(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+async function attachBearer(config: RequestConfig): Promise<RequestConfig> {
   try {
     return await gateAndAttach(config);
   } catch (failed) {
@@ -30,18 +27,16 @@ async function attachBearer(
   }
 }
 
-async function gateAndAttach(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
-  const method = config.method?.toUpperCase();
+async function gateAndAttach(config: RequestConfig): Promise<RequestConfig> {
+  const method = config.method.toUpperCase();
   log.debug('AUTH INTERCEPTOR -', method, config.url);
   if (!config.resent && cycle) await cycle.refreshed;
   config.tokenGeneration = generation;
-  if (config.headers.has('Authorization')) return config;
+  if (headerOf(config.headers, 'Authorization') !== undefined) return config;
 
   const tokens = await getTokensAsync();
   if (tokens?.access) {
-    config.headers.set('Authorization', `Bearer ${tokens.access}`);
+    config.headers = withHeader(config.headers, 'Authorization', `Bearer ${tokens.access}`);
     log.debug('AUTH INTERCEPTOR - Attached bearer token:', method, config.url);
   } else {
     log.debug('AUTH INTERCEPTOR - No bearer token, forcing logout.');
@@ -50,18 +45,20 @@ async function gateAndAttach(
   return config;
 }
 
-async function resendWithCurrentToken(client: AxiosInstance, config: InternalAxiosRequestConfig) {
+async function resendWithCurrentToken(client: HttpClient, config: RequestConfig) {
   const tokens = await getTokensAsync().catch(() => undefined);
-  if (tokens?.access) config.headers.set('Authorization', `Bearer ${tokens.access}`);
+  if (tokens?.access) {
+    config.headers = withHeader(config.headers, 'Authorization', `Bearer ${tokens.access}`);
+  }
   config.resent = true;
   return client.request(config);
 }
 
-function refreshOn401(client: AxiosInstance) {
+function refreshOn401(client: HttpClient) {
   return async (failed: unknown) => {
-    if (!isAxiosError(failed) || failed.response?.status !== 401) throw failed;
+    if (!isHttpError(failed) || failed.response?.status !== 401) throw failed;
     const config = failed.config;
-    if (!config || config.resent || config.authEndpoint) throw failed;
+    if (config.resent || config.authEndpoint) throw failed;
 
     const current = cycle;
     if (current) {
@@ -95,7 +92,7 @@ function refreshOn401(client: AxiosInstance) {
 }
 
 /** Installs the bearer and refresh steps on the client; done once, when the user store is created. */
-export function installAuthInterceptors(client: AxiosInstance, logout: () => Promise<void>): void {
+export function installAuthInterceptors(client: HttpClient, logout: () => Promise<void>): void {
   setForcedLogout(logout);
   if (installed) return;
   installed = true;

@@ -112,6 +112,34 @@ describe('one refresh for many refused requests', () => {
   });
 });
 
+it('answers a storm of 30 refusals at once with exactly one refresh, each request resent once', async () => {
+  const ids = Array.from({ length: 30 }, (_unused, index) => index + 1);
+  const all = deferred();
+  let refused = 0;
+  guarded = async (request) => {
+    if (request.headers.authorization === `Bearer ${OLD.access}`) {
+      refused += 1;
+      if (refused === ids.length) all.release();
+      await all.promise;
+    }
+    return accepted(request);
+  };
+
+  const results = await within(
+    5000,
+    Promise.all(ids.map((id) => app.api.getMediaItemDetailsAsync(id))),
+  );
+
+  expect(results.filter((result) => result.success)).toHaveLength(ids.length);
+  expect(refreshes()).toHaveLength(1);
+  for (const id of ids) {
+    expect(app.server.seenAt(`/media/${id}/`).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${OLD.access}`,
+      `Bearer ${NEW_ACCESS}`,
+    ]);
+  }
+});
+
 it('holds a request started during the refresh and sends it after, with the new token', async () => {
   const refreshing = deferred();
   const answered = deferred();

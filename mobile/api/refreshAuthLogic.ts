@@ -1,18 +1,15 @@
-import axios, { isAxiosError, type AxiosError } from 'axios';
-
 import { Env } from '../lib/env';
 import { isPlainObject } from './envelope';
+import { createHttpClient, isHttpError, withHeader, type HttpError } from './http';
 import { log } from './log';
 import { forceLogoutAsync } from './session';
 import { getTokensAsync, setTokensAsync } from './tokens';
 
 // A bare client: the refresh call must not pass the bearer, gate or refresh steps of apiClient.
 // Joined to API_URL the way apiClient joins its paths, so a base address ending in "/" works too.
-const refreshClient = axios.create({
+const refreshClient = createHttpClient({
   baseURL: Env.API_URL,
   timeout: Env.REQUEST_TIMEOUT_MS,
-  transitional: { clarifyTimeoutError: true },
-  headers: { 'Content-Type': 'application/json' },
 });
 
 /**
@@ -61,7 +58,11 @@ async function renew(): Promise<RefreshOutcome> {
   }
   log.debug('AUTH REFRESH - Refresh token exists, trying access token refresh');
   try {
-    const answer = await refreshClient.post<unknown>('/auth/token/refresh/', { refresh });
+    const answer = await refreshClient.request({
+      method: 'post',
+      url: '/auth/token/refresh/',
+      data: { refresh },
+    });
     const body = isPlainObject(answer.data) ? answer.data : {};
     const { access, refresh: rotated } = body;
     if (typeof access !== 'string' || access === '') {
@@ -74,7 +75,7 @@ async function renew(): Promise<RefreshOutcome> {
     await setTokensAsync({ access, refresh: next });
     return { kind: 'renewed', access };
   } catch (failed) {
-    const status = isAxiosError(failed) ? failed.response?.status : undefined;
+    const status = isHttpError(failed) ? failed.response?.status : undefined;
     if (status === 400 || status === 401 || status === 403) {
       log.debug('AUTH REFRESH - Refresh failed, forcing logout.');
       await forceLogoutQuietly();
@@ -96,24 +97,25 @@ const END_SESSION_LIMIT_MS = 5_000;
  */
 export async function endSessionAsync(refresh: string): Promise<void> {
   try {
-    await refreshClient.post(
-      '/auth/logout/',
-      { refresh },
-      { timeout: Math.min(END_SESSION_LIMIT_MS, Env.REQUEST_TIMEOUT_MS) },
-    );
+    await refreshClient.request({
+      method: 'post',
+      url: '/auth/logout/',
+      data: { refresh },
+      timeout: Math.min(END_SESSION_LIMIT_MS, Env.REQUEST_TIMEOUT_MS),
+    });
   } catch (failed) {
     log.debug(
       'APP - The service did not hear of the logout:',
-      isAxiosError(failed) ? failed.code : failed,
+      isHttpError(failed) ? failed.code : failed,
     );
   }
 }
 
 /** Renews the access token after a 401 and puts it on the refused request. */
-export async function refreshAuthLogic(refused: AxiosError): Promise<RefreshOutcome> {
+export async function refreshAuthLogic(refused: HttpError): Promise<RefreshOutcome> {
   const status = refused.response?.status;
-  const method = refused.config?.method?.toUpperCase();
-  const path = refused.config?.url;
+  const method = refused.config.method.toUpperCase();
+  const path = refused.config.url;
   log.debug('AUTH REFRESH - Executing due to:', status, method, path);
   const outcome = await renewAccessTokenAsync();
   if (outcome.kind === 'renewed') {
@@ -123,7 +125,11 @@ export async function refreshAuthLogic(refused: AxiosError): Promise<RefreshOutc
       method,
       path,
     );
-    refused.config?.headers.set('Authorization', `Bearer ${outcome.access}`);
+    refused.config.headers = withHeader(
+      refused.config.headers,
+      'Authorization',
+      `Bearer ${outcome.access}`,
+    );
   }
   return outcome;
 }

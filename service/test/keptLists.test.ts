@@ -70,10 +70,30 @@ function rowsOf(sql: string, db: Db = service.ctx.db): string[] {
   return (db.prepare(sql).raw().all() as unknown[][]).map((r) => JSON.stringify(r)).sort();
 }
 
+/** Each collection with items: its count and its first four pictures in the items' order. */
+function cardsFromItems(db: Db): string[] {
+  const items = db
+    .prepare(
+      `SELECT ci.collection_id AS id, ci.position, ci.media_item_id AS item, m.image_url AS picture
+       FROM collection_items ci JOIN media_items m ON m.id = ci.media_item_id`,
+    )
+    .all() as { id: number; position: number; item: number; picture: string }[];
+  const byCollection = new Map<number, typeof items>();
+  for (const row of items) byCollection.set(row.id, [...(byCollection.get(row.id) ?? []), row]);
+  return [...byCollection].map(([id, rows]) => {
+    const ordered = rows.sort((a, b) => a.position - b.position || a.item - b.item);
+    const covers = ordered.map((r) => r.picture).filter((p) => p !== '');
+    return JSON.stringify([id, rows.length, JSON.stringify(covers.slice(0, 4))]);
+  });
+}
+
+const KEPT_CARDS = 'SELECT collection_id, items, covers FROM collection_cards';
+
 function expectKeptRight(): void {
   for (const table of Object.keys(expected) as (keyof typeof expected)[]) {
     expect(rowsOf(kept[table]), table).toEqual(rowsOf(expected[table]));
   }
+  expect(rowsOf(KEPT_CARDS), 'collection_cards').toEqual(cardsFromItems(service.ctx.db).sort());
 }
 
 const token = (name: string) => people[name]!.token;
@@ -247,6 +267,51 @@ const steps: Step[] = [
     },
   },
   {
+    name: 'items added to a collection with and without pictures, and some taken out',
+    run: async () => {
+      const db = service.ctx.db;
+      db.prepare("UPDATE media_items SET image_url = '' WHERE id IN (?, ?)").run(
+        movies[21],
+        movies[23],
+      );
+      const path = `/collections/${collections.cas}/items/`;
+      const add = { addMediaItems: movies.slice(21, 29), removeMediaItems: [] };
+      const added = await call(service.app, 'POST', path, { token: token('cas'), body: add });
+      expect(added.statusCode, added.body).toBe(200);
+      expectKeptRight();
+      // The first picture and one beyond the first four go.
+      const remove = { addMediaItems: [], removeMediaItems: [movies[20], movies[27]] };
+      const removed = await call(service.app, 'POST', path, { token: token('cas'), body: remove });
+      expect(removed.statusCode, removed.body).toBe(200);
+    },
+  },
+  {
+    name: 'pictures changed, given and taken away by the catalogue, and an item dropped from it',
+    run: async () => {
+      const db = service.ctx.db;
+      const picture = db.prepare('UPDATE media_items SET image_url = ? WHERE id = ?');
+      picture.run('/files/covers/new.png', movies[22]);
+      picture.run('/files/covers/given.png', movies[23]);
+      picture.run('', movies[24]);
+      expectKeptRight();
+      db.prepare('DELETE FROM media_items WHERE id = ?').run(movies[25]);
+    },
+  },
+  {
+    name: 'items moved within and between collections',
+    run: async () => {
+      const db = service.ctx.db;
+      db.prepare(
+        'UPDATE collection_items SET position = 0 WHERE collection_id = ? AND media_item_id = ?',
+      ).run(collections.cas, movies[28]);
+      expectKeptRight();
+      db.prepare('UPDATE collection_items SET collection_id = ? WHERE media_item_id = ?').run(
+        collections.ben,
+        movies[26],
+      );
+    },
+  },
+  {
     name: 'a shared collection deleted by its owner',
     run: async () => {
       expect(
@@ -330,11 +395,17 @@ describe('kept lists under every write', () => {
         (3, 1, 1, '2026-01-07');
       INSERT INTO user_media (user_id, media_item_id, in_library, saved_at) VALUES
         (1, 1, 1, '2026-01-01'), (1, 3, 1, '2026-01-02'), (1, 2, 0, NULL), (2, 1, 1, '2026-01-03');
+      INSERT INTO collections (id, owner_id, title) VALUES (2, 1, 'Empty');
+      UPDATE media_items SET image_url = '/files/' || id || '.png' WHERE id <> 2;
+      INSERT INTO collection_items (collection_id, media_item_id, position) VALUES
+        (1, 3, 1), (1, 2, 2), (1, 1, 3);
     `);
     migrations.filter((m) => m.version >= 70 && m.version <= 74).forEach(apply);
+    migrations.filter((m) => m.version === 95).forEach(apply);
     for (const table of Object.keys(expected) as (keyof typeof expected)[]) {
       expect(rowsOf(kept[table], db), table).toEqual(rowsOf(expected[table], db));
     }
+    expect(rowsOf(KEPT_CARDS, db)).toEqual(['[1,3,"[\\"/files/3.png\\",\\"/files/1.png\\"]"]']);
     expect(rowsOf('SELECT recipient_id, object_id, unread FROM inbox', db)).toEqual([
       '[1,1,1]', // c is blocked; b's newer share of it is read, the older one is not
       '[1,2,0]', // d's account is closed

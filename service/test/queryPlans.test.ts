@@ -136,6 +136,7 @@ const steps: Step[] = [
   ['GET', () => '/media/?entityType=book', () => ann],
   ['GET', () => '/media/?search=the', () => ann],
   ['GET', () => '/media/search/?search=light', () => ann],
+  ['GET', () => '/media/search/?search=light&entityType=movie', () => ann],
   ['GET', () => '/media/trending/', () => ann],
   ['GET', () => `/media/${mediaId}/`, () => ann],
   ['GET', () => `/media/${mediaId}/availability/`, () => ann],

@@ -128,7 +128,7 @@ test('picks survive searches, a cleared search and a further page; "Add" sends t
   ]);
 });
 
-test('a refused add is rolled back and said; the refused pick stays for another try, the others went', async () => {
+test('a refused add is said; the refused pick stays for another try, the others went', async () => {
   const refusal = 'Only the owner and collaborators can change the items.';
   let refuse = true;
   state.fault = (request) =>

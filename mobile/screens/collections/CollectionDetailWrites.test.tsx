@@ -182,6 +182,9 @@ describe('removing collaborators', () => {
   test('a refused removal puts the users back, still marked, so it can be tried again', async () => {
     h.faults.collaborators = () => ({ status: 500, json: { detail: 'Server Error' } });
     await openDetail(withChen());
+    // The reload after the refusal gets no answer: the users shown are the rollback alone.
+    let answerReload!: () => void;
+    h.faults.detail = () => new Promise<Reply>((r) => (answerReload = () => r(json(h.stored))));
     fireEvent.press(avatar('Chen'));
     await act(async () => fireEvent.press(button('Remove')));
     expect(
@@ -189,6 +192,9 @@ describe('removing collaborators', () => {
     ).toBeTruthy();
     await waitFor(() => expect(button('Remove')).not.toBeDisabled());
     expect(marked('Chen')).toBe(true);
+    await waitFor(() => expect(answerReload).toBeDefined());
+    await act(async () => answerReload());
+    delete h.faults.detail;
 
     delete h.faults.collaborators;
     await act(async () => fireEvent.press(button('Remove')));

@@ -104,6 +104,19 @@ async function open(record: MediaItem = movie) {
   await waitFor(() => expect(availability).toHaveBeenCalled());
 }
 
+/**
+ * From here on the detail's reloads get no answer until let go, so what shows after a refusal is
+ * the rollback alone. Letting go waits for a held reload, then answers what the service holds.
+ */
+function holdReloads() {
+  const held: (() => void)[] = [];
+  details.mockImplementation(() => new Promise((resolve) => held.push(() => resolve(ok(stored)))));
+  return async () => {
+    await waitFor(() => expect(held.length).toBeGreaterThan(0));
+    await act(async () => held.splice(0).forEach((answer) => answer()));
+  };
+}
+
 const actionGlyphs = () =>
   glyphNames().filter((name) =>
     ['send', 'bookmark', 'bookmark-outline', 'layers-plus', 'table-eye', 'table-eye-off'].includes(
@@ -309,6 +322,7 @@ describe('action row', () => {
       save.mockImplementation(held);
       update.mockImplementation(held);
       await open(record);
+      const letReloadsGo = holdReloads();
       const before = actionGlyphs();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
       // Still held: what shows is the change made before any answer.
@@ -316,6 +330,8 @@ describe('action row', () => {
       await act(async () => answer(refused));
       expect(await toast(`${refusal} ${serverFault}`)).toBeTruthy();
       await waitFor(() => expect(actionGlyphs()).toEqual(before));
+      await letReloadsGo();
+      expect(actionGlyphs()).toEqual(before);
     },
   );
 
@@ -323,6 +339,7 @@ describe('action row', () => {
     let answer!: (result: unknown) => void;
     update.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await open({ ...movie, inLibrary: true, onProfile: false });
+    const letReloadsGo = holdReloads();
     const profileSwitch = () => screen.getByRole('switch', { name: 'Show on profile' });
     expect(profileSwitch()).not.toBeChecked();
     await act(async () => fireEvent.press(profileSwitch()));
@@ -339,6 +356,8 @@ describe('action row', () => {
     expect(screen.getByText('Not on profile')).toBeTruthy();
     expect(profileSwitch()).not.toBeChecked();
     expect(profileSwitch()).not.toBeBusy();
+    await letReloadsGo();
+    expect(profileSwitch()).not.toBeChecked();
   });
 
   test('add to collections opens its route with the item', async () => {

@@ -132,11 +132,17 @@ describe('rating', () => {
   test('a refused rating goes back to the one before and says so', async () => {
     const answer = holdCalls(rate);
     await openOnCache();
+    // The reload after the refusal is held: the rating shown meanwhile is the rollback alone.
+    const details = getMediaItemDetailsAsync as jest.Mock;
+    const answerReload = holdCalls(details);
     await act(async () => fireEvent.press(star('Rate 4 stars')));
     await waitFor(() => expect(glyphNames()).toEqual(stars(4)));
     await answer(refused);
     expect(await toast(`Rating not saved. ${serverFault}`)).toBeTruthy();
     await waitFor(() => expect(glyphNames()).toEqual(stars(2)));
+    await waitFor(() => expect(details).toHaveBeenCalledTimes(2));
+    await answerReload({ success: true, data: stored, errors: null });
+    expect(glyphNames()).toEqual(stars(2));
   });
 });
 

@@ -141,6 +141,17 @@ function gate(reply: () => Reply) {
   return { open: () => act(async () => open()), reply: async () => (await opened, reply()) };
 }
 
+/** From here on every load waits until the test lets it go; writes are answered at once. */
+function holdLoads() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  app.server.setHandler(async (request) => {
+    if (request.method === 'GET') await opened;
+    return answer(request);
+  });
+  return () => act(async () => open());
+}
+
 beforeAll(async () => {
   app = await loadAppAgainstServer();
   api = app.api;
@@ -276,16 +287,26 @@ describe('the block switch', () => {
     async (_c, reply, message) => {
       faults.block = () => reply;
       await openProfile('ann');
-      fireEvent.press(await screen.findByRole('switch', { name: 'Block user' }));
+      const blockSwitch = await screen.findByRole('switch', { name: 'Block user' });
+      // The reloads after the refusal are held: what shows meanwhile is the rollback alone.
+      const letLoadsGo = holdLoads();
+      fireEvent.press(blockSwitch);
       expect(await screen.findByRole('alert', { name: message })).toBeTruthy();
+      await waitFor(() =>
+        expect(switchNamed('Block user').props.accessibilityState).toMatchObject({
+          checked: false,
+        }),
+      );
+      expect(screen.getByText('strip: ann', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByText('paged: ann', { includeHiddenElements: true })).toBeTruthy();
+      // The switch waits for the reloads before it can be used again.
+      await letLoadsGo();
       await waitFor(() =>
         expect(switchNamed('Block user').props.accessibilityState).toMatchObject({
           checked: false,
           disabled: false,
         }),
       );
-      expect(screen.getByText('strip: ann', { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByText('paged: ann', { includeHiddenElements: true })).toBeTruthy();
     },
   );
 

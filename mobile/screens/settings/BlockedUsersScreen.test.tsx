@@ -139,6 +139,14 @@ test('"Unblock" takes the row away at once and the service lifts the block', asy
 test('a refused unblock brings the row back and says so', async () => {
   renderScreen();
   const row = await screen.findByRole('button', { name: 'Unblock Name user28 (@user28)' });
+  // The reload after the refusal is held: the row shown meanwhile is the rollback alone.
+  const users = require('../../api/users') as typeof import('../../api/users');
+  const listBlocked = users.listBlockedUsersAsync;
+  let answerReload!: () => void;
+  const reloadHeld = new Promise<void>((resolve) => (answerReload = resolve));
+  const reload = jest
+    .spyOn(users, 'listBlockedUsersAsync')
+    .mockImplementation(async (params) => (await reloadHeld, listBlocked(params)));
   // Unblocking is refused offline, as it changes what others see.
   act(() => onlineManager.setOnline(false));
   try {
@@ -149,5 +157,9 @@ test('a refused unblock brings the row back and says so', async () => {
   } finally {
     act(() => onlineManager.setOnline(true));
   }
+  await waitFor(() => expect(reload).toHaveBeenCalled());
+  await act(async () => answerReload());
+  reload.mockRestore();
   expect(await blockedOnService()).toContain('user28');
+  expect(unblockOf('user28')).toBeTruthy();
 });

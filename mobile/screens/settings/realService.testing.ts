@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { startReferenceService, type ReferenceService } from '../../api/testing/referenceService';
 
 export type RunningService = ReferenceService;
@@ -14,12 +12,15 @@ export async function callService(
   pathname: string,
   options: { token?: string; body?: unknown } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await axios.request<Record<string, unknown>>({
-    url: `${apiUrl}${pathname}`,
+  const headers: Record<string, string> = {};
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${apiUrl}${pathname}`, {
     method,
-    data: options.body,
-    headers: options.token ? { Authorization: `Bearer ${options.token}` } : {},
-    validateStatus: () => true,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
-  return { status: response.status, body: response.data ?? {} };
+  const isJson = /json/.test(response.headers.get('content-type') ?? '');
+  const body = isJson ? ((await response.json()) as Record<string, unknown> | null) : null;
+  return { status: response.status, body: body ?? {} };
 }

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import type { User } from '../../api/types';
@@ -44,12 +43,11 @@ const OUTBOX_KEY = 'settings-outbox-key';
 
 /** The development outbox's page: every mail the service has kept. */
 async function outbox(): Promise<string> {
-  const response = await axios.get<string>(`${service.url}/outbox/`, {
-    auth: { username: 'x', password: OUTBOX_KEY },
-    responseType: 'text',
+  const response = await fetch(`${service.url}/outbox/`, {
+    headers: { Authorization: `Basic ${Buffer.from(`x:${OUTBOX_KEY}`).toString('base64')}` },
   });
   expect(response.status).toBe(200);
-  return response.data;
+  return response.text();
 }
 
 beforeAll(async () => {

@@ -149,12 +149,18 @@ describe('writes', () => {
       await arrange(setUp);
       await h.t.openSheet(params());
       const before = h.t.cachedViews();
-      h.intercept = refuseWrites;
+      // The reloads after the refusal are held: what shows meanwhile is the rollback alone.
+      const reloads = holdBack();
+      h.held = reloads;
+      h.intercept = (request) =>
+        request.method === 'GET' ? reloads.released.then(() => undefined) : refuseWrites(request);
       await press(name);
       expect(await toast(`${refused} ${serverFault}`)).toBeTruthy();
+      await waitFor(() => expect(h.t.cachedViews()).toEqual(before));
+      expect(h.t.sheetOpen()).toBe(false);
+      reloads.release();
       await h.t.settle();
       expect(h.t.cachedViews()).toEqual(before);
-      expect(h.t.sheetOpen()).toBe(false);
     },
   );
 });

@@ -197,13 +197,18 @@ describe('answering', () => {
       await openInbox();
       const [title] = shownBoards() as [string];
       const detail = 'You have answered many invitations in a short time.';
+      // The reload after the refusal is held: the row shown meanwhile is the rollback alone.
+      let letReloadGo!: () => void;
+      const reloadHeld = new Promise<void>((resolve) => (letReloadGo = resolve));
       fault = (request) =>
         request.method === 'POST'
           ? { status: 429, headers: { 'retry-after': '60' }, json: { detail } }
-          : undefined;
+          : reloadHeld.then(() => undefined);
       await act(async () => fireEvent.press(control(title)));
-      await h.settle();
       await waitFor(() => expect(toasts).toHaveBeenLastCalledWith(`${refused} ${detail}`));
+      await waitFor(() => expect(shownBoards()[0]).toBe(title));
+      await act(async () => letReloadGo());
+      await h.settle();
       expect(shownBoards()[0]).toBe(title);
       fault = () => undefined;
       expect(await stillInvited()).toContain(title);

@@ -66,25 +66,61 @@ export function ftsQuery(text: string): string | undefined {
     .join(' ');
 }
 
+// Answers kept per search text, kinds and limit: ranking every match of a common word costs
+// milliseconds, and the same few texts come again and again (from many users, while typing).
+const REMEMBERED_SEARCHES = 500;
+
+/** The count that every change to the catalogue's rows raises (kept by triggers). */
+export function catalogueVersion(db: Db): number {
+  return db.prepare('SELECT version FROM catalogue_version WHERE id = 1').pluck().get() as number;
+}
+
 /** The catalogue of the shipped fixture, searched with FTS5 in the service's own database. */
 export class LocalCatalogue implements Catalogue {
+  private readonly remembered = new Map<string, MediaRow[]>();
+  private rememberedVersion = -1;
+
   constructor(private readonly db: Db) {}
 
   async search(text: string, limit: number, entityTypes?: EntityType[]): Promise<MediaRow[]> {
     const query = ftsQuery(text);
     if (!query) return [];
-    const types = entityTypes?.length ? entityTypes : undefined;
+    const types = entityTypes?.length ? [...new Set(entityTypes)].sort() : undefined;
+    // Every answer kept holds for one state of the catalogue only.
+    const version = catalogueVersion(this.db);
+    if (version !== this.rememberedVersion) {
+      this.remembered.clear();
+      this.rememberedVersion = version;
+    }
+    const key = `${limit} ${types?.join(',') ?? ''} ${query}`;
+    const known = this.remembered.get(key);
+    if (known) {
+      this.remembered.delete(key);
+      this.remembered.set(key, known);
+      return known.slice();
+    }
+    const rows = this.ranked(query, limit, types);
+    this.remembered.set(key, rows);
+    if (this.remembered.size > REMEMBERED_SEARCHES) {
+      this.remembered.delete(this.remembered.keys().next().value as string);
+    }
+    return rows.slice();
+  }
+
+  private ranked(query: string, limit: number, types: EntityType[] | undefined): MediaRow[] {
     // bm25 weights: a match in the title counts most, then the subtitle, then the description;
-    // popularity only breaks ties.
-    const rows = this.db
+    // popularity only breaks ties. The ranking carries ids alone, and only the page's rows are read.
+    return this.db
       .prepare(
-        `SELECT m.* FROM media_fts f JOIN media_items m ON m.id = f.rowid
-         WHERE media_fts MATCH ? ${types ? `AND m.entity_type IN (${types.map(() => '?').join(',')})` : ''}
-         ORDER BY bm25(media_fts, 10.0, 4.0, 1.0), m.popularity DESC, m.id
-         LIMIT ?`,
+        `SELECT m.* FROM (
+           SELECT f.rowid AS id, bm25(media_fts, 10.0, 4.0, 1.0) AS score, m.popularity
+           FROM media_fts f JOIN media_items m ON m.id = f.rowid
+           WHERE media_fts MATCH @query ${types ? 'AND m.entity_type IN (SELECT value FROM json_each(@types))' : ''}
+           ORDER BY score, m.popularity DESC, m.id LIMIT @limit
+         ) r JOIN media_items m ON m.id = r.id
+         ORDER BY r.score, r.popularity DESC, r.id`,
       )
-      .all(query, ...(types ?? []), limit) as MediaRow[];
-    return rows;
+      .all({ query, limit, ...(types ? { types: JSON.stringify(types) } : {}) }) as MediaRow[];
   }
 
   async availability(item: MediaRow): Promise<Record<string, unknown>> {

@@ -344,3 +344,60 @@ CREATE INDEX user_collections_library ON user_collections(user_id, saved_at DESC
   WHERE in_library = 1;
 `;
 }
+
+/** The number of covers a collection's record shows. */
+export const COVER_COUNT = 4;
+
+/** SQL: the first pictures of collection `id` in its order, as a JSON list of addresses. */
+const coversOf = (id: string) =>
+  `(SELECT json_group_array(image_url) FROM (SELECT m.image_url FROM collection_items ci
+      JOIN media_items m ON m.id = ci.media_item_id
+    WHERE ci.collection_id = ${id} AND m.image_url <> ''
+    ORDER BY ci.position, ci.media_item_id LIMIT ${COVER_COUNT}))`;
+
+/** SQL: the card of collection `id` worked out again from its items (none left: no card). */
+const refreshCard = (id: string) => `
+  DELETE FROM collection_cards WHERE collection_id = ${id};
+  INSERT INTO collection_cards (collection_id, items, covers)
+    SELECT ${id}, COUNT(*), ${coversOf(id)} FROM collection_items WHERE collection_id = ${id}
+    HAVING COUNT(*) > 0;`;
+
+/**
+ * Migration: one card per collection with items, its item count and first pictures, kept by
+ * triggers on the items and on their pictures, so that a page of collections reads one row per
+ * collection instead of all their items.
+ */
+export function collectionCardsSql(): string {
+  return `
+CREATE INDEX collection_items_order ON collection_items(collection_id, position);
+CREATE INDEX collection_items_media ON collection_items(media_item_id);
+CREATE TABLE collection_cards (
+  collection_id INTEGER PRIMARY KEY REFERENCES collections(id) ON DELETE CASCADE,
+  items INTEGER NOT NULL,
+  covers TEXT NOT NULL
+);
+INSERT INTO collection_cards (collection_id, items, covers)
+  SELECT i.collection_id, COUNT(*), ${coversOf('i.collection_id')} FROM collection_items i
+  GROUP BY i.collection_id;
+CREATE TRIGGER collection_items_card_ai AFTER INSERT ON collection_items BEGIN
+  INSERT INTO collection_cards (collection_id, items, covers)
+    VALUES (new.collection_id, 1, ${coversOf('new.collection_id')})
+    ON CONFLICT (collection_id) DO UPDATE SET items = items + 1, covers = excluded.covers;
+END;
+CREATE TRIGGER collection_items_card_ad AFTER DELETE ON collection_items BEGIN
+  UPDATE collection_cards SET items = items - 1, covers = ${coversOf('old.collection_id')}
+    WHERE collection_id = old.collection_id;
+  DELETE FROM collection_cards WHERE collection_id = old.collection_id AND items <= 0;
+END;
+CREATE TRIGGER collection_items_card_au
+AFTER UPDATE OF collection_id, media_item_id, position ON collection_items BEGIN
+  ${refreshCard('old.collection_id')}
+  ${refreshCard('new.collection_id')}
+END;
+CREATE TRIGGER media_items_card_picture AFTER UPDATE OF image_url ON media_items
+WHEN old.image_url IS NOT new.image_url BEGIN
+  UPDATE collection_cards SET covers = ${coversOf('collection_cards.collection_id')}
+    WHERE collection_id IN (SELECT collection_id FROM collection_items WHERE media_item_id = new.id);
+END;
+`;
+}

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import {
+  collectionCardsSql,
   collectionListsSql,
   friendsTableSql,
   inboxTablesSql,
@@ -531,6 +532,34 @@ CREATE TABLE imported_lists (
   PRIMARY KEY (user_id, name_key)
 ) WITHOUT ROWID;
 CREATE INDEX imported_lists_collection ON imported_lists(collection_id);
+`,
+  },
+  {
+    // Pages of collections read each one's item count and first pictures from a card the item
+    // writes keep, not from all of its items.
+    version: 95,
+    sql: collectionCardsSql(),
+  },
+  {
+    // A count that every change to the catalogue's rows raises, so that answers worked out from
+    // the catalogue alone (a search's ranking) can be kept until it changes, by this process or
+    // any other.
+    version: 90,
+    sql: `
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+CREATE TRIGGER catalogue_version_ai AFTER INSERT ON media_items BEGIN
+  UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER catalogue_version_au AFTER UPDATE ON media_items BEGIN
+  UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER catalogue_version_ad AFTER DELETE ON media_items BEGIN
+  UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+END;
 `,
   },
 ];

@@ -3,7 +3,7 @@ import type { Context } from '../context.js';
 import { now } from '../db/database.js';
 import { countCap, pagedQuery, pageOf, paginated, type PaginatedList } from '../http/pagination.js';
 import { knownTypes, likePattern, matchesSql } from './filters.js';
-import type { MediaViewRow } from './records.js';
+import type { MediaSummaryRow } from './records.js';
 
 /** Makes sure the user has a row for the item, so that flags can be updated in place. */
 export function ensureUserMedia(ctx: Context, userId: number, itemId: number): void {
@@ -50,8 +50,16 @@ export function archive(ctx: Context, userId: number, itemId: number, archived: 
 /** A library search counts at least this many entries past the page asked for. */
 export const LIBRARY_COUNT_AHEAD = 1000;
 
-const LIBRARY_SELECT = `SELECT m.*, um.in_library, um.on_profile, um.rating, um.review, um.saved_at AS saved_at
-  FROM user_media um JOIN media_items m ON m.id = um.media_item_id`;
+/** What a record of the library shows of each item, read for the rows of a page only. */
+const LIBRARY_COLUMNS = `m.id, m.entity_type, m.provider, m.title, m.subtitle, m.description, m.image_url,
+  um.in_library, um.on_profile`;
+
+/**
+ * How far each kind's range is read for a page ending at `end`: the page's end for the first
+ * pages (each its own text), then steps of a hundred so that the texts stay few. Written into
+ * the text, as a bound limit costs a few times the statement.
+ */
+const kindRangeEnd = (end: number) => (end <= 100 ? end : Math.ceil(end / 100) * 100);
 
 /**
  * A page of the user's library, latest save first, read in that order by the library's index:
@@ -64,7 +72,7 @@ export function pageLibrary<T>(
   request: FastifyRequest,
   viewer: number,
   query: { entityType?: string[]; search?: string },
-  toResult: (row: MediaViewRow) => T,
+  toResult: (row: MediaSummaryRow) => T,
 ): PaginatedList<T> {
   const filtered = (query.entityType ?? []).length > 0;
   const kinds = [...new Set(knownTypes(query.entityType))];
@@ -84,35 +92,31 @@ export function pageLibrary<T>(
     : `SELECT COALESCE(SUM(items), 0) FROM library_counts WHERE user_id = @viewer
         ${filtered ? 'AND entity_type IN (SELECT value FROM json_each(@kinds))' : ''}`;
   if (!filtered) {
-    const rows = `${LIBRARY_SELECT} WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
+    const rows = `SELECT ${LIBRARY_COLUMNS} FROM user_media um JOIN media_items m ON m.id = um.media_item_id
+      WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
       ORDER BY um.saved_at DESC, um.media_item_id`;
     return pagedQuery(ctx, request, { count, rows }, params, toResult);
   }
   const total = ctx.db.prepare(count).pluck().get(params) as number;
   const page = pageOf(ctx, request, total);
   if (!kinds.length) return paginated(ctx, request, total, page, []);
-  // Each kind read up to the page's end, in steps of a hundred so that the texts stay few; the
-  // limits are in the text, as a bound one costs a few times the statement.
-  const upto = Math.ceil((page.offset + page.limit) / 100) * 100;
-  const ids = ctx.db
-    .prepare(
-      `${kinds
-        .map(
-          (_, i) => `SELECT * FROM (SELECT um.media_item_id AS id, um.saved_at FROM user_media um
-            ${search ? 'JOIN media_items m ON m.id = um.media_item_id' : ''}
-            WHERE um.user_id = @viewer AND um.in_library = 1 AND um.entity_type = @kind${i} ${matching}
-            ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${upto})`,
-        )
-        .join(' UNION ALL ')} ORDER BY saved_at DESC, id LIMIT ${page.limit} OFFSET @offset`,
+  // Each kind read in order up to the page's end and merged; only the page's rows are joined.
+  const upto = kindRangeEnd(page.offset + page.limit);
+  const ranges = kinds
+    .map(
+      (_, i) => `SELECT * FROM (SELECT um.media_item_id AS id, um.saved_at FROM user_media um
+        ${search ? 'JOIN media_items m ON m.id = um.media_item_id' : ''}
+        WHERE um.user_id = @viewer AND um.in_library = 1 AND um.entity_type = @kind${i} ${matching}
+        ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${upto})`,
     )
-    .pluck()
-    .all({ ...params, offset: page.offset }) as number[];
+    .join(' UNION ALL ');
   const rows = ctx.db
     .prepare(
-      `${LIBRARY_SELECT} WHERE um.user_id = @viewer AND um.media_item_id IN (SELECT value FROM json_each(@ids))`,
+      `SELECT ${LIBRARY_COLUMNS}
+       FROM (${ranges} ORDER BY saved_at DESC, id LIMIT ${page.limit} OFFSET @offset) p
+         CROSS JOIN user_media um ON um.user_id = @viewer AND um.media_item_id = p.id
+         CROSS JOIN media_items m ON m.id = p.id`,
     )
-    .all({ viewer, ids: JSON.stringify(ids) }) as MediaViewRow[];
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const ordered = ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
-  return paginated(ctx, request, total, page, ordered.map(toResult));
+    .all({ ...params, offset: page.offset }) as MediaSummaryRow[];
+  return paginated(ctx, request, total, page, rows.map(toResult));
 }

@@ -161,44 +161,121 @@ export function roleOf(ctx: Context, collectionId: number, userId: number): Role
   return row?.role;
 }
 
-export function coverUrls(ctx: Context, collectionId: number): string[] {
-  const urls = ctx.db
-    .prepare(
-      `SELECT m.image_url FROM collection_items ci JOIN media_items m ON m.id = ci.media_item_id
-       WHERE ci.collection_id = ? AND m.image_url <> '' ORDER BY ci.position LIMIT 4`,
-    )
-    .pluck()
-    .all(collectionId) as string[];
-  return urls.map((u) => absolute(ctx, u));
+/**
+ * What a collection's record reads, one row per collection of a page, as an array: rows as
+ * objects cost twice as much to read here.
+ */
+type CollectionRecordRow = [
+  id: number,
+  ownerId: number,
+  title: string,
+  description: string,
+  isPublic: number,
+  createdAt: string,
+  updatedAt: string,
+  items: number | null,
+  covers: string | null,
+  role: Role | null,
+  inLibrary: number | null,
+  onProfile: number | null,
+  ownerProfile: number | null,
+  ownerUsername: string,
+  ownerName: string,
+  ownerAvatarFile: string | null,
+  ownerIsPublic: number,
+];
+
+// The item count and first pictures come from the card the item writes keep; owners are shown
+// even while their account awaits deletion, so collections stay readable.
+const COLLECTION_RECORD_SELECT = `SELECT c.id, c.owner_id, c.title, c.description, c.is_public,
+    c.created_at, c.updated_at, k.items, k.covers, me.role, uc.in_library, uc.on_profile,
+    op.id, o.username, op.name, op.avatar_file, op.is_public
+  FROM json_each(@ids) j CROSS JOIN collections c ON c.id = j.value
+    LEFT JOIN collection_cards k ON k.collection_id = c.id
+    LEFT JOIN collection_members me ON me.collection_id = c.id AND me.user_id = @viewer
+    LEFT JOIN user_collections uc ON uc.user_id = @viewer AND uc.collection_id = c.id
+    LEFT JOIN users o ON o.id = c.owner_id LEFT JOIN profiles op ON op.user_id = o.id`;
+
+function recordOf(ctx: Context, row: CollectionRecordRow) {
+  const [
+    id,
+    ownerId,
+    title,
+    description,
+    isPublic,
+    createdAt,
+    updatedAt,
+    items,
+    covers,
+    role,
+    inLibrary,
+    onProfile,
+    ownerProfile,
+    username,
+    name,
+    avatar,
+    ownerIsPublic,
+  ] = row;
+  const pictures = covers ? (JSON.parse(covers) as string[]) : [];
+  return {
+    id,
+    title,
+    description,
+    imageUrls: pictures.map((url) => absolute(ctx, url)),
+    isPublic: isPublic === 1,
+    // Members always have their collections; others have them once saved.
+    inLibrary: role !== null || inLibrary === 1,
+    onProfile: onProfile === 1,
+    owner:
+      ownerProfile === null
+        ? undefined
+        : userSummary(ctx, {
+            id: ownerId,
+            username,
+            name,
+            avatar_file: avatar,
+            is_public: ownerIsPublic,
+          }),
+    myRole: role ?? null,
+    itemCount: items ?? 0,
+    createdAt,
+    updatedAt,
+  };
 }
 
-export function collectionRecord(ctx: Context, row: CollectionRow, viewer: number) {
-  const owner = findUserAnyState(ctx, row.owner_id);
-  const role = roleOf(ctx, row.id, viewer);
-  const library = ctx.db
-    .prepare(
-      'SELECT in_library, on_profile FROM user_collections WHERE user_id = ? AND collection_id = ?',
-    )
-    .get(viewer, row.id) as { in_library: number; on_profile: number } | undefined;
-  const itemCount = ctx.db
-    .prepare('SELECT COUNT(*) FROM collection_items WHERE collection_id = ?')
-    .pluck()
-    .get(row.id) as number;
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    imageUrls: coverUrls(ctx, row.id),
-    isPublic: row.is_public === 1,
-    // Members always have their collections; others have them once saved.
-    inLibrary: role !== undefined || library?.in_library === 1,
-    onProfile: library?.on_profile === 1,
-    owner: owner ? userSummary(ctx, owner) : undefined,
-    myRole: role ?? null,
-    itemCount,
-    createdAt: row.created_at,
-    updatedAt: row.updated_at,
-  };
+export type CollectionRecord = ReturnType<typeof recordOf>;
+
+/**
+ * The records of the collections `ids` as @viewer sees them, in that order, read in one query
+ * (missing ids are left out): a page costs one row per collection.
+ */
+export function collectionRecordsById(
+  ctx: Context,
+  ids: readonly number[],
+  viewer: number,
+): CollectionRecord[] {
+  if (!ids.length) return [];
+  const rows = ctx.db
+    .prepare(COLLECTION_RECORD_SELECT)
+    .raw(true)
+    .all({ ids: JSON.stringify(ids), viewer }) as CollectionRecordRow[];
+  const byId = new Map(rows.map((r) => [r[0], r]));
+  const records: CollectionRecord[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (row) records.push(recordOf(ctx, row));
+  }
+  return records;
+}
+
+export function collectionRecord(
+  ctx: Context,
+  row: CollectionRow,
+  viewer: number,
+): CollectionRecord {
+  const [record] = collectionRecordsById(ctx, [row.id], viewer);
+  if (!record) throw new Error(`collection ${row.id} is gone`);
+  return record;
 }
 
 export function collectionDetail(ctx: Context, row: CollectionRow, viewer: number) {
@@ -236,9 +313,4 @@ export function collectionDetail(ctx: Context, row: CollectionRow, viewer: numbe
     collaborators: members.map((m) => ({ user: userSummary(ctx, m), role: m.role })),
     items: items.map((m) => ({ mediaItem: mediaRecord(ctx, m) })),
   };
-}
-
-/** Owners are shown even while their account awaits deletion, so collections stay readable. */
-function findUserAnyState(ctx: Context, id: number): UserRow | undefined {
-  return ctx.db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
 }

@@ -8,8 +8,7 @@ import {
   matchesSql,
   trendingSince,
 } from '../domain/filters.js';
-import type { CollectionRow } from '../domain/records.js';
-import { collectionRecords } from '../domain/collectionPage.js';
+import { collectionRecordsById } from '../domain/records.js';
 import { authenticate } from '../http/auth.js';
 import { countCap, pagedQuery } from '../http/pagination.js';
 import { collectionSchema, paginatedSchema, queryList } from '../http/schemas.js';
@@ -123,16 +122,16 @@ function listPage(
     {
       // Counted up to COUNT_AHEAD entries or more past the page asked for.
       count: `SELECT COUNT(*) FROM (SELECT 1 FROM ${list.from} WHERE ${where} LIMIT ${countCap(ctx, request, COUNT_AHEAD)})`,
-      rows: `SELECT c.* FROM ${list.from} WHERE ${where} ORDER BY ${list.order}`,
+      rows: `SELECT c.id FROM ${list.from} WHERE ${where} ORDER BY ${list.order}`,
     },
     {
       viewer,
       ...filter.params,
       ...list.params?.(),
     },
-    (r: CollectionRow) => r,
+    (r: { id: number }) => r.id,
   );
-  return { ...page, results: collectionRecords(ctx, page.results, viewer) };
+  return { ...page, results: collectionRecordsById(ctx, page.results, viewer) };
 }
 
 export function collectionListRoutes(app: FastifyInstance, ctx: Context): void {

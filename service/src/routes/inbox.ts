@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
-import { collectionRecords } from '../domain/collectionPage.js';
 import {
   HOLDS_TYPES_SQL,
   knownTypes,
@@ -9,13 +8,18 @@ import {
   matchesSql,
   MEDIA_OF_TYPES_SQL,
 } from '../domain/filters.js';
-import type { CollectionRow, MediaSummaryRow, UserSummaryRow } from '../domain/records.js';
+import type {
+  CollectionRecord,
+  CollectionRow,
+  MediaSummaryRow,
+  UserSummaryRow,
+} from '../domain/records.js';
 import {
   collectionById,
   collectionRecord,
+  collectionRecordsById,
   mediaRecord,
   mediaSummariesById,
-  USER_SUMMARY_SELECT,
   userSummary,
 } from '../domain/records.js';
 import type { ShareKind } from '../domain/shares.js';
@@ -127,10 +131,10 @@ function inboxSql(
 
 type SenderSummary = ReturnType<typeof userSummary>;
 
-interface PageShare {
+/** A live sender's latest share of an object of the page, with what their summary shows. */
+interface PageShare extends UserSummaryRow {
   kind: ShareKind;
   oid: number;
-  sender_id: number;
   at: string;
   unread: number;
 }
@@ -143,10 +147,7 @@ interface ObjectShares {
   unread: boolean;
 }
 
-/**
- * The live senders of the page's objects with their latest share and unread count, read from
- * the per-sender rows in one query, with the summaries of the senders in another.
- */
+/** The live senders of the page's objects with their latest share and unread count, in one query. */
 function sharesOf(
   ctx: Context,
   rows: InboxRow[],
@@ -156,8 +157,9 @@ function sharesOf(
   const ids = (kind: ShareKind) =>
     JSON.stringify(rows.filter((r) => r.kind === kind).map((r) => r.oid));
   const ofPage = (kind: ShareKind, param: string) =>
-    `SELECT x.kind, x.object_id AS oid, x.sender_id, x.last_at AS at, x.unread
-      FROM inbox_senders x JOIN users u ON u.id = x.sender_id
+    `SELECT x.kind, x.object_id AS oid, x.last_at AS at, x.unread,
+        u.id, u.username, p.name, p.avatar_file, p.is_public
+      FROM inbox_senders x JOIN users u ON u.id = x.sender_id JOIN profiles p ON p.user_id = u.id
       WHERE x.recipient_id = @viewer AND x.kind = '${kind}'
         AND x.object_id IN (SELECT value FROM json_each(@${param}))
         AND u.is_active = 1 AND ${notBlockedSql('x.sender_id')}`;
@@ -165,22 +167,17 @@ function sharesOf(
     .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
     .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[];
   const listed = senders === 'all' ? undefined : new Set(senders);
-  const users = ctx.db
-    .prepare(`${USER_SUMMARY_SELECT} WHERE u.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify([...new Set(shares.map((s) => s.sender_id))])) as UserSummaryRow[];
-  const summaries = new Map(users.map((u) => [u.id, userSummary(ctx, u)]));
-
+  const summaries = new Map<number, SenderSummary>();
   const byObject = new Map<string, ObjectShares>();
-  const newestFirst = [...shares].sort((a, b) =>
-    a.at < b.at ? 1 : a.at > b.at ? -1 : a.sender_id - b.sender_id,
-  );
+  const newestFirst = shares.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.id - b.id));
   for (const share of newestFirst) {
     const key = `${share.kind}:${share.oid}`;
     const entry = byObject.get(key) ?? { sharedBy: [], unread: false };
     byObject.set(key, entry);
-    if (share.unread > 0 && (!listed || listed.has(share.sender_id))) entry.unread = true;
-    const summary = summaries.get(share.sender_id);
-    if (summary) entry.sharedBy.push(summary);
+    if (share.unread > 0 && (!listed || listed.has(share.id))) entry.unread = true;
+    let summary = summaries.get(share.id);
+    if (!summary) summaries.set(share.id, (summary = userSummary(ctx, share)));
+    entry.sharedBy.push(summary);
   }
   return byObject;
 }
@@ -189,7 +186,7 @@ function sharesOf(
 interface PageLookups {
   shares: Map<string, ObjectShares>;
   media: Map<number, MediaSummaryRow>;
-  collections: Map<number, ReturnType<typeof collectionRecords>[number]>;
+  collections: Map<number, CollectionRecord>;
 }
 
 /** The parts of a row that depend on what was shared. */
@@ -279,13 +276,12 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context): void {
       params.offset = page.offset;
       const rows = ctx.db.prepare(sql.rows).all(params) as InboxRow[];
       const idsOf = (kind: ShareKind) => rows.filter((r) => r.kind === kind).map((r) => r.oid);
-      const collectionRows = ctx.db
-        .prepare('SELECT * FROM collections WHERE id IN (SELECT value FROM json_each(?))')
-        .all(JSON.stringify(idsOf('collection'))) as CollectionRow[];
       const lookups: PageLookups = {
         shares: sharesOf(ctx, rows, viewer, senders),
         media: new Map(mediaSummariesById(ctx, viewer, idsOf('media')).map((m) => [m.id, m])),
-        collections: new Map(collectionRecords(ctx, collectionRows, viewer).map((c) => [c.id, c])),
+        collections: new Map(
+          collectionRecordsById(ctx, idsOf('collection'), viewer).map((c) => [c.id, c]),
+        ),
       };
       return paginated(
         ctx,

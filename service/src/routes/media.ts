@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import { mediaItem, requireMediaItems } from '../domain/access.js';
 import { knownTypes, trendingSince } from '../domain/filters.js';
 import { archive, ensureUserMedia, pageLibrary, saveToLibrary } from '../domain/library.js';
+import { mediaDetailRow, withLibraryState } from '../domain/mediaViews.js';
 import { mediaById, mediaRecord } from '../domain/records.js';
 import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
@@ -70,11 +71,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.settings.searchLimit,
         knownTypes(request.query.entityType),
       );
-      return mediaById(
-        ctx,
-        request.userId,
-        found.map((f) => f.id),
-      ).map((r) => mediaRecord(ctx, r));
+      return withLibraryState(ctx, request.userId, found).map((r) => mediaRecord(ctx, r));
     },
   );
 
@@ -134,10 +131,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     '/media/:id/',
     { preHandler: auth, schema: { params: idParams, response: { 200: mediaItemDetailSchema } } },
     async (request) => {
-      await ctx.catalogue.refresh?.(request.params.id);
-      const row = mediaItem(ctx, request.params.id, request.userId);
+      if (ctx.catalogue.refresh) await ctx.catalogue.refresh(request.params.id);
+      const row = mediaDetailRow(ctx, request.params.id, request.userId);
       // Opening an item counts as reading every share of it that the viewer received.
-      markSharesRead(ctx, 'media', request.userId, row.id);
+      if (row.unread) markSharesRead(ctx, 'media', request.userId, row.id);
       return {
         ...mediaRecord(ctx, row),
         myReview: { rating: row.rating ?? 0, review: row.review ?? '' },

@@ -1,4 +1,10 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createHmac,
+  createSecretKey,
+  type KeyObject,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export type TokenType = 'access' | 'refresh';
 
@@ -20,8 +26,12 @@ function base64url(input: string | Buffer): string {
   return Buffer.from(input).toString('base64url');
 }
 
+// Every request verifies a token: the secret is turned into a key once, not on each of them.
+let key: { secret: string; object: KeyObject } | undefined;
+
 function signature(secret: string, data: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
+  if (key?.secret !== secret) key = { secret, object: createSecretKey(Buffer.from(secret)) };
+  return createHmac('sha256', key.object).update(data).digest();
 }
 
 export function signToken(
@@ -49,12 +59,16 @@ function canonical(part: string): boolean {
   return PART.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
 }
 
-function parseJson(part: string): unknown {
+function parseJsonBytes(bytes: Buffer): unknown {
   try {
-    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return JSON.parse(bytes.toString('utf8'));
   } catch {
     return undefined;
   }
+}
+
+function parseJson(part: string): unknown {
+  return parseJsonBytes(Buffer.from(part, 'base64url'));
 }
 
 function isClaims(value: unknown): value is TokenClaims {
@@ -84,15 +98,23 @@ export function verifyToken(
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [header, payload, sig] = parts as [string, string, string];
-  if (!canonical(header) || !canonical(payload) || !canonical(sig)) return undefined;
-  const head = parseJson(header);
-  if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') {
-    return undefined;
+  // The header this service signs is known to be canonical and HS256; any other is read.
+  if (header !== HEADER) {
+    if (!canonical(header)) return undefined;
+    const head = parseJson(header);
+    if (typeof head !== 'object' || head === null || (head as { alg?: unknown }).alg !== 'HS256') {
+      return undefined;
+    }
   }
-  const expected = signature(secret, `${header}.${payload}`);
-  const given = Buffer.from(sig, 'base64url');
+  // The signature is compared in its text: the canonical spelling of the right bytes is the
+  // only text equal to the one computed.
+  if (!PART.test(sig)) return undefined;
+  const expected = Buffer.from(signature(secret, `${header}.${payload}`).toString('base64url'));
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  const claims = parseJson(payload);
+  const bytes = Buffer.from(payload, 'base64url');
+  if (!PART.test(payload) || bytes.toString('base64url') !== payload) return undefined;
+  const claims = parseJsonBytes(bytes);
   if (!isClaims(claims) || claims.typ !== type || claims.exp <= nowSeconds) return undefined;
   return claims;
 }
