@@ -4,6 +4,10 @@ import type { Query } from '@tanstack/react-query';
 
 import type { Id } from '../../api/types';
 import { getItemAsync, removeItemAsync, setItemAsync } from '../../platform/keyValueStorage';
+import { collectionKeys } from '../collections/keys';
+import { mediaKeys } from '../media';
+import { shareKeys } from '../shares';
+import { userKeys } from '../users';
 
 // What one user loaded, kept on the device for reading offline: under a key of that user's own,
 // bounded in size, and removed at logout.
@@ -18,16 +22,13 @@ export function persistKeyOf(userId: Id): string {
 }
 
 // Saved lists, details and strips are read offline; search answers are not worth the room.
-const persistedRoots = new Set(['media', 'collections', 'shares', 'users']);
+const persistedRoots = new Set<unknown>(
+  [mediaKeys.all, collectionKeys.all, shareKeys.all, userKeys.all].map(([root]) => root),
+);
 
 export function shouldPersistQuery(query: Query): boolean {
   const [root, kind] = query.queryKey;
-  return (
-    query.state.status === 'success' &&
-    typeof root === 'string' &&
-    persistedRoots.has(root) &&
-    kind !== 'search'
-  );
+  return query.state.status === 'success' && persistedRoots.has(root) && kind !== 'search';
 }
 
 /** The client as JSON, dropping the oldest queries until it fits the bound. */
