@@ -2,7 +2,7 @@ import React, { useCallback, useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
 import { useThemeColor } from '../components/theme';
-import { Env } from '../lib/env';
+import { Env } from '../config/env';
 import { clearPendingLink, documentTitle, linkingFor } from '../navigation/linking';
 import { ToastHost } from '../components/ToastHost';
 import { useUserStore } from '../store';

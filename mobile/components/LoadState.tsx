@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, space } from '../design';
 
 import { problemFromError } from '../api/problem';
-import { ScreenHeading } from '../lib/a11y/ScreenHeading';
+import { ScreenHeading } from './ScreenHeading';
 import { useOnline } from '../state/cache/online';
 
 // The states of a load that did not go well: what happened, in words, and a way to try again.

@@ -1,4 +1,4 @@
-import { ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from './settings';
+import { ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../config/settings';
 import { getItemAsync, setItemAsync } from '../platform/keyValueStorage';
 
 /** Whether the device has recorded the introduction as completed or skipped. */

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DialogHost } from '../components/DialogHost';
 import { AppStack } from './AppStack';
-import { fadeModalOptions, slideModalOptions } from './modalOptions';
+import { fadeModalOptions, slideModalOptions } from '../lib/navigation/modalOptions';
 import { navigatorLayout, pageLayout } from './screenLayouts';
 import type { CoreStackParamList } from './types';
 

@@ -18,7 +18,7 @@ import {
   type LinkTarget,
   type SettingsPage,
   type SignedInTarget,
-} from './linkTargets';
+} from '../lib/navigation/linkTargets';
 import { clearPendingLink, pendingLink, rememberPendingLink } from './pendingLink';
 import type { SavedMediaItemsParams } from './types';
 

@@ -12,46 +12,46 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithTheme } from '../components/testing';
 import { CoreStack } from './CoreStack';
-import { navigationOf } from './testing/screenProbe';
+import { navigationOf } from '../components/screenProbe.testing';
 
 jest.mock('../screens/home/HomeScreen', () =>
-  require('./testing/screenProbe').probeScreen('HomeScreen'),
+  require('../components/screenProbe.testing').probeScreen('HomeScreen'),
 );
 jest.mock('../screens/sharing/SharedWithMeScreen', () =>
-  require('./testing/screenProbe').probeScreen('SharedWithMeScreen'),
+  require('../components/screenProbe.testing').probeScreen('SharedWithMeScreen'),
 );
 jest.mock('../screens/sharing/ShareScreen', () =>
-  require('./testing/screenProbe').probeScreen('ShareScreen'),
+  require('../components/screenProbe.testing').probeScreen('ShareScreen'),
 );
 jest.mock('../screens/sharing/ActionSheet', () =>
-  require('./testing/screenProbe').probeScreen('ActionSheet'),
+  require('../components/screenProbe.testing').probeScreen('ActionSheet'),
 );
 jest.mock('../screens/media/SavedMediaItemsScreen', () =>
-  require('./testing/screenProbe').probeScreen('SavedMediaItemsScreen'),
+  require('../components/screenProbe.testing').probeScreen('SavedMediaItemsScreen'),
 );
 jest.mock('../screens/media/MediaItemDetailScreen', () =>
-  require('./testing/screenProbe').probeScreen('MediaItemDetailScreen'),
+  require('../components/screenProbe.testing').probeScreen('MediaItemDetailScreen'),
 );
 jest.mock('../screens/collections/MyCollectionsScreen', () =>
-  require('./testing/screenProbe').probeScreen('MyCollectionsScreen'),
+  require('../components/screenProbe.testing').probeScreen('MyCollectionsScreen'),
 );
 jest.mock('../screens/collections/SavedCollectionsScreen', () =>
-  require('./testing/screenProbe').probeScreen('SavedCollectionsScreen'),
+  require('../components/screenProbe.testing').probeScreen('SavedCollectionsScreen'),
 );
 jest.mock('../screens/collections/CollectionDetailScreen', () =>
-  require('./testing/screenProbe').probeScreen('CollectionDetailScreen'),
+  require('../components/screenProbe.testing').probeScreen('CollectionDetailScreen'),
 );
 jest.mock('../screens/collections/CreateCollectionScreen', () =>
-  require('./testing/screenProbe').probeScreen('CreateCollectionScreen'),
+  require('../components/screenProbe.testing').probeScreen('CreateCollectionScreen'),
 );
 jest.mock('../screens/search/SearchScreen', () =>
-  require('./testing/screenProbe').probeScreen('Search'),
+  require('../components/screenProbe.testing').probeScreen('Search'),
 );
 jest.mock('../screens/profile/ProfileScreen', () =>
-  require('./testing/screenProbe').probeScreen('Profile'),
+  require('../components/screenProbe.testing').probeScreen('Profile'),
 );
 jest.mock('../screens/profile/UserProfileScreen', () =>
-  require('./testing/screenProbe').probeScreen('UserProfileScreen'),
+  require('../components/screenProbe.testing').probeScreen('UserProfileScreen'),
 );
 
 const ref = createNavigationContainerRef();

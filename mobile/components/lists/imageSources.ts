@@ -1,5 +1,5 @@
 import type { ImageSource } from 'expo-image';
-import { DEFAULT_AVATAR_URL } from '../../lib/settings';
+import { DEFAULT_AVATAR_URL } from '../../config/settings';
 import { textOf } from '../../lib/read';
 
 // The app's own placeholder, shown wherever a record has no picture.

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { log, updateDeviceAsync } from '../../api';
-import { Env } from '../env';
+import { Env } from '../../config/env';
 import { withTimeout } from '../withTimeout';
 
 /** The operating system's name as the service keeps it ("android" on Android). */

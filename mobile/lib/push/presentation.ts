@@ -1,4 +1,4 @@
-import { log } from '../../api/log';
+import { log } from '../../config/log';
 import { setForegroundPresentation } from '../../platform/notifications';
 
 /** Notifications that arrive while the app is in front show as an alert, silently, badge untouched. */

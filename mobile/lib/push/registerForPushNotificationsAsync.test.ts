@@ -146,7 +146,7 @@ describe('on Android', () => {
     ['with the Firebase configuration', true, TOKEN],
   ])('%s', async (_case, configured, expected) => {
     const { Platform } = require('react-native') as typeof import('react-native');
-    const { Env } = require('../env') as typeof import('../env');
+    const { Env } = require('../../config/env') as typeof import('../../config/env');
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.replaceProperty(Env, 'PUSH_ANDROID_CONFIGURED', configured);
     phone({});

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { log } from '../../api/log';
+import { log } from '../../config/log';
 import {
   getPermissionAsync,
   getPushTokenAsync,
@@ -11,7 +11,7 @@ import {
   type ChannelSettings,
 } from '../../platform/notifications';
 import { showAlert } from '../dialogs';
-import { Env } from '../env';
+import { Env } from '../../config/env';
 
 export const DEFAULT_CHANNEL: ChannelSettings = {
   id: 'default',

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { log } from '../../api/log';
+import { log } from '../../config/log';
 import {
   getLastResponse,
   onNotificationReceived,

@@ -11,7 +11,7 @@ import { useFieldErrors, useOtherErrors } from '../../store';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
 import { TextField } from '../../components/TextField';
 import { EMAIL_MAX } from './limits';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 
 const emailIcon = inputIcon('email');
 const sendLabel = buttonLabel('Send Reset Email');

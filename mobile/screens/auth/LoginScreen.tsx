@@ -13,7 +13,7 @@ import { useDetailErrors } from '../../store';
 import { useLoginForm } from './useLoginForm';
 import { TextField } from '../../components/TextField';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from './limits';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 
 const usernameIcon = inputIcon('account');
 const passwordIcon = inputIcon('key-variant');

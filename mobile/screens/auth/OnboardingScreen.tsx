@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useOnboarding } from './useOnboarding';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 
 export default function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   const onDone = useCallback((next: 'Login' | 'Signup') => navigation.replace(next), [navigation]);

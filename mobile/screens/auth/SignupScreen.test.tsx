@@ -201,7 +201,7 @@ describe('SignupScreen', () => {
     await act(() => settle());
     // Loaded late on purpose: the settings read API_URL, which the harness sets first.
     const { LICENCE_AGREEMENT_URL } =
-      require('../../lib/settings') as typeof import('../../lib/settings');
+      require('../../config/settings') as typeof import('../../config/settings');
     expect(openURL).toHaveBeenCalledWith(LICENCE_AGREEMENT_URL);
     expect(screen.getByRole('checkbox')).toBeChecked();
     expect(button('Signup')).toBeEnabled();

@@ -12,7 +12,7 @@ import { useFieldErrors, useOtherErrors } from '../../store';
 import { useSignupForm, type SignupFields } from './useSignupForm';
 import { TextField } from '../../components/TextField';
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from './limits';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { CheckBoxField } from '../../components/CheckBoxField';
 
 const icons = {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { LICENCE_AGREEMENT_URL } from '../../lib/settings';
+import { LICENCE_AGREEMENT_URL } from '../../config/settings';
 import { openExternalLink } from '../../lib/links';
 import { useUserStore } from '../../store';
 

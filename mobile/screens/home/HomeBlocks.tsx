@@ -5,7 +5,7 @@ import { Button, Text, space } from '../../design';
 import { homeTitleLayout } from '../../components/HomeSkeleton';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { inviteFriendsAsync } from '../../lib/invite';
 import { logo } from '../../components/logo';
 

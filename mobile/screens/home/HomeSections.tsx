@@ -8,7 +8,7 @@ import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizon
 import { SectionHeader } from '../../components/lists/SectionHeader';
 import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
 import { Invitation, PendingInvitations } from './HomeBlocks';
-import { isGroupActive, mediaGroups, type MediaGroup } from './mediaGroups';
+import { isGroupActive, mediaGroups, type MediaGroup } from '../../lib/mediaGroups';
 import type { HomeLists } from './homeLoad';
 
 const userAndTypes = ['user', 'entityType'];

@@ -5,7 +5,7 @@ import { libraryQueries } from '../../state/library';
 import { shareQueries } from '../../state/shares';
 import { userQueries } from '../../state/users';
 import type { Collection, EntityType, Id, MediaItem, SharedObject, User } from '../../api/types';
-import { groupRequestTypes, isGroupActive, mediaGroups } from './mediaGroups';
+import { groupRequestTypes, isGroupActive, mediaGroups } from '../../lib/mediaGroups';
 
 // What one load of the home page asks for, and how its answers become the page's lists.
 

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import type { User } from '../../api/types';
 import { textOf } from '../../lib/read';
 import { hapticMedium } from '../../lib/feedback';
-import { targetOfNotification } from '../../navigation/linkTargets';
+import { targetOfNotification } from '../../lib/navigation/linkTargets';
 import type { HomeScreenProps } from '../../navigation/types';
-import type { MediaGroup } from './mediaGroups';
+import type { MediaGroup } from '../../lib/mediaGroups';
 
 type HomeNavigation = HomeScreenProps<'HomeScreen'>['navigation'];
 

@@ -4,7 +4,7 @@ import { Text, semantic, space } from '../../design';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
 import { safeImageSource } from '../../components/lists/imageSources';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 
 export function DetailPicture({ imageUrl, title }: { imageUrl: string; title: string }) {
   return (

@@ -4,7 +4,7 @@ import { Layout } from '../../design';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { textOf } from '../../lib/read';
-import { useScreenTitle } from '../../navigation/screenTitle';
+import { useScreenTitle } from '../../lib/navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';
 import { Availability } from './availability/Availability';

@@ -5,7 +5,7 @@ import { Text, semantic, space } from '../../design';
 import { Icon } from '../../components/Icon';
 import { CachedImage } from '../../components/lists/CachedImage';
 import { useThemeColor } from '../../components/theme';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 
 const PICTURE = 250;
 

@@ -5,7 +5,7 @@ import { Layout } from '../../design';
 import type { Id } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { useScreenTitle } from '../../navigation/screenTitle';
+import { useScreenTitle } from '../../lib/navigation/screenTitle';
 import type { CommonScreenProps } from '../../navigation/types';
 import { BackButton } from '../../components/BackButton';
 import { ProfileUnavailable } from './ProfileUnavailable';

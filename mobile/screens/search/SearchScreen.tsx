@@ -5,7 +5,7 @@ import { Layout, space } from '../../design';
 import { OfflineNote } from '../../components/LoadState';
 import { ContentFilters } from '../../components/lists/ContentFilters';
 import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import type { SearchScreenProps } from '../../navigation/types';
 import { SearchResults } from './SearchResults';
 import { Trending } from './Trending';

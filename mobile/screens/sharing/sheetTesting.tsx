@@ -13,8 +13,8 @@ import { DialogHost } from '../../components/DialogHost';
 import { renderThemed } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
 import { testQueryClient } from '../../state/cache/testing';
-import { slideModalOptions } from '../../navigation/modalOptions';
-import { probeScreen } from '../../navigation/testing/screenProbe';
+import { slideModalOptions } from '../../lib/navigation/modalOptions';
+import { probeScreen } from '../../components/screenProbe.testing';
 import type { ActionSheetParams } from '../../navigation/types';
 import ActionSheet from './ActionSheet';
 

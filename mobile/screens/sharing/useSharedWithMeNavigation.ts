@@ -3,7 +3,7 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { log } from '../../api/log';
+import { log } from '../../config/log';
 import type { SharedObject, User } from '../../api/types';
 import type { ContentRecord } from '../../components/lists/ContentListItem';
 import { hapticMedium } from '../../lib/feedback';

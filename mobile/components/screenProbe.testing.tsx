@@ -2,8 +2,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 
-import { useTitleInHeader } from '../../lib/a11y/headings';
-import { ScreenHeading } from '../../lib/a11y/ScreenHeading';
+import { useTitleInHeader } from '../lib/a11y/headings';
+import { ScreenHeading } from './ScreenHeading';
 
 // Stand-ins for the screens in navigator tests: each shows its route and parameters and keeps
 // its navigation handle, so a test can act as that screen. Like the real screens, a probe draws

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { log } from '../api/log';
+import { log } from './log';
 
 // Build settings, fixed when the bundle is made (app.config.ts copies them from the environment).
 export interface EnvRecord {
