@@ -5,6 +5,34 @@ import importX from 'eslint-plugin-import-x';
 import reactNative from 'eslint-plugin-react-native';
 import globals from 'globals';
 
+// The app's layers, lowest first: a folder may import only from its own layer and those before it,
+// so a wrong import fails lint. Test files and test harnesses are exempt: they put layers together.
+const LAYERS = [
+  ['platform'],
+  ['config'],
+  ['api'],
+  ['lib', 'state'],
+  ['store'],
+  ['design'],
+  ['components'],
+  ['screens'],
+  ['navigation'],
+  ['app'],
+];
+// The plugin cannot tell type-only imports apart, and those may cross: the route parameters are a
+// module of types only, which screens and components name, so it is excepted.
+const TYPES_ONLY = { navigation: ['./types.ts'] };
+const layerZones = LAYERS.flatMap((layer, index) =>
+  LAYERS.slice(index + 1)
+    .flat()
+    .map((above) => ({
+      target: layer.map((folder) => `mobile/${folder}`),
+      from: `mobile/${above}`,
+      ...(TYPES_ONLY[above] ? { except: TYPES_ONLY[above] } : {}),
+      message: `${layer.join('/')} sits below ${above}.`,
+    })),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,6 +69,18 @@ export default tseslint.config(
       'import-x/ignore': ['node_modules'],
       'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'] } },
     },
+  },
+  {
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*.testing.{ts,tsx}',
+      '**/testing.{ts,tsx}',
+      '**/testing/**',
+      'mobile/jest.*',
+    ],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Colours come from the theme's tokens (mobile/design), so a screen never names one of its own.

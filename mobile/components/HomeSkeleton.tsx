@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logo } from './logo';
-import { textLength } from './textScale';
+import { textLength } from '../design/textScale';
 import { space } from '../design';
 
 // Drawn before the app's modules are up, so the colours are the dark theme's own, written out.

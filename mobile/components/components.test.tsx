@@ -10,7 +10,7 @@ import {
   screen,
 } from '@testing-library/react-native';
 
-import * as webSemantics from './controlSemantics.web';
+import * as webSemantics from '../design/controlSemantics.web';
 import { Button } from '../design';
 import { CheckBoxField } from './CheckBoxField';
 import { FormErrorMessage } from './FormErrorMessage';

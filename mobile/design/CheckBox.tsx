@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { checkBoxProps } from '../components/controlSemantics';
+import { checkBoxProps } from './controlSemantics';
 import { CheckMark } from './CheckMark';
 import { Text } from './Text';
 import { colors, semantic, type Status, type ThemeKey } from './tokens';

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { switchProps } from '../components/controlSemantics';
+import { switchProps } from './controlSemantics';
 import { CheckMark } from './CheckMark';
 import { Text } from './Text';
 import { colors, semantic, type Status, type ThemeKey } from './tokens';

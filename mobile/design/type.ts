@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { textLength } from '../components/textScale';
+import { textLength } from './textScale';
 
 export type Category =
   'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 's1' | 's2' | 'p1' | 'p2' | 'c1' | 'c2' | 'label';

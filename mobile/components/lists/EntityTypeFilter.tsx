@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react
 import { Text, semantic, space } from '../../design';
 import type { EntityType } from '../../api/types';
 import { hapticLight } from '../../lib/feedback';
-import { toggleButtonProps } from '../controlSemantics';
+import { toggleButtonProps } from '../../design/controlSemantics';
 import { useThemeColor } from '../theme';
 import {
   orderEntityTypeChips,

@@ -9,7 +9,7 @@ import { TextField } from '../../components/TextField';
 import type { CoreScreenProps } from '../../navigation/types';
 import { BarButton, ModalFrame, SectionTitle } from '../../components/ModalFrame';
 import { DESCRIPTION_MAX, TITLE_MAX, useCreateCollectionForm } from './useCreateCollectionForm';
-import { checkBoxProps } from '../../components/controlSemantics';
+import { checkBoxProps } from '../../design/controlSemantics';
 
 export default function CreateCollectionScreen({
   navigation,

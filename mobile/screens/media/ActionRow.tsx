@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, semantic, space } from '../../design';
-import { switchProps } from '../../components/controlSemantics';
+import { switchProps } from '../../design/controlSemantics';
 import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
 import { Icon, type IconName } from '../../components/Icon';
 

@@ -4,7 +4,7 @@ import { Text, semantic, space } from '../../design';
 import type { Id, Review } from '../../api/types';
 import { useRateMediaItem, useReviewMediaItem } from '../../state/media';
 import { countOf, isRecord, textOf } from '../../lib/read';
-import { textLength } from '../../components/textScale';
+import { textLength } from '../../design/textScale';
 import { useFocusRing } from '../../components/useFocusRing';
 import { busyProps } from '../../lib/a11y/busy';
 import { boxSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, space } from '../../design';
 
-import { switchProps } from '../../components/controlSemantics';
+import { switchProps } from '../../design/controlSemantics';
 import { Icon } from '../../components/Icon';
 import { useThemeColor } from '../../components/theme';
 

@@ -2,7 +2,7 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
 import { Text, semantic, space } from '../../../design';
-import { linkProps } from '../../../components/controlSemantics';
+import { linkProps } from '../../../design/controlSemantics';
 import { Icon, type IconName } from '../../../components/Icon';
 import { CachedImage } from '../../../components/lists/CachedImage';
 import { openExternalLink } from '../../../lib/links';
