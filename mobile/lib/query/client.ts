@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
+import { wireQueryManagers } from './managers';
 import { registerAccountWrites } from './accountWrites';
 import { boundDetailQueries } from './cacheBound';
 import { registerCollectionWrites } from './collectionWrites';
@@ -11,6 +12,7 @@ import { registerUserWrites } from './userWrites';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
 export function createQueryClient(): QueryClient {
+  wireQueryManagers();
   const client = new QueryClient({
     defaultOptions: {
       queries: {
