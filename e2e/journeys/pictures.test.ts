@@ -17,17 +17,28 @@ import { sharesThroughApi, type Share } from './homeHelpers.js';
 
 after(closeBrowser);
 
-// Watches the page from its first script on: an <img> that enters on its own was added to a frame
-// already on the page, after that frame's first pass.
-async function watchImagesFromTheStart(page: Page): Promise<void> {
+// Watches the page from its first script on, numbering each batch of changes the page delivers:
+// per name, the first batch that brought a picture of that name, and the first that brought that
+// text. A picture drawn with its card arrives in the same batch as the card's title; one added
+// after the card's first pass arrives later, when the card has been painted without it.
+async function watchArrivalsFromTheStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const late: string[] = [];
-    (globalThis as { lateImages?: string[] }).lateImages = late;
+    const arrivals = { img: {} as Record<string, number>, text: {} as Record<string, number> };
+    (globalThis as { arrivals?: typeof arrivals }).arrivals = arrivals;
+    let batch = 0;
     new MutationObserver((records) => {
+      batch += 1;
       for (const record of records) {
-        for (const node of record.addedNodes) {
-          // Named pictures only: the header logo is a toolkit image, which draws after it loads.
-          if (node instanceof HTMLImageElement && node.alt) late.push(node.alt);
+        for (const added of record.addedNodes) {
+          const walker = document.createTreeWalker(
+            added,
+            NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+          );
+          for (let node: Node | null = added; node; node = walker.nextNode()) {
+            if (node instanceof HTMLImageElement && node.alt) arrivals.img[node.alt] ??= batch;
+            const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '').trim() : '';
+            if (text) arrivals.text[text] ??= batch;
+          }
         }
       }
     }).observe(document, { childList: true, subtree: true });
@@ -62,12 +73,13 @@ const picturesNamed = (page: Page, alt: string): Promise<Picture[]> =>
   );
 
 describe('pictures on the web', () => {
-  test('the home cards come with their pictures, each <img> drawn with its frame', async () => {
+  test('the home cards come with their pictures, each drawn in the same pass as its card', async () => {
     const tokens = await login('alice', demoPassword());
     const share = await firstShare(tokens.access);
+    const titles = (await sharesThroughApi(tokens.access)).slice(0, 4).map((s) => s.title);
 
     await withApp({ tokens }, async ({ page }) => {
-      await watchImagesFromTheStart(page);
+      await watchArrivalsFromTheStart(page);
       await selectedTab(page, 'Home');
       await visible(opener(page, share.title));
       await shot(page, 'pictures-home');
@@ -77,10 +89,14 @@ describe('pictures on the web', () => {
       assert.equal(picture.src, share.imageUrls[0]);
       assert.ok(picture.loaded, 'the picture loaded');
       assert.ok((await page.locator('img').count()) >= 8, 'the home page holds many pictures');
-      assert.deepEqual(
-        await page.evaluate(() => (globalThis as { lateImages?: string[] }).lateImages),
-        [],
+      const arrivals = await page.evaluate(
+        () =>
+          (globalThis as { arrivals?: Record<'img' | 'text', Record<string, number>> }).arrivals,
       );
+      for (const title of titles) {
+        assert.ok(arrivals?.text[title], `the card "${title}" arrived`);
+        assert.equal(arrivals.img[title], arrivals.text[title], `the picture of "${title}"`);
+      }
     });
   });
 
