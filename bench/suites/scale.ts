@@ -12,6 +12,14 @@ import type { LoadRequest } from '../lib/load';
 const SIZES = [1, 10, 100] as const;
 const TARGET = 1.3;
 
+/** How many entries the list's answer holds: a 1x page is often not full, the larger ones are. */
+async function entriesOf(request: LoadRequest): Promise<number> {
+  const res = await fetch(request.url, { headers: request.headers });
+  if (!res.ok) throw new Error(`${request.url}: ${res.status}`);
+  const body = (await res.json()) as { results?: unknown[] };
+  return body.results?.length ?? 0;
+}
+
 async function listsOf(api: string, token: string): Promise<[string, LoadRequest][]> {
   const shared = sharedList(api, token, 1);
   const library = wholeLibrary(api, token, 1);
@@ -31,6 +39,7 @@ const scaleBench: Benchmark = async (ctx) => {
     ? { durationSeconds: 2, warmupSeconds: 1 }
     : { durationSeconds: 5, warmupSeconds: 1 };
   const p99s = new Map<string, number[]>();
+  const entries = new Map<string, number[]>();
   const sizes: string[] = [];
   for (const times of SIZES) {
     const demo = await scaledDemo(times);
@@ -42,6 +51,7 @@ const scaleBench: Benchmark = async (ctx) => {
         throw new Error(`${DEMO_USER} cannot log in at ${times}x`);
       });
       for (const [name, request] of await listsOf(api, access)) {
+        entries.set(name, [...(entries.get(name) ?? []), await entriesOf(request)]);
         const result = await cannon(request, timing);
         if (result.errors) throw new Error(`${name} at ${times}x: ${result.errors} failed`);
         p99s.set(name, [...(p99s.get(name) ?? []), result.p99]);
@@ -53,12 +63,15 @@ const scaleBench: Benchmark = async (ctx) => {
   }
   const figures: Figure[] = [];
   for (const [name, [one, ten, hundred]] of p99s) {
+    // Past 1x the pages are full, so 100x against 10x shows the cost of the data alone.
+    const [atOne, atTen, atHundred] = entries.get(name) ?? [];
+    const dataAlone = ten && hundred ? ` (100x/10x ${(hundred / ten).toFixed(2)})` : '';
     figures.push({
       name: `scale ${name}: p99 at 100x data, ${CONNECTIONS} connections`,
       value: hundred ?? Number.NaN,
       unit: 'ms',
       floor: one,
-      note: `floor: the same at 1x; 10x ${ten} ms; target within ${TARGET}x`,
+      note: `floor: the same at 1x; 10x ${ten} ms${dataAlone}; entries on the page ${atOne}/${atTen}/${atHundred}; target within ${TARGET}x`,
     });
   }
   figures.push({

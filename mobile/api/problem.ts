@@ -1,5 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
-
+import { isOnline } from './network';
 import type { ApiError, ApiFailure, ApiResult } from './envelope';
 
 // What went wrong with a call, in the few kinds a screen tells apart.
@@ -67,7 +66,7 @@ function fieldsOf(errors: ApiError): Record<string, string[]> {
 }
 
 /** Reads a failed result into its kind; `online` tells a dead connection from a silent service. */
-export function problemOf(result: ApiFailure, online = onlineManager.isOnline()): Problem {
+export function problemOf(result: ApiFailure, online = isOnline()): Problem {
   const fields = fieldsOf(result.errors);
   const raw =
     result.status === 503 ? (result.serviceDetail ?? result.errors.detail) : result.errors.detail;

@@ -38,13 +38,12 @@ jest.mock('../navigation/CoreStack', () => {
   const { createStackNavigator } = require('@react-navigation/stack');
   const Stack = createStackNavigator();
   const Screen = () => <Text>signed in</Text>;
-  return {
-    CoreStack: () => (
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Screen} />
-      </Stack.Navigator>
-    ),
-  };
+  const CoreStack = () => (
+    <Stack.Navigator>
+      <Stack.Screen name="Home" component={Screen} />
+    </Stack.Navigator>
+  );
+  return { CoreStack, SignedInRoot: CoreStack };
 });
 jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn(async () => undefined) }));
 // No native network module under jest: a phone that reports a network.

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { log } from '../api';
-import { wireQueryManagers } from '../state/cache/managers';
+import { log } from '../config/log';
+import { watchNetwork } from '../api/network';
 import { prepare } from './prepare';
 import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';
@@ -18,7 +18,7 @@ export function App() {
     // Once per process, also when a development double-run mounts the root twice.
     if (started.current) return;
     started.current = true;
-    wireQueryManagers();
+    watchNetwork();
     void prepare().then((prepared) => {
       setFirstOpen(prepared.firstOpen);
       setReady(true);

@@ -6,7 +6,6 @@ import { Env } from '../config/env';
 import { clearPendingLink, documentTitle, linkingFor } from '../navigation/linking';
 import { ToastHost } from '../components/ToastHost';
 import { useUserStore } from '../store';
-import { QueryProvider } from './QueryProvider';
 import { SignedInStack, SignedOutStack } from './stacks';
 
 export interface RootNavProps {
@@ -18,8 +17,6 @@ export interface RootNavProps {
 export function RootNav({ onLayout, firstOpen }: RootNavProps) {
   const isAuthenticated = useUserStore((state) => state.isAuthenticated);
   const userId = useUserStore((state) => state.user?.id ?? null);
-  // One cache per signed-in user: a new key makes a new client, and the old one is cleared.
-  const cacheOwner = isAuthenticated ? userId : null;
   const background = useThemeColor('background-basic-color-1');
   const theme = useMemo(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background } }),
@@ -32,10 +29,7 @@ export function RootNav({ onLayout, firstOpen }: RootNavProps) {
     onLayout();
   }, [isAuthenticated, onLayout]);
   return (
-    <QueryProvider
-      key={cacheOwner === null ? 'signed-out' : `user-${cacheOwner}`}
-      userId={cacheOwner}
-    >
+    <>
       {/* A container of its own per side: each reads the address it opens with. */}
       <NavigationContainer
         key={isAuthenticated ? 'signed-in' : 'signed-out'}
@@ -44,9 +38,14 @@ export function RootNav({ onLayout, firstOpen }: RootNavProps) {
         documentTitle={documentTitle}
         onReady={ready}
       >
-        {isAuthenticated ? <SignedInStack /> : <SignedOutStack firstOpen={firstOpen} />}
+        {/* The query cache is the signed-in side's, one per user: signed out there is none. */}
+        {isAuthenticated ? (
+          <SignedInStack userId={userId} />
+        ) : (
+          <SignedOutStack firstOpen={firstOpen} />
+        )}
       </NavigationContainer>
       <ToastHost />
-    </QueryProvider>
+    </>
   );
 }

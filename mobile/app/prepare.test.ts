@@ -101,7 +101,8 @@ describe('the home page asked for while the stored token is checked', () => {
 
   // The client the provider of `userId` takes, while that provider is mounted.
   async function clientTakenBy(userId: number): Promise<QueryClient> {
-    const { QueryProvider } = require('./QueryProvider') as typeof import('./QueryProvider');
+    const { QueryProvider } =
+      require('../state/cache/QueryProvider') as typeof import('../state/cache/QueryProvider');
     let taken: QueryClient | undefined;
     function Probe() {
       taken = useQueryClient();
@@ -179,7 +180,8 @@ describe('the home page asked for while the stored token is checked', () => {
 
     await prepare();
 
-    const { QueryProvider } = require('./QueryProvider') as typeof import('./QueryProvider');
+    const { QueryProvider } =
+      require('../state/cache/QueryProvider') as typeof import('../state/cache/QueryProvider');
     const { useIsRestoring, useQuery, useQueryClient } =
       require('@tanstack/react-query') as typeof import('@tanstack/react-query');
     const firstDraws: [boolean, unknown][] = [];

@@ -1,17 +1,19 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the home page's modules load on demand */
-import type { FetchQueryOptions } from '@tanstack/react-query';
-
-import { getTokensAsync, log, type User } from '../api';
+import { log } from '../config/log';
+import { getTokensAsync } from '../api/tokens';
+import type { User } from '../api/types';
 import { getItemAsync } from '../platform/keyValueStorage';
 import { prefetchImageAsync } from '../platform/imageCache';
 import { useUserStore } from '../store';
 import { readSignedInUserAsync } from '../store/signedInUser';
 import { Env } from '../config/env';
 import { presentNotificationsInFront } from '../lib/push/presentation';
-import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../config/settings';
+import {
+  DEFAULT_AVATAR_URL,
+  ONBOARDING_COMPLETED,
+  ONBOARDING_STATUS_KEY,
+} from '../config/settings';
 import { withTimeout } from '../lib/withTimeout';
-import { discardStartClient, startClientFor } from './QueryProvider';
-import { preloadStack } from './stacks';
+import { loadSignedInStart, loadedSignedInStart, preloadStack } from './stacks';
 
 /** True unless the introduction has been completed. */
 export async function readOnboardingStatus(): Promise<boolean> {
@@ -37,17 +39,20 @@ interface Ahead {
 }
 
 /**
- * The home page's lists for its first draw (nobody picked, every type), into that user's client;
- * resolves once the user's kept copy is restored into it.
+ * The home page's lists for its first draw, into that user's client; resolves once the user's
+ * kept copy is restored into it. The query cache's code comes first (in the browser, with the
+ * signed-in stack's): a signed-out start has no use for it.
  */
 function askForHomeLists(userId: User['id']): Promise<void> {
-  // Required here, not imported: a signed-out start has no use for the home page's modules.
-  const { homePlan } =
-    require('../screens/home/homeLoad') as typeof import('../screens/home/homeLoad');
-  const { client, restored } = startClientFor(userId);
-  const { queries } = homePlan({ friends: [], entityType: [] });
-  for (const query of queries as readonly FetchQueryOptions[]) void client.prefetchQuery(query);
-  return restored;
+  return loadSignedInStart().then(
+    (start) => start.askForHomeLists(userId),
+    (failed: unknown) => log.warn('APP - The signed-in code could not be loaded:', failed),
+  );
+}
+
+/** Drops the client made ahead, if the cache's code was ever loaded. */
+function discardStartClient(): void {
+  loadedSignedInStart()?.discardStartClient();
 }
 
 /**
@@ -83,13 +88,16 @@ export async function prepare(): Promise<Prepared> {
     const { userId: askedFor, stack, restored } = await ahead;
     // Answers asked for under a session that did not hold are dropped. Without a remembered user
     // (or for another one) the lists are asked for now, while the code and the copy are read.
+    // A client still to be made (its code is on the way) is dropped once it is.
     let ready = restored;
-    if (!isAuthenticated || !user) discardStartClient();
+    if (!isAuthenticated || !user) ready = restored?.then(discardStartClient);
     else if (String(user.id) !== String(askedFor)) ready = askForHomeLists(user.id);
     // The first draw takes the code and the kept copy at once: nothing to wait for on screen.
     await Promise.all([stack, ready]);
   } catch (failed) {
-    await ahead;
+    await (
+      await ahead
+    ).restored;
     discardStartClient();
     log.warn('APP - Preparing the app failed:', failed);
   }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Id } from '../api/types';
 import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
 import { LoadedStack, stackLoader } from './stackLoader';
 
@@ -19,10 +20,10 @@ export function SignedOutStack({ firstOpen }: { firstOpen: boolean }) {
   );
 }
 
-export function SignedInStack() {
+export function SignedInStack({ userId }: { userId: Id | null }) {
   return (
     <LoadedStack stack={core} waiting={<HomeSkeleton />}>
-      {({ CoreStack }) => <CoreStack />}
+      {({ SignedInRoot }) => <SignedInRoot userId={userId} />}
     </LoadedStack>
   );
 }
@@ -33,6 +34,22 @@ export function preloadStack(side: 'signedIn' | 'signedOut'): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+// The query cache comes with the signed-in stack's bundle: a bundle of its own would be shared
+// with that stack, and the export moves what two bundles share into the one every start fetches.
+
+/** The signed-in start's use of the query cache, fetched with the signed-in stack. */
+export function loadSignedInStart(): Promise<
+  (typeof import('../navigation/CoreStack'))['signedInStart']
+> {
+  return core.load().then((module) => module.signedInStart);
+}
+
+/** The same, if it has been fetched. */
+export function loadedSignedInStart():
+  (typeof import('../navigation/CoreStack'))['signedInStart'] | undefined {
+  return core.current()?.signedInStart;
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: START_BACKGROUND } });

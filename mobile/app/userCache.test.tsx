@@ -17,7 +17,7 @@ import {
 type Modules = {
   api: typeof import('../api');
   store: typeof import('../store');
-  provider: typeof import('./QueryProvider');
+  provider: typeof import('../state/cache/QueryProvider');
   persistence: typeof import('../state/cache/persistence');
   library: typeof import('../state/library');
   media: typeof import('../state/media');
@@ -44,7 +44,7 @@ beforeAll(async () => {
   m = {
     api: require('../api'),
     store: require('../store'),
-    provider: require('./QueryProvider'),
+    provider: require('../state/cache/QueryProvider'),
     persistence: require('../state/cache/persistence'),
     library: require('../state/library'),
     media: require('../state/media'),

@@ -2,6 +2,8 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import type { Id } from '../api/types';
+import { QueryProvider } from '../state/cache/QueryProvider';
 import { DialogHost } from '../components/DialogHost';
 import { AppStack } from './AppStack';
 import { fadeModalOptions, slideModalOptions } from '../lib/navigation/modalOptions';
@@ -9,6 +11,19 @@ import { navigatorLayout, pageLayout } from './screenLayouts';
 import type { CoreStackParamList } from './types';
 
 const Stack = createStackNavigator<CoreStackParamList>();
+
+// The start's use of the query cache comes with this stack's code, so the browser fetches the
+// cache only for a signed-in start.
+export * as signedInStart from './signedInStart';
+
+/** The signed-in side: one query cache per user (a new key makes a new client). */
+export function SignedInRoot({ userId }: { userId: Id | null }) {
+  return (
+    <QueryProvider key={userId === null ? 'no-user' : `user-${userId}`} userId={userId}>
+      <CoreStack />
+    </QueryProvider>
+  );
+}
 
 export function CoreStack() {
   return (

@@ -1,5 +1,5 @@
-import type { User } from '../api';
-import { removePersistedCacheAsync } from '../state/cache/persistence';
+import type { User } from '../api/types';
+import { removePersistedCacheAsync } from '../state/cache/persistKeys';
 import { getItemAsync, removeItemAsync, setItemAsync } from '../platform/keyValueStorage';
 
 // The last signed-in user, so that a start without network opens on that user's cached screens.

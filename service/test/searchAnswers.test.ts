@@ -150,3 +150,38 @@ describe('search answers kept between requests', () => {
     expect(theirs.filter((r) => r.inLibrary || r.onProfile)).toEqual([]);
   });
 });
+
+describe('search answers as text', () => {
+  it.each([
+    ['the', 'ann'],
+    ['night', 'ann'],
+    ['night', 'ben'],
+    ['quoted', 'ann'],
+  ])('write %j for %s byte for byte as the record schema does', async (text, who) => {
+    const actor = who === 'ann' ? ann : ben;
+    remember(service.ctx.db, [
+      {
+        ...loadFixtureEntries()[0]!,
+        externalId: 'quoted',
+        title: 'Quoted "title" \\ with ☃, \u2028 and \u0007',
+        description: '<b>&amp;</b> \ud83c\udf19, a lone \udc00',
+      },
+    ]);
+    const res = await call(service.app, 'GET', `/media/search/?search=${text}`, {
+      token: actor.token,
+    });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const records = res.json<Record<string, unknown>[]>();
+    expect(records.length).toBeGreaterThan(0);
+    expect(res.body).toBe(JSON.stringify(records));
+    for (const record of records) {
+      // The detail's answer is written by the schema serializer; its record part must match.
+      const detail = await call(service.app, 'GET', `/media/${String(record.id)}/`, {
+        token: actor.token,
+      });
+      const head = detail.body.replace(/,"myReview":\{[^{}]*\}\}$/, '}');
+      expect(head).not.toBe(detail.body);
+      expect(JSON.stringify(record)).toBe(head);
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { log, updateDeviceAsync } from '../../api';
+import { log } from '../../config/log';
+import { updateDeviceAsync } from '../../api/users';
 import { Env } from '../../config/env';
 import { withTimeout } from '../withTimeout';
 

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { PERSIST_MAX_AGE_MS } from './persistence';
+import { wireQueryManagers } from './managers';
 import { boundDetailQueries } from './cacheBound';
 import { registerCollectionWrites } from '../collections/writes';
 import { registerLibraryWrites } from '../library';
@@ -10,6 +11,7 @@ import { registerUserWrites } from '../users';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
 export function createQueryClient(): QueryClient {
+  wireQueryManagers();
   const client = new QueryClient({
     defaultOptions: {
       queries: {

@@ -1,10 +1,2 @@
-import { onlineManager } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
-
-const subscribe = (listener: () => void) => onlineManager.subscribe(listener);
-const isOnline = () => onlineManager.isOnline();
-
-/** Whether the phone has a network, as the query cache sees it. */
-export function useOnline(): boolean {
-  return useSyncExternalStore(subscribe, isOnline, isOnline);
-}
+// Kept where the screens import it from; the reading itself needs no query cache.
+export { useOnline } from '../../api/network';

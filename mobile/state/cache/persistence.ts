@@ -4,10 +4,9 @@ import type { Query } from '@tanstack/react-query';
 
 import type { Id } from '../../api/types';
 import { getItemAsync, removeItemAsync, setItemAsync } from '../../platform/keyValueStorage';
-import { collectionKeys } from '../collections/keys';
-import { mediaKeys } from '../media';
-import { shareKeys } from '../shares';
-import { userKeys } from '../users';
+import { openPersistHandle, persistKeyOf } from './persistKeys';
+
+export { persistKeyOf, removePersistedCacheAsync } from './persistKeys';
 
 // What one user loaded, kept on the device for reading offline: under a key of that user's own,
 // bounded in size, and removed at logout.
@@ -17,14 +16,10 @@ export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 // Raised when the shape of cached data changes, so an older cache is dropped rather than misread.
 export const PERSIST_BUSTER = 'v1';
 
-export function persistKeyOf(userId: Id): string {
-  return `orvy.cache.${String(userId)}`;
-}
-
 // Saved lists, details and strips are read offline; search answers are not worth the room.
-const persistedRoots = new Set<unknown>(
-  [mediaKeys.all, collectionKeys.all, shareKeys.all, userKeys.all].map(([root]) => root),
-);
+// The resources' key roots, by name: this module is loaded before the service client is set up,
+// so it does not load the resource modules (nor, through them, the client).
+const persistedRoots = new Set<unknown>(['media', 'collections', 'shares', 'users']);
 
 export function shouldPersistQuery(query: Query): boolean {
   const [root, kind] = query.queryKey;
@@ -46,10 +41,6 @@ export function boundedSerialize(client: PersistedClient, maxBytes = MAX_BYTES):
   return text;
 }
 
-// Live persisters by storage key; a logout closes them, so a write still throttled cannot bring
-// the removed cache back.
-const live = new Map<string, Set<{ closed: boolean }>>();
-
 export interface UserPersister extends Persister {
   /** Stops writing: a cache being cleared must not overwrite what was kept. */
   close: () => void;
@@ -57,10 +48,7 @@ export interface UserPersister extends Persister {
 
 export function createUserPersister(userId: Id): UserPersister {
   const key = persistKeyOf(userId);
-  const handle = { closed: false };
-  const handles = live.get(key) ?? new Set();
-  handles.add(handle);
-  live.set(key, handles);
+  const handle = openPersistHandle(key);
   const inner = createAsyncStoragePersister({
     storage: {
       getItem: getItemAsync,
@@ -75,16 +63,6 @@ export function createUserPersister(userId: Id): UserPersister {
     persistClient: (client) => (handle.closed ? undefined : inner.persistClient(client)),
     restoreClient: () => inner.restoreClient(),
     removeClient: () => inner.removeClient(),
-    close: () => {
-      handle.closed = true;
-      handles.delete(handle);
-    },
+    close: handle.release,
   };
-}
-
-export function removePersistedCacheAsync(userId: Id): Promise<void> {
-  const key = persistKeyOf(userId);
-  for (const handle of live.get(key) ?? []) handle.closed = true;
-  live.delete(key);
-  return removeItemAsync(key);
 }

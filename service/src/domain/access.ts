@@ -52,6 +52,15 @@ export function notBlockedSql(col: string): string {
     OR (b.blocker_id = @viewer AND b.blocked_id = ${col}))`;
 }
 
+/**
+ * SQL condition like `notBlockedSql`, for a condition checked on every row of a list: the
+ * viewer's blocks either way are read once for the statement, not once per row.
+ */
+export function notBlockedByListSql(col: string): string {
+  return `${col} NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @viewer
+    UNION ALL SELECT blocker_id FROM blocks WHERE blocked_id = @viewer)`;
+}
+
 /** SQL condition: the sender of share `vs` is an active member of collection `c`. */
 const SENDER_BELONGS_SQL = `EXISTS (SELECT 1 FROM collection_members sm JOIN users su ON su.id = sm.user_id
   WHERE sm.collection_id = c.id AND sm.user_id = vs.sender_id AND su.is_active = 1)`;
@@ -64,7 +73,7 @@ const SENDER_BELONGS_SQL = `EXISTS (SELECT 1 FROM collection_members sm JOIN use
  */
 export const COLLECTION_VISIBLE_SQL = `(
   EXISTS (SELECT 1 FROM collection_members vm WHERE vm.collection_id = c.id AND vm.user_id = @viewer)
-  OR (${notBlockedSql('c.owner_id')}
+  OR (${notBlockedByListSql('c.owner_id')}
     AND NOT EXISTS (SELECT 1 FROM users vo WHERE vo.id = c.owner_id AND vo.is_active = 0)
     AND (
     c.is_public = 1

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { now } from '../db/database.js';
-import { countCap, pagedQuery, pageOf, paginated, type PaginatedList } from '../http/pagination.js';
+import { countCap, pageOf, paginated, type PaginatedList } from '../http/pagination.js';
 import { knownTypes, likePattern, matchesSql } from './filters.js';
-import type { MediaSummaryRow } from './records.js';
+import { MEDIA_SUMMARY_COLUMNS, mediaSummaries, type MediaSummaryRow } from './records.js';
 
 /** Makes sure the user has a row for the item, so that flags can be updated in place. */
 export function ensureUserMedia(ctx: Context, userId: number, itemId: number): void {
@@ -50,10 +50,6 @@ export function archive(ctx: Context, userId: number, itemId: number, archived: 
 /** A library search counts at least this many entries past the page asked for. */
 export const LIBRARY_COUNT_AHEAD = 1000;
 
-/** What a record of the library shows of each item, read for the rows of a page only. */
-const LIBRARY_COLUMNS = `m.id, m.entity_type, m.provider, m.title, m.subtitle, m.description, m.image_url,
-  um.in_library, um.on_profile`;
-
 /**
  * How far each kind's range is read for a page ending at `end`: the page's end for the first
  * pages (each its own text), then steps of a hundred so that the texts stay few. Written into
@@ -91,14 +87,23 @@ export function pageLibrary<T>(
         LIMIT ${countCap(ctx, request, LIBRARY_COUNT_AHEAD)})`
     : `SELECT COALESCE(SUM(items), 0) FROM library_counts WHERE user_id = @viewer
         ${filtered ? 'AND entity_type IN (SELECT value FROM json_each(@kinds))' : ''}`;
-  if (!filtered) {
-    const rows = `SELECT ${LIBRARY_COLUMNS} FROM user_media um JOIN media_items m ON m.id = um.media_item_id
-      WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
-      ORDER BY um.saved_at DESC, um.media_item_id`;
-    return pagedQuery(ctx, request, { count, rows }, params, toResult);
-  }
   const total = ctx.db.prepare(count).pluck().get(params) as number;
   const page = pageOf(ctx, request, total);
+  const read = (sql: string) =>
+    mediaSummaries(
+      ctx.db
+        .prepare(sql)
+        .raw(true)
+        .all({ ...params, offset: page.offset }),
+    );
+  if (!filtered) {
+    // The page size in the text, not bound: see pagedQuery.
+    const rows =
+      read(`SELECT ${MEDIA_SUMMARY_COLUMNS} FROM user_media um JOIN media_items m ON m.id = um.media_item_id
+      WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
+      ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${page.limit} OFFSET @offset`);
+    return paginated(ctx, request, total, page, rows.map(toResult));
+  }
   if (!kinds.length) return paginated(ctx, request, total, page, []);
   // Each kind read in order up to the page's end and merged; only the page's rows are joined.
   const upto = kindRangeEnd(page.offset + page.limit);
@@ -110,13 +115,9 @@ export function pageLibrary<T>(
         ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${upto})`,
     )
     .join(' UNION ALL ');
-  const rows = ctx.db
-    .prepare(
-      `SELECT ${LIBRARY_COLUMNS}
-       FROM (${ranges} ORDER BY saved_at DESC, id LIMIT ${page.limit} OFFSET @offset) p
-         CROSS JOIN user_media um ON um.user_id = @viewer AND um.media_item_id = p.id
-         CROSS JOIN media_items m ON m.id = p.id`,
-    )
-    .all({ ...params, offset: page.offset }) as MediaSummaryRow[];
+  const rows = read(`SELECT ${MEDIA_SUMMARY_COLUMNS}
+    FROM (${ranges} ORDER BY saved_at DESC, id LIMIT ${page.limit} OFFSET @offset) p
+      CROSS JOIN user_media um ON um.user_id = @viewer AND um.media_item_id = p.id
+      CROSS JOIN media_items m ON m.id = p.id`);
   return paginated(ctx, request, total, page, rows.map(toResult));
 }

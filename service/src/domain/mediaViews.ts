@@ -1,20 +1,17 @@
 import type { Context } from '../context.js';
 import { notFound } from '../http/errors.js';
-import type { MediaSummaryRow } from './records.js';
+import { mediaRecord, type MediaSummaryRow } from './records.js';
 
 /** What a record shows of a catalogue row. */
 type CatalogueRow = Omit<MediaSummaryRow, 'in_library' | 'on_profile'>;
 
-/**
- * Catalogue rows (a search's answer, kept for every user alike) with the viewer's library state,
- * read in one statement for all of them. Only the viewer's own rows come back, usually a few.
- */
-export function withLibraryState(
+/** The viewer's rows of `rows` by item id: [id, in_library, on_profile], usually a few. */
+function libraryStates(
   ctx: Context,
   viewer: number,
   rows: readonly CatalogueRow[],
-): MediaSummaryRow[] {
-  if (!rows.length) return [];
+): Map<number, [number, number, number]> {
+  if (!rows.length) return new Map();
   const states = ctx.db
     .prepare(
       // A list of parameters: cheaper to bind than a JSON list is to read.
@@ -23,22 +20,39 @@ export function withLibraryState(
     )
     .raw()
     .all(viewer, ...rows.map((r) => r.id)) as [number, number, number][];
-  const byId = new Map(states.map((state) => [state[0], state]));
-  // Field by field: spreading a row costs more than the rest of a record.
-  return rows.map((row) => {
-    const state = byId.get(row.id);
-    return {
-      id: row.id,
-      entity_type: row.entity_type,
-      provider: row.provider,
-      title: row.title,
-      subtitle: row.subtitle,
-      description: row.description,
-      image_url: row.image_url,
-      in_library: state ? state[1] : null,
-      on_profile: state ? state[2] : null,
-    };
-  });
+  return new Map(states.map((state) => [state[0], state]));
+}
+
+// A record's text ends with the viewer's state, so the rest of it is written once per row.
+const NO_STATE = ',"inLibrary":false,"onProfile":false}';
+const written = new WeakMap<CatalogueRow, { publicUrl: string; head: string }>();
+
+function headOf(ctx: Context, row: CatalogueRow): string {
+  const publicUrl = ctx.publicUrl();
+  const known = written.get(row);
+  if (known?.publicUrl === publicUrl) return known.head;
+  const text = JSON.stringify(mediaRecord(ctx, { ...row, in_library: null, on_profile: null }));
+  if (!text.endsWith(NO_STATE)) throw new Error('a media record no longer ends with its state');
+  const head = text.slice(0, -NO_STATE.length);
+  written.set(row, { publicUrl, head });
+  return head;
+}
+
+/**
+ * The JSON text of the records of catalogue rows (a search's answer, kept for every user alike)
+ * with the viewer's library state, as the record schema writes them: each row's text is kept
+ * with the row, and the viewer's state is read in one statement for all of them.
+ */
+export function recordsJson(ctx: Context, viewer: number, rows: readonly CatalogueRow[]): string {
+  const states = libraryStates(ctx, viewer, rows);
+  let json = '[';
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const state = states.get(row.id);
+    if (i > 0) json += ',';
+    json += `${headOf(ctx, row)},"inLibrary":${state?.[1] === 1},"onProfile":${state?.[2] === 1}}`;
+  }
+  return `${json}]`;
 }
 
 export interface MediaDetailRow extends MediaSummaryRow {

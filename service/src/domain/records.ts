@@ -135,17 +135,65 @@ export function mediaById(ctx: Context, viewer: number, ids: number[]): MediaVie
   return ids.map((id) => byId.get(id)).filter((r): r is MediaViewRow => r !== undefined);
 }
 
+/** What a media record shows, as columns of items `m` and the viewer's library rows `um`. */
+export const MEDIA_SUMMARY_COLUMNS = `m.id, m.entity_type, m.provider, m.title, m.subtitle,
+    m.description, m.image_url, um.in_library, um.on_profile`;
+
+type MediaSummaryCells = [
+  id: number,
+  entityType: string,
+  provider: string,
+  title: string,
+  subtitle: string,
+  description: string,
+  imageUrl: string,
+  inLibrary: number | null,
+  onProfile: number | null,
+];
+
+/**
+ * Rows of MEDIA_SUMMARY_COLUMNS read as arrays (`raw`), as summaries: rows read as objects cost
+ * twice as much here.
+ */
+export function mediaSummaries(rows: unknown[]): MediaSummaryRow[] {
+  return (rows as MediaSummaryCells[]).map(
+    ([
+      id,
+      entity_type,
+      provider,
+      title,
+      subtitle,
+      description,
+      image_url,
+      in_library,
+      on_profile,
+    ]) => ({
+      id,
+      entity_type,
+      provider,
+      title,
+      subtitle,
+      description,
+      image_url,
+      in_library,
+      on_profile,
+    }),
+  );
+}
+
 /** Like MEDIA_SELECT with only what a record shows. */
-const MEDIA_SUMMARY_SELECT = `SELECT m.id, m.entity_type, m.provider, m.title, m.subtitle,
-    m.description, m.image_url, um.in_library, um.on_profile
+const MEDIA_SUMMARY_SELECT = `SELECT ${MEDIA_SUMMARY_COLUMNS}
   FROM media_items m LEFT JOIN user_media um ON um.media_item_id = m.id AND um.user_id = @viewer`;
 
 /** Like `mediaById` with only what a record shows, for the rows of a list. */
 export function mediaSummariesById(ctx: Context, viewer: number, ids: number[]): MediaSummaryRow[] {
   if (!ids.length) return [];
-  return ctx.db
-    .prepare(`${MEDIA_SUMMARY_SELECT} WHERE m.id IN (SELECT value FROM json_each(@ids))`)
-    .all({ viewer, ids: JSON.stringify(ids) }) as MediaSummaryRow[];
+  return mediaSummaries(
+    ctx.db
+      .prepare(`${MEDIA_SUMMARY_SELECT} WHERE m.id IN (SELECT value FROM json_each(@ids))`)
+      .raw(true)
+      .all({ viewer, ids: JSON.stringify(ids) }),
+  );
 }
 
 /** A collection by id, whoever may see it: callers check access. */
@@ -289,12 +337,15 @@ export function collectionDetail(ctx: Context, row: CollectionRow, viewer: numbe
        ORDER BY cm.role = 'OWNER' DESC, cm.added_at, u.id`,
     )
     .all({ collection: row.id, viewer }) as (UserSummaryRow & { role: Role })[];
-  const items = ctx.db
-    .prepare(
-      `${MEDIA_SUMMARY_SELECT} JOIN collection_items ci ON ci.media_item_id = m.id
+  const items = mediaSummaries(
+    ctx.db
+      .prepare(
+        `${MEDIA_SUMMARY_SELECT} JOIN collection_items ci ON ci.media_item_id = m.id
        WHERE ci.collection_id = @collection ORDER BY ci.position`,
-    )
-    .all({ viewer, collection: row.id }) as MediaSummaryRow[];
+      )
+      .raw(true)
+      .all({ viewer, collection: row.id }),
+  );
   const record = collectionRecord(ctx, row, viewer);
   // Field by field rather than spread: this is the hot path of the collection screen.
   return {

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { COLLECTION_VISIBLE_SQL, mediaItem, notBlockedSql } from '../domain/access.js';
+import {
+  COLLECTION_VISIBLE_SQL,
+  mediaItem,
+  notBlockedByListSql,
+  notBlockedSql,
+} from '../domain/access.js';
 import {
   HOLDS_TYPES_SQL,
   knownTypes,
@@ -139,6 +144,18 @@ interface PageShare extends UserSummaryRow {
   unread: number;
 }
 
+type PageShareCells = [
+  kind: ShareKind,
+  oid: number,
+  at: string,
+  unread: number,
+  id: number,
+  username: string,
+  name: string,
+  avatarFile: string | null,
+  isPublic: number,
+];
+
 /** What each object of the page shows of its shares. */
 interface ObjectShares {
   /** Everyone live who sent it, latest sender first. */
@@ -162,10 +179,25 @@ function sharesOf(
       FROM inbox_senders x JOIN users u ON u.id = x.sender_id JOIN profiles p ON p.user_id = u.id
       WHERE x.recipient_id = @viewer AND x.kind = '${kind}'
         AND x.object_id IN (SELECT value FROM json_each(@${param}))
-        AND u.is_active = 1 AND ${notBlockedSql('x.sender_id')}`;
-  const shares = ctx.db
+        AND u.is_active = 1 AND ${notBlockedByListSql('x.sender_id')}`;
+  // Read as arrays: rows as objects cost twice as much here.
+  const cells = ctx.db
     .prepare(`${ofPage('media', 'media')} UNION ALL ${ofPage('collection', 'collections')}`)
-    .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShare[];
+    .raw(true)
+    .all({ viewer, media: ids('media'), collections: ids('collection') }) as PageShareCells[];
+  const shares = cells.map(
+    ([kind, oid, at, unread, id, username, name, avatar_file, is_public]): PageShare => ({
+      kind,
+      oid,
+      at,
+      unread,
+      id,
+      username,
+      name,
+      avatar_file,
+      is_public,
+    }),
+  );
   const listed = senders === 'all' ? undefined : new Set(senders);
   const summaries = new Map<number, SenderSummary>();
   const byObject = new Map<string, ObjectShares>();

@@ -3,7 +3,7 @@ import type { Context } from '../context.js';
 import { mediaItem, requireMediaItems } from '../domain/access.js';
 import { knownTypes, trendingSince } from '../domain/filters.js';
 import { archive, ensureUserMedia, pageLibrary, saveToLibrary } from '../domain/library.js';
-import { mediaDetailRow, withLibraryState } from '../domain/mediaViews.js';
+import { mediaDetailRow, recordsJson } from '../domain/mediaViews.js';
 import { mediaById, mediaRecord } from '../domain/records.js';
 import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
@@ -65,13 +65,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         response: { 200: { type: 'array', items: mediaItemSchema } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const found = await ctx.catalogue.search(
         request.query.search ?? '',
         ctx.settings.searchLimit,
         knownTypes(request.query.entityType),
       );
-      return withLibraryState(ctx, request.userId, found).map((r) => mediaRecord(ctx, r));
+      // The answer's text is put together from texts kept with the rows, as the schema writes it.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(recordsJson(ctx, request.userId, found));
     },
   );
 

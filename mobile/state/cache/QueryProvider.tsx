@@ -7,15 +7,15 @@ import {
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
-import type { Id } from '../api';
-import { createQueryClient } from '../state/cache/client';
+import type { Id } from '../../api';
+import { createQueryClient } from './client';
 import {
   createUserPersister,
   PERSIST_BUSTER,
   PERSIST_MAX_AGE_MS,
   shouldPersistQuery,
   type UserPersister,
-} from '../state/cache/persistence';
+} from './persistence';
 
 // The signed-in start asks for the first screen's lists while the stored token is still being
 // checked, into a client made ahead of its provider, and restores that user's kept copy into it
