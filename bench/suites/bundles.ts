@@ -61,7 +61,7 @@ const bundles: Benchmark = async (ctx) => {
   const app = sum(appScripts);
   const floor = sum(await webSizes(ctx.floorWebDir));
   const signedOut = sum(appScripts, [...pageScripts, 'AuthStack']);
-  const signedIn = sum(appScripts, [...pageScripts, 'CoreStack']);
+  const signedIn = sum(appScripts, [...pageScripts, 'SignedInRootStack']);
   const hermes = (await stat(ctx.appAndroidBundle)).size;
   const floorHermes = (await stat(ctx.floorAndroidBundle)).size;
   const weights = await packageWeights(ctx.appWebDir);

@@ -33,17 +33,17 @@ jest.mock('../navigation/AuthStack', () => {
     },
   };
 });
-jest.mock('../navigation/CoreStack', () => {
+jest.mock('../navigation/SignedInRootStack', () => {
   const { Text } = require('react-native');
   const { createStackNavigator } = require('@react-navigation/stack');
   const Stack = createStackNavigator();
   const Screen = () => <Text>signed in</Text>;
-  const CoreStack = () => (
+  const SignedInRootStack = () => (
     <Stack.Navigator>
       <Stack.Screen name="Home" component={Screen} />
     </Stack.Navigator>
   );
-  return { CoreStack, SignedInRoot: CoreStack };
+  return { SignedInRootStack, SignedInRoot: SignedInRootStack };
 });
 jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn(async () => undefined) }));
 // No native network module under jest: a phone that reports a network.

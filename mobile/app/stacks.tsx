@@ -16,7 +16,7 @@ export function SignedOutStack({ firstOpen }: { firstOpen: boolean }) {
 
 export function SignedInStack({ userId }: { userId: Id | null }) {
   const { SignedInRoot } =
-    require('../navigation/CoreStack') as typeof import('../navigation/CoreStack');
+    require('../navigation/SignedInRootStack') as typeof import('../navigation/SignedInRootStack');
   return <SignedInRoot userId={userId} />;
 }
 

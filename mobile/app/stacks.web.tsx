@@ -10,7 +10,7 @@ import { LoadedStack, stackLoader } from './stackLoader';
 // signed-in screens, nor the other way round.
 
 const auth = stackLoader(() => import('../navigation/AuthStack'));
-const core = stackLoader(() => import('../navigation/CoreStack'));
+const core = stackLoader(() => import('../navigation/SignedInRootStack'));
 
 export function SignedOutStack({ firstOpen }: { firstOpen: boolean }) {
   return (
@@ -41,14 +41,14 @@ export function preloadStack(side: 'signedIn' | 'signedOut'): Promise<void> {
 
 /** The signed-in start's use of the query cache, fetched with the signed-in stack. */
 export function loadSignedInStart(): Promise<
-  (typeof import('../navigation/CoreStack'))['signedInStart']
+  (typeof import('../navigation/SignedInRootStack'))['signedInStart']
 > {
   return core.load().then((module) => module.signedInStart);
 }
 
 /** The same, if it has been fetched. */
 export function loadedSignedInStart():
-  (typeof import('../navigation/CoreStack'))['signedInStart'] | undefined {
+  (typeof import('../navigation/SignedInRootStack'))['signedInStart'] | undefined {
   return core.current()?.signedInStart;
 }
 

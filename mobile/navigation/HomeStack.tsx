@@ -88,7 +88,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
         <Stack.Screen
           name="CommonStack"
           getComponent={() =>
-            (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+            (require('./DetailStack') as typeof import('./DetailStack')).DetailStack
           }
           options={{ headerShown: false }}
           layout={navigatorLayout}

@@ -112,7 +112,7 @@ export function ProfileStack() {
       <Stack.Screen
         name="CommonStack"
         getComponent={() =>
-          (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+          (require('./DetailStack') as typeof import('./DetailStack')).DetailStack
         }
         options={{ headerShown: false }}
         layout={navigatorLayout}

@@ -21,7 +21,7 @@ export function SearchStack() {
       <Stack.Screen
         name="CommonStack"
         getComponent={() =>
-          (require('./CommonStack') as typeof import('./CommonStack')).CommonStack
+          (require('./DetailStack') as typeof import('./DetailStack')).DetailStack
         }
         layout={navigatorLayout}
       />

@@ -11,7 +11,7 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithTheme } from '../components/testing';
-import { CoreStack } from './CoreStack';
+import { SignedInRootStack } from './SignedInRootStack';
 import { navigationOf } from '../components/screenProbe.testing';
 
 jest.mock('../screens/home/HomeScreen', () =>
@@ -59,7 +59,7 @@ const ref = createNavigationContainerRef();
 function renderCore() {
   renderWithTheme(
     <NavigationContainer ref={ref}>
-      <CoreStack />
+      <SignedInRootStack />
     </NavigationContainer>,
   );
 }

@@ -11,7 +11,7 @@ export type AuthStackParamList = {
   Onboarding: undefined;
 };
 
-export type CommonStackParamList = {
+export type DetailStackParamList = {
   MediaItemDetailScreen: { id: Id };
   CollectionDetailScreen: { id: Id };
   UserProfileScreen: { username: string };
@@ -39,7 +39,7 @@ export type HomeStackParamList = {
   SavedMediaItemsScreen: SavedMediaItemsParams;
   MyCollectionsScreen: undefined;
   SavedCollectionsScreen: undefined;
-  CommonStack: NavigatorScreenParams<CommonStackParamList>;
+  CommonStack: NavigatorScreenParams<DetailStackParamList>;
   // Text shared into the app, read for the item its link names.
   ShareIntakeScreen: { text: string };
 };
@@ -47,7 +47,7 @@ export type HomeStackParamList = {
 export type SearchStackParamList = {
   // `q`: the search the address names.
   Search: { q?: string } | undefined;
-  CommonStack: NavigatorScreenParams<CommonStackParamList>;
+  CommonStack: NavigatorScreenParams<DetailStackParamList>;
 };
 
 export type ProfileStackParamList = {
@@ -62,7 +62,7 @@ export type ProfileStackParamList = {
   Invite: undefined;
   Password: undefined;
   // Not one of the tab's own screens: the own profile's strips open details inside this tab.
-  CommonStack: NavigatorScreenParams<CommonStackParamList>;
+  CommonStack: NavigatorScreenParams<DetailStackParamList>;
 };
 
 export type TabParamList = {
@@ -71,7 +71,7 @@ export type TabParamList = {
   ProfileStack: NavigatorScreenParams<ProfileStackParamList>;
 };
 
-export type CoreStackParamList = {
+export type SignedInRootParamList = {
   AppStack: NavigatorScreenParams<TabParamList>;
   ActionSheet: ActionSheetParams;
   ShareScreen: { objectType: ObjectType; id: Id };
@@ -86,14 +86,14 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = StackScreenPro
   R
 >;
 
-export type CoreScreenProps<R extends keyof CoreStackParamList> = StackScreenProps<
-  CoreStackParamList,
+export type SignedInRootScreenProps<R extends keyof SignedInRootParamList> = StackScreenProps<
+  SignedInRootParamList,
   R
 >;
 
 export type TabScreenProps<R extends keyof TabParamList> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, R>,
-  CoreScreenProps<keyof CoreStackParamList>
+  SignedInRootScreenProps<keyof SignedInRootParamList>
 >;
 
 export type HomeScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
@@ -112,8 +112,8 @@ export type ProfileScreenProps<R extends keyof ProfileStackParamList> = Composit
 >;
 
 // Detail screens live in a CommonStack inside whichever tab opened them.
-export type CommonScreenProps<R extends keyof CommonStackParamList> = CompositeScreenProps<
-  StackScreenProps<CommonStackParamList, R>,
+export type DetailScreenProps<R extends keyof DetailStackParamList> = CompositeScreenProps<
+  StackScreenProps<DetailStackParamList, R>,
   CompositeScreenProps<
     StackScreenProps<
       HomeStackParamList | SearchStackParamList | ProfileStackParamList,
@@ -127,6 +127,6 @@ declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends CoreStackParamList {}
+    interface RootParamList extends SignedInRootParamList {}
   }
 }

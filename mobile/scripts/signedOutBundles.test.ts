@@ -48,7 +48,7 @@ beforeAll(async () => {
   const page = pageBundles(out);
   sides = {
     signedOut: sourcesOf([...page, 'AuthStack']),
-    signedIn: sourcesOf([...page, 'CoreStack']),
+    signedIn: sourcesOf([...page, 'SignedInRootStack']),
   };
 }, 600_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));

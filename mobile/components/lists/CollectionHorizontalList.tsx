@@ -6,14 +6,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { Collection } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
-import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
+import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
 import { COLLECTION_CARD_GAP as GAP, CollectionCard } from './cards/CollectionCard';
 import { squareStrip } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';
 
 type StripNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,
-  StackNavigationProp<CoreStackParamList>
+  StackNavigationProp<SignedInRootParamList>
 >;
 
 interface CollectionHorizontalListProps {

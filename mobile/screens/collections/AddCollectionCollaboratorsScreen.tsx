@@ -4,7 +4,7 @@ import { Text, space } from '../../design';
 
 import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { UserPickerList } from '../sharing/UserPickerList';
 import { BarButton, ModalFrame } from '../../components/ModalFrame';
 import { useAddCollectionCollaborators } from './useAddCollectionCollaborators';
@@ -12,7 +12,7 @@ import { useAddCollectionCollaborators } from './useAddCollectionCollaborators';
 export default function AddCollectionCollaboratorsScreen({
   navigation,
   route,
-}: CoreScreenProps<'AddCollectionCollaboratorsScreen'>) {
+}: SignedInRootScreenProps<'AddCollectionCollaboratorsScreen'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const { search, onAdd, canAdd, sending, refusal } = useAddCollectionCollaborators(
     route.params.collectionId,

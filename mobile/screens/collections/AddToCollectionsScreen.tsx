@@ -7,7 +7,7 @@ import { uniqueKeys } from '../../lib/read';
 import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
 import { SearchBox } from '../../components/lists/SearchBox';
 import { FailureRow, LoadFailure } from '../../components/LoadState';
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { BarButton, ModalFrame } from '../../components/ModalFrame';
 import {
   SELECTABLE_ROW_HEIGHT,
@@ -24,7 +24,7 @@ const rowLayout = (_data: ArrayLike<Collection> | null | undefined, index: numbe
 export default function AddToCollectionsScreen({
   navigation,
   route,
-}: CoreScreenProps<'AddToCollectionsScreen'>) {
+}: SignedInRootScreenProps<'AddToCollectionsScreen'>) {
   const { mediaItemId } = route.params;
   const picker = useAddToCollections(mediaItemId);
   const { list, selected, toggleSelection } = picker;

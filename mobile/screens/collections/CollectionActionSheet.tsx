@@ -1,14 +1,14 @@
 import React, { useMemo } from 'react';
 
 import type { Collection } from '../../api/types';
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { SheetMenu } from '../sharing/SheetMenu';
 import { useCollectionSheet } from './useCollectionSheet';
 
 export default function CollectionActionSheet({
   navigation,
   route,
-}: CoreScreenProps<'CollectionActionSheet'>) {
+}: SignedInRootScreenProps<'CollectionActionSheet'>) {
   const routes = useMemo(
     () => ({
       close: () => navigation.goBack(),

@@ -16,7 +16,7 @@ import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../lib/rea
 import { hapticLight } from '../../lib/feedback';
 import { closeOwnScreen } from '../../lib/navigation/closeOwnScreen';
 import { useScreenTitle } from '../../lib/navigation/screenTitle';
-import type { CommonScreenProps } from '../../navigation/types';
+import type { DetailScreenProps } from '../../navigation/types';
 import { BackButton } from '../../components/BackButton';
 import { CollaboratorsSection } from './CollaboratorsSection';
 import { CollectionActionRow } from './CollectionActionRow';
@@ -34,7 +34,7 @@ const itemsOf = (entries: unknown): MediaItem[] =>
 export default function CollectionDetailScreen({
   navigation,
   route,
-}: CommonScreenProps<'CollectionDetailScreen'>) {
+}: DetailScreenProps<'CollectionDetailScreen'>) {
   const { id } = route.params;
   const close = useCallback(() => closeOwnScreen(navigation, route.key), [navigation, route.key]);
   const detail = useCollectionDetail(id, close);

@@ -6,7 +6,7 @@ import { FormErrorMessage } from '../../components/FormErrorMessage';
 import { Icon } from '../../components/Icon';
 import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
 import { TextField } from '../../components/TextField';
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { BarButton, ModalFrame, SectionTitle } from '../../components/ModalFrame';
 import { DESCRIPTION_MAX, TITLE_MAX, useCreateCollectionForm } from './useCreateCollectionForm';
 import { checkBoxProps } from '../../design/controlSemantics';
@@ -14,7 +14,7 @@ import { checkBoxProps } from '../../design/controlSemantics';
 export default function CreateCollectionScreen({
   navigation,
   route,
-}: CoreScreenProps<'CreateCollectionScreen'>) {
+}: SignedInRootScreenProps<'CreateCollectionScreen'>) {
   const mediaItem = route.params?.mediaItem;
   const form = useCreateCollectionForm(mediaItem);
   const { onSubmit } = form;

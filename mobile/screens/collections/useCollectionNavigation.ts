@@ -4,11 +4,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import type { ContentRecord } from '../../components/lists/ContentListItem';
 import { hapticMedium } from '../../lib/feedback';
-import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
+import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
 
 type ListNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,
-  StackNavigationProp<CoreStackParamList>
+  StackNavigationProp<SignedInRootParamList>
 >;
 
 /** Tap and long-press actions of a collection row; stable across renders. */

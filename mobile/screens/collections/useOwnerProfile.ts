@@ -5,12 +5,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Collection } from '../../api/types';
 import { isRecord } from '../../lib/read';
 import { showAlert } from '../../lib/dialogs';
-import type { CommonStackParamList } from '../../navigation/types';
+import type { DetailStackParamList } from '../../navigation/types';
 import { ownerNameOf } from './relation';
 
 /** The owner line's action: the owner's profile when it is public, else an alert saying it is not. */
 export function useOwnerProfile(collection: Collection | null) {
-  const navigation = useNavigation<StackNavigationProp<CommonStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<DetailStackParamList>>();
   const username = collection ? ownerNameOf(collection) : '';
   const ownerPublic = isRecord(collection?.owner) && collection.owner.isPublic === true;
   const open = useCallback(() => {

@@ -19,7 +19,7 @@ import {
   navigationRef,
   renderInNavigator,
 } from '../../components/lists/testing';
-import type { CommonScreenProps } from '../../navigation/types';
+import type { DetailScreenProps } from '../../navigation/types';
 import MediaItemDetailScreen from './MediaItemDetailScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -85,7 +85,7 @@ beforeEach(() => {
 afterEach(() => act(() => dismissToast()));
 
 // The screen with the app's toast over it, as the app draws them.
-function DetailWithToast(props: CommonScreenProps<'MediaItemDetailScreen'>) {
+function DetailWithToast(props: DetailScreenProps<'MediaItemDetailScreen'>) {
   return (
     <>
       <MediaItemDetailScreen {...props} />

@@ -5,7 +5,7 @@ import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { textOf } from '../../lib/read';
 import { useScreenTitle } from '../../lib/navigation/screenTitle';
-import type { CommonScreenProps } from '../../navigation/types';
+import type { DetailScreenProps } from '../../navigation/types';
 import { ActionRow } from './ActionRow';
 import { Availability } from './availability/Availability';
 import { BackButton } from '../../components/BackButton';
@@ -17,7 +17,7 @@ import { useMediaItemDetail } from './useMediaItemDetail';
 export default function MediaItemDetailScreen({
   navigation,
   route,
-}: CommonScreenProps<'MediaItemDetailScreen'>) {
+}: DetailScreenProps<'MediaItemDetailScreen'>) {
   const { id } = route.params;
   const detail = useMediaItemDetail(id);
   const { item } = detail;

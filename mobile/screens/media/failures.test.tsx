@@ -11,7 +11,7 @@ import {
   type SeenRequest,
 } from '../../api/testing/server';
 import type { MediaItem } from '../../api/types';
-import type { CommonScreenProps } from '../../navigation/types';
+import type { DetailScreenProps } from '../../navigation/types';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -126,7 +126,7 @@ const asked = (path: string) => app.server.seenAt(path).length;
 const pagesAsked = () => app.server.seenAt('/media/').map(pageOf);
 
 /** The detail screen with, drawn at the same time, a card of the same item from another list. */
-function DetailBesideCard(props: CommonScreenProps<'MediaItemDetailScreen'>) {
+function DetailBesideCard(props: DetailScreenProps<'MediaItemDetailScreen'>) {
   const trending = useQuery(mediaQueries.trending());
   return (
     <>

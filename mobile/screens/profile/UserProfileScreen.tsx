@@ -6,7 +6,7 @@ import type { Id } from '../../api/types';
 import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
 import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
 import { useScreenTitle } from '../../lib/navigation/screenTitle';
-import type { CommonScreenProps } from '../../navigation/types';
+import type { DetailScreenProps } from '../../navigation/types';
 import { BackButton } from '../../components/BackButton';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { UserProfile } from './UserProfile';
@@ -15,7 +15,7 @@ import { useUserProfileScreen } from './useUserProfileScreen';
 export default function UserProfileScreen({
   navigation,
   route,
-}: CommonScreenProps<'UserProfileScreen'>) {
+}: DetailScreenProps<'UserProfileScreen'>) {
   const profile = useUserProfileScreen(route.params.username);
   useScreenTitle(profile.user?.profile?.name || route.params.username);
   const close = useCallback(() => {

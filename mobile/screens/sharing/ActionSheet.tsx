@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
 
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { SheetMenu } from './SheetMenu';
 import { useItemActions } from './useItemActions';
 
-export default function ActionSheet({ navigation, route }: CoreScreenProps<'ActionSheet'>) {
+export default function ActionSheet({ navigation, route }: SignedInRootScreenProps<'ActionSheet'>) {
   const { params } = route;
   const routes = useMemo(
     () => ({

@@ -2,14 +2,14 @@ import React, { useCallback } from 'react';
 
 import { OfflineNote } from '../../components/LoadState';
 import { SearchBox } from '../../components/lists/SearchBox';
-import type { CoreScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '../../navigation/types';
 import { ModalFrame } from '../../components/ModalFrame';
 import { SendRefusal } from './share/SendRefusal';
 import { ShareBar } from './share/ShareBar';
 import { UserPickerList } from './UserPickerList';
 import { useShareScreen } from './useShareScreen';
 
-export default function ShareScreen({ navigation, route }: CoreScreenProps<'ShareScreen'>) {
+export default function ShareScreen({ navigation, route }: SignedInRootScreenProps<'ShareScreen'>) {
   // Callers may pass more (the item menu passes its own parameters on whole): only these count.
   const { objectType, id } = route.params;
   const close = useCallback(() => navigation.goBack(), [navigation]);

@@ -8,11 +8,11 @@ import type { SharedObject, User } from '../../api/types';
 import type { ContentRecord } from '../../components/lists/ContentListItem';
 import { hapticMedium } from '../../lib/feedback';
 import { markShareReadInCache } from '../../state/shares';
-import type { CoreStackParamList, HomeStackParamList } from '../../navigation/types';
+import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
 
 type InboxNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,
-  StackNavigationProp<CoreStackParamList>
+  StackNavigationProp<SignedInRootParamList>
 >;
 
 const detailScreens = {

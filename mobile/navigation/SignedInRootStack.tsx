@@ -5,12 +5,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { Id } from '../api/types';
 import { QueryProvider } from '../state/cache/QueryProvider';
 import { DialogHost } from '../components/DialogHost';
-import { AppStack } from './AppStack';
+import { TabShell } from './TabShell';
 import { fadeModalOptions, slideModalOptions } from '../lib/navigation/modalOptions';
 import { navigatorLayout, pageLayout } from './screenLayouts';
-import type { CoreStackParamList } from './types';
+import type { SignedInRootParamList } from './types';
 
-const Stack = createStackNavigator<CoreStackParamList>();
+const Stack = createStackNavigator<SignedInRootParamList>();
 
 // The start's use of the query cache comes with this stack's code, so the browser fetches the
 // cache only for a signed-in start.
@@ -20,16 +20,16 @@ export * as signedInStart from './signedInStart';
 export function SignedInRoot({ userId }: { userId: Id | null }) {
   return (
     <QueryProvider key={userId === null ? 'no-user' : `user-${userId}`} userId={userId}>
-      <CoreStack />
+      <SignedInRootStack />
     </QueryProvider>
   );
 }
 
-export function CoreStack() {
+export function SignedInRootStack() {
   return (
     <>
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={pageLayout}>
-        <Stack.Screen name="AppStack" component={AppStack} layout={navigatorLayout} />
+        <Stack.Screen name="AppStack" component={TabShell} layout={navigatorLayout} />
         <Stack.Screen
           name="ActionSheet"
           getComponent={() =>

@@ -3,12 +3,12 @@ import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { noHeaderTitle, screenLayout } from './screenLayouts';
-import type { CommonStackParamList } from './types';
+import type { DetailStackParamList } from './types';
 
-const Stack = createStackNavigator<CommonStackParamList>();
+const Stack = createStackNavigator<DetailStackParamList>();
 
 // Opening a detail always adds an entry, so going back retraces the user's way.
-export function CommonStack() {
+export function DetailStack() {
   return (
     <Stack.Navigator
       screenOptions={{

@@ -4,14 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useThemeColor } from '../components/theme';
-import { TabNavigator } from './TabNavigator';
+import { Tabs } from './Tabs';
 
-export function AppStack() {
+export function TabShell() {
   const background = useThemeColor('background-basic-color-1');
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: background }]}>
       <StatusBar style="light" />
-      <TabNavigator />
+      <Tabs />
     </SafeAreaView>
   );
 }

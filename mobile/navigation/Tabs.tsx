@@ -9,7 +9,7 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-export function TabNavigator() {
+export function Tabs() {
   return (
     <Tab.Navigator
       screenOptions={{ headerShown: false }}
