@@ -87,7 +87,7 @@ export function problemOf(result: ApiFailure, online = isOnline()): Problem {
   return { kind, status: result.status, detail, fields, message };
 }
 
-/** The error that query and mutation functions throw for a refused result. */
+/** The error that loads and writes throw for a refused result. */
 export class ProblemError extends Error {
   readonly problem: Problem;
   constructor(problem: Problem) {

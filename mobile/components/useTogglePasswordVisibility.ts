@@ -20,8 +20,10 @@ export function useTogglePasswordVisibility() {
   const handlePasswordVisibility = useCallback(() => setPassword(flip), []);
   const handleConfirmPasswordVisibility = useCallback(() => setConfirm(flip), []);
   return {
+    /** The hide flag, despite its name: true while the password field masks its text. */
     passwordVisibility: password.hidden,
     rightIcon: password.icon,
+    /** The confirmation field's hide flag: true while it masks its text. */
     confirmPasswordVisibility: confirm.hidden,
     confirmPasswordIcon: confirm.icon,
     handlePasswordVisibility,

@@ -1,14 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { collectionKeys } from './collections/keys';
-import { mediaKeys } from './media';
+import { collectionKeys, importKeys, mediaKeys } from './keys';
 
 // An import of the user's history from another service's export: its preview and what it writes.
 
-export const importKeys = {
-  /** The service's match of one picked file's rows, written nothing yet. */
-  preview: (fileId: number) => ['imports', 'preview', fileId] as const,
-};
+export { importKeys };
 
 /** After an import: rows already answered are written, so every media and collection view may show them. */
 export function reloadAfterImport(client: QueryClient): void {

@@ -19,33 +19,11 @@ import {
 } from './cache/writes';
 import { mediaKeys } from './media';
 import { userKeys } from './users';
+import { libraryKeys, libraryWriteKeys, type SavedMediaFilter } from './keys';
 
 // The signed-in user's library of saved media items: its lists, and saving, removing, archiving
 // and showing an item on the profile. The records are media items, under the media root, so a
 // library write changes every cached view of the item.
-
-export interface SavedMediaFilter {
-  search?: string;
-  entityType?: readonly EntityType[];
-}
-
-export const libraryKeys = {
-  /** Every saved list, whatever its filter. */
-  lists: ['media', 'saved'] as const,
-  list: (filter: SavedMediaFilter) => ['media', 'saved', filter] as const,
-  /** Every home page strip of saved media. */
-  strips: ['media', 'saved-strip'] as const,
-  /** One page of saved media, without paging (the home page's strips). */
-  strip: (entityType: readonly EntityType[]) => ['media', 'saved-strip', entityType] as const,
-};
-
-/** Keys of the library writes; a write resumed after a restart finds its functions by them. */
-export const libraryWriteKeys = {
-  save: ['media', 'save'] as const,
-  unsave: ['media', 'unsave'] as const,
-  profile: ['media', 'profile'] as const,
-  archive: ['media', 'archive'] as const,
-};
 
 export const libraryQueries = {
   saved: (filter: SavedMediaFilter) =>
@@ -167,3 +145,6 @@ export function useLibraryWriteWaiting(id: Id): boolean {
   ];
   return writes.some((write) => write.paused);
 }
+
+export { libraryKeys, libraryWriteKeys };
+export type { SavedMediaFilter };

@@ -13,26 +13,10 @@ import { unwrap } from '../api/problem';
 import { parseObject, parseRecord, parseRows } from '../api/schemas';
 import type { Id, MediaItem, MediaItemAvailability } from '../api/types';
 import { registerRecordWrite, useRecordWrite, type RecordVars } from './cache/writes';
+import { mediaKeys, mediaWriteKeys } from './keys';
 
 // Media items as the catalogue gives them: one item, where it is available, searches, trending,
 // and the user's rating and review of it. The library (saved items) is in ./library.
-
-/** A key's prefix names everything below it: `mediaKeys.all` reaches every cached media view. */
-export const mediaKeys = {
-  all: ['media'] as const,
-  detail: (id: Id) => ['media', 'detail', String(id)] as const,
-  availability: (id: Id) => ['media', 'availability', String(id)] as const,
-  search: (text: string) => ['media', 'search', text] as const,
-  trending: ['media', 'trending'] as const,
-  /** The item a shared text's link names. */
-  resolved: (text: string) => ['media', 'resolve', text] as const,
-};
-
-/** Keys of the media writes; a write resumed after a restart finds its functions by them. */
-export const mediaWriteKeys = {
-  rate: ['media', 'rate'] as const,
-  review: ['media', 'review'] as const,
-};
 
 // Each runs the operation, throws a typed error for a refused result and checks the answer's shape.
 export const mediaQueries = {
@@ -117,3 +101,5 @@ export function registerMediaWrites(client: QueryClient): void {
 
 export const useRateMediaItem = (id: Id) => useRecordWrite<RateVars>(mediaWriteKeys.rate, id);
 export const useReviewMediaItem = (id: Id) => useRecordWrite<ReviewVars>(mediaWriteKeys.review, id);
+
+export { mediaKeys, mediaWriteKeys };

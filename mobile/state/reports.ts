@@ -5,12 +5,9 @@ import { problemFromError, unwrap } from '../api/problem';
 import { reportContentAsync, type ReportContentBody } from '../api/reports';
 import { showToast } from '../lib/toast';
 import { refuseWhenOffline } from './cache/writes';
+import { reportWriteKeys } from './keys';
 
 // Reports of media items and collections: sent with the user waiting, never queued.
-
-export const reportWriteKeys = {
-  content: ['reports', 'content'] as const,
-};
 
 /** Sends a report; resolves true when the service took it, after saying why not otherwise. */
 export function useReportContent(): {
@@ -36,3 +33,5 @@ export function useReportContent(): {
   );
   return { report, pending: isPending };
 }
+
+export { reportWriteKeys };

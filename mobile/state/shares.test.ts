@@ -1,8 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { mediaKeys } from './media';
-import { shareKeys } from './shares';
-import { userKeys } from './users';
+import { mediaKeys, shareKeys, userKeys } from './keys';
 import type { SharedObject, User } from '../api/types';
 import { markShareReadInCache } from './shares';
 

@@ -18,6 +18,7 @@ import { textOf } from '../lib/read';
 import { forEachRecord, updateEverywhere, updateRecordsIn } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
 import { userKeys } from './users';
+import { shareKeys } from './keys';
 
 // What users send each other: the inbox of what others sent, marking it read, sending an item
 // or a collection to users, and public links.
@@ -28,13 +29,6 @@ export interface InboxFilter {
   sender?: readonly Id[];
   entityType?: readonly EntityType[];
 }
-
-export const shareKeys = {
-  all: ['shares'] as const,
-  inbox: (filter: InboxFilter) => ['shares', 'inbox', filter] as const,
-  /** One page of the inbox, without paging (the home page's strip). */
-  strip: (filter: InboxFilter) => ['shares', 'strip', filter] as const,
-};
 
 /**
  * The filter with a blank search and empty lists left out, so that the key of "no filter" is one
@@ -160,3 +154,5 @@ export function useMakePublicLink(id: Id) {
   });
   return mutateAsync;
 }
+
+export { shareKeys };

@@ -20,6 +20,7 @@ import {
 import { showToast } from '../lib/toast';
 import { removeEverywhere, restore, updateEverywhere, type Snapshot } from './cache/walk';
 import { refuseWhenOffline, useRecordWrite, type RecordVars } from './cache/writes';
+import { userKeys, userWriteKeys } from './keys';
 
 // Users: the signed-in user's own record, other users' profiles, the lists of users (friends,
 // pickers, the blocked), and blocking and the profile picture.
@@ -29,27 +30,6 @@ export interface UserListFilter {
   friends: boolean;
   search?: string;
 }
-
-export const userKeys = {
-  all: ['users'] as const,
-  me: ['users', 'me'] as const,
-  /** Every profile of a user as a visitor sees it. */
-  profiles: ['users', 'profile'] as const,
-  profile: (username: string) => ['users', 'profile', username] as const,
-  /** Every list of users, whatever its filter (the home strip, the inbox's sender filter, the pickers). */
-  lists: ['users', 'list'] as const,
-  list: (filter: object) => ['users', 'list', filter] as const,
-  /** The people the signed-in user blocks. */
-  blocked: ['users', 'blocked'] as const,
-};
-
-/** Keys of the user writes; a write resumed after a restart finds its functions by them. */
-export const userWriteKeys = {
-  block: ['users', 'block'] as const,
-  picture: ['users', 'picture'] as const,
-  account: ['users', 'account'] as const,
-  privacy: ['users', 'privacy'] as const,
-};
 
 export const userQueries = {
   list: (filter: UserListFilter) =>
@@ -189,3 +169,5 @@ export function registerUserWrites(client: QueryClient, { hiddenByBlock }: UserW
 export const useBlockUser = (id: Id) => useRecordWrite<BlockVars, unknown>(userWriteKeys.block, id);
 export const useChangeProfilePicture = (id: Id) =>
   useRecordWrite<PictureVars, unknown>(userWriteKeys.picture, id);
+
+export { userKeys, userWriteKeys };

@@ -48,7 +48,7 @@ export function invitedMessage(
 export function useAddCollectionCollaborators(collectionId: Id, close: () => void) {
   const search = useUserSearch();
   // The registered write rolls a refusal back and says it; here the answer tells who was invited.
-  const mutateAsync = useAddCollaborators();
+  const addCollaborators = useAddCollaborators();
   const lastRefusal = useLastCollaboratorsRefusal();
   const [sending, setSending] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -62,7 +62,7 @@ export function useAddCollectionCollaborators(collectionId: Id, close: () => voi
     hapticMedium();
     setSending(true);
     setRefusal(null);
-    const outcome = await mutateAsync({
+    const outcome = await addCollaborators({
       id: collectionId,
       add: selected.map((user) => user.id),
       remove: [],
@@ -73,7 +73,7 @@ export function useAddCollectionCollaborators(collectionId: Id, close: () => voi
     if (invited) showToast(invited, 'info');
     if (outcome) close();
     else setRefusal(`Not added. ${refusalMessage(lastRefusal(collectionId), selected)}`);
-  }, [close, collectionId, lastRefusal, selected, mutateAsync]);
+  }, [close, collectionId, lastRefusal, selected, addCollaborators]);
 
   return {
     search,

@@ -95,7 +95,7 @@ function useCollaboratorRemoval(id: Id) {
 }
 
 function useItemRemoval(id: Id) {
-  const { attempt: mutateAsync } = useEditCollectionItems(id);
+  const { attempt: removeFromCollection } = useEditCollectionItems(id);
   const removeItem = useCallback(
     async (item: MediaItem) => {
       hapticLight();
@@ -106,13 +106,13 @@ function useItemRemoval(id: Id) {
       });
       if (!confirmed) return;
       try {
-        await mutateAsync({ id, add: [], remove: [item.id] });
+        await removeFromCollection({ id, add: [], remove: [item.id] });
       } catch (error) {
         // The write has rolled back and said it failed; a refusal of rights says why, plainly.
         if (problemFromError(error).kind === 'forbidden') showToast(notMemberMessage);
       }
     },
-    [id, mutateAsync],
+    [id, removeFromCollection],
   );
   return { removeItem };
 }

@@ -19,16 +19,16 @@ export const LINK_RESET_MESSAGE = 'Earlier links no longer work.';
  * service refused, which a toast says.
  */
 export function useResetCollectionLinks(id: Id): () => Promise<boolean> {
-  const mutateAsync = useResetCollectionLinksWrite(id);
+  const resetLinks = useResetCollectionLinksWrite(id);
   return useCallback(async () => {
     if (!(await confirmAsync(RESET_LINK_CONFIRMATION))) return false;
     try {
-      await mutateAsync();
+      await resetLinks();
     } catch (error) {
       showToast(`Link not reset. ${problemFromError(error).message}`);
       return false;
     }
     showToast(LINK_RESET_MESSAGE, 'info');
     return true;
-  }, [mutateAsync]);
+  }, [resetLinks]);
 }

@@ -22,20 +22,20 @@ export function useHome(navigation: HomeScreenProps<'HomeScreen'>['navigation'])
   );
   const load = useHomeLoad(filter);
 
-  const { prepare } = load;
+  const { askAgainFor } = load;
   const onFriendsChanged = useCallback(
     (ids: Id[]) => {
-      prepare({ friends: listedOnly(ids, friends), entityType });
+      askAgainFor({ friends: listedOnly(ids, friends), entityType });
       setPickedFriends(ids);
     },
-    [prepare, friends, entityType],
+    [askAgainFor, friends, entityType],
   );
   const onEntityTypesChanged = useCallback(
     (types: EntityType[]) => {
-      prepare({ friends: filter.friends, entityType: types });
+      askAgainFor({ friends: filter.friends, entityType: types });
       setEntityType(types);
     },
-    [prepare, filter.friends],
+    [askAgainFor, filter.friends],
   );
 
   const actions = useHomeNavigation(navigation);

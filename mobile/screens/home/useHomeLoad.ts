@@ -84,7 +84,7 @@ export function useHomeLoad(filter: HomeFilter) {
   }, [reloadAsync]);
 
   /** Called before the filter changes: every list of the next filter is asked for again. */
-  const prepare = useCallback(
+  const askAgainFor = useCallback(
     (next: HomeFilter) => {
       for (const query of homePlan(next).queries) {
         void client.invalidateQueries({ queryKey: query.queryKey, exact: true });
@@ -112,6 +112,6 @@ export function useHomeLoad(filter: HomeFilter) {
     refreshing: pulling,
     reload,
     refresh,
-    prepare,
+    askAgainFor,
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userKeys } from '../../state/users';
+import { userKeys } from '../../state/keys';
 import type { User } from '../../api/types';
 import {
   annUser,

@@ -55,6 +55,8 @@ beforeAll(async () => {
   pointApiUrlAt(service.apiUrl);
   captureLogs();
   api = require('../../api/index');
+  // The store puts the signed-in user's token on every request, as at the app's start.
+  require('../../store');
   t = require('../../components/lists/testing');
   ToastHost = require('../../components/ToastHost').ToastHost;
   BlockedUsersScreen = require('./BlockedUsersScreen').default;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { multipartParts } from '../../api/testing/server';
-import { userKeys } from '../../state/users';
+import { userKeys } from '../../state/keys';
 import type { Profile } from '../../api/types';
 import {
   annUser,

@@ -126,10 +126,10 @@ export function useImport() {
     }
   }, [reading, run]);
 
-  const { mutate } = run;
+  const { mutate: writeRows } = run;
   const start = useCallback(() => {
-    if (file && !run.isPending) mutate(file.read.rows.map((r) => r.row));
-  }, [file, mutate, run.isPending]);
+    if (file && !run.isPending) writeRows(file.read.rows.map((r) => r.row));
+  }, [file, run.isPending, writeRows]);
 
   const cancel = useCallback(() => {
     cancelled.current = true;

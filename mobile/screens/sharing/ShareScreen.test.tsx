@@ -2,10 +2,7 @@ import { Alert, Platform, Share } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { collectionKeys } from '../../state/collections/keys';
-import { mediaKeys } from '../../state/media';
-import { shareKeys } from '../../state/shares';
-import { userKeys } from '../../state/users';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../state/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { MutationObserver, focusManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { libraryWriteKeys } from '../../state/library';
+import { libraryWriteKeys } from '../../state/keys';
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 import type { Id, SharedObject } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';

@@ -17,21 +17,21 @@ export function useInvitations() {
   );
   const accept = useAcceptInvitation();
   const decline = useDeclineInvitation();
-  const { mutate: acceptMutate } = accept;
-  const { mutate: declineMutate } = decline;
+  const { mutate: writeAccept } = accept;
+  const { mutate: writeDecline } = decline;
   const onAccept = useCallback(
     (invitation: Invitation) => {
       hapticLight();
-      acceptMutate(invitation);
+      writeAccept(invitation);
     },
-    [acceptMutate],
+    [writeAccept],
   );
   const onDecline = useCallback(
     (invitation: Invitation) => {
       hapticLight();
-      declineMutate(invitation);
+      writeDecline(invitation);
     },
-    [declineMutate],
+    [writeDecline],
   );
   const { refetch, fetchNextPage } = query;
   const retry = useCallback(() => void refetch(), [refetch]);

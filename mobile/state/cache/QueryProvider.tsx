@@ -20,13 +20,13 @@ import {
 // The signed-in start asks for the first screen's lists while the stored token is still being
 // checked, into a client made ahead of its provider, and restores that user's kept copy into it
 // meanwhile; the provider of that user then takes it over, with nothing left to restore.
-interface Ahead {
+interface StartClient {
   userId: Id;
   client: QueryClient;
   persister: UserPersister;
   restored: boolean;
 }
-let ahead: Ahead | null = null;
+let ahead: StartClient | null = null;
 
 function persistOptionsOf(
   client: QueryClient,
@@ -52,7 +52,7 @@ export function startClientFor(userId: Id): { client: QueryClient; restored: Pro
   discardStartClient();
   const client = createQueryClient();
   const persister = createUserPersister(userId);
-  const started: Ahead = { userId, client, persister, restored: false };
+  const started: StartClient = { userId, client, persister, restored: false };
   ahead = started;
   const restored = persistQueryClientRestore(persistOptionsOf(client, persister))
     .catch(() => undefined)
@@ -69,7 +69,7 @@ export function discardStartClient(): void {
   ahead = null;
 }
 
-function takeAhead(userId: Id | null): Ahead | null {
+function takeAhead(userId: Id | null): StartClient | null {
   if (ahead && userId !== null && String(ahead.userId) === String(userId)) {
     const taken = ahead;
     ahead = null;

@@ -6,11 +6,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { collectionKeys } from '../collections/keys';
-import { libraryKeys } from '../library';
-import { mediaKeys } from '../media';
-import { shareKeys } from '../shares';
-import { userKeys } from '../users';
+import { collectionKeys, libraryKeys, mediaKeys, shareKeys, userKeys } from '../keys';
 import { detailItemOf, KEPT_DETAILS } from './cacheBound';
 import { shouldPersistQuery } from './persistence';
 import { createTestQueryClient } from './testing';

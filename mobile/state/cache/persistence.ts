@@ -4,6 +4,7 @@ import type { Query } from '@tanstack/react-query';
 
 import type { Id } from '../../api/types';
 import { getItemAsync, removeItemAsync, setItemAsync } from '../../platform/keyValueStorage';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../keys';
 import { openPersistHandle, persistKeyOf } from './persistKeys';
 
 export { persistKeyOf, removePersistedCacheAsync } from './persistKeys';
@@ -17,9 +18,9 @@ export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const PERSIST_BUSTER = 'v1';
 
 // Saved lists, details and strips are read offline; search answers are not worth the room.
-// The resources' key roots, by name: this module is loaded before the service client is set up,
-// so it does not load the resource modules (nor, through them, the client).
-const persistedRoots = new Set<unknown>(['media', 'collections', 'shares', 'users']);
+const persistedRoots = new Set<unknown>(
+  [mediaKeys.all, collectionKeys.all, shareKeys.all, userKeys.all].map(([root]) => root),
+);
 
 export function shouldPersistQuery(query: Query): boolean {
   const [root, kind] = query.queryKey;

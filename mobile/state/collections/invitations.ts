@@ -18,7 +18,7 @@ import { showToast } from '../../lib/toast';
 import { removeEverywhere, restore, sameId, type Snapshot } from '../cache/walk';
 import { refuseWhenOffline } from '../cache/writes';
 import { userKeys } from '../users';
-import { collectionKeys, collectionWriteKeys, invitationKeys } from './keys';
+import { collectionKeys, collectionWriteKeys, invitationKeys } from '../keys';
 import { collectionQueries } from './queries';
 
 // Invitations to collaborate on someone's collection: the open ones, accepting and declining.

@@ -12,7 +12,7 @@ import { listInvitationsAsync, type Invitation } from '../../api/invitations';
 import { unwrap } from '../../api/problem';
 import { nextPageOf, parsePage, parseRecord } from '../../api/schemas';
 import type { Collection, EntityType, Id, PaginatedList } from '../../api/types';
-import { collectionKeys, invitationKeys } from './keys';
+import { collectionKeys, invitationKeys } from '../keys';
 
 type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
 

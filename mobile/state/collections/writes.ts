@@ -31,7 +31,7 @@ import {
 } from '../cache/writes';
 import { mediaKeys } from '../media';
 import { userKeys } from '../users';
-import { collectionKeys, collectionWriteKeys } from './keys';
+import { collectionKeys, collectionWriteKeys } from '../keys';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;
