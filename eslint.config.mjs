@@ -1,9 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactNative from 'eslint-plugin-react-native';
 import globals from 'globals';
+import path from 'node:path';
 
 // The app's layers, lowest first: a folder may import only from its own layer and those before it,
 // so a wrong import fails lint. Test files and test harnesses are exempt: they put layers together.
@@ -65,9 +66,19 @@ export default tseslint.config(
       ],
     },
     settings: {
+      // The plugin reads only the files of these endings and parsers when it follows imports:
+      // without them it sees no TypeScript module, and finds no cycle among them.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // Cycles are checked in our own sources only; Flow files in node_modules do not parse.
       'import-x/ignore': ['node_modules'],
-      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'] } },
+      // `@/…` is the app's folder (mobile/tsconfig.json's `paths`; bench's tsconfig maps it too).
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.web.ts', '.web.tsx'],
+          alias: { '@': [path.join(import.meta.dirname, 'mobile')] },
+        }),
+      ],
     },
   },
   {

@@ -10,7 +10,7 @@ import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Collection, EntityType, MediaItem, SharedObject } from '../mobile/api/types';
 import { ContentListItem, type ContentRecord } from '../mobile/components/lists/ContentListItem';
-import { uniqueKeys } from '../mobile/lib/read';
+import { uniqueKeys } from '@/lib/read';
 import { CONTENT_ROW_MIN_HEIGHT } from '../mobile/components/lists/rowMetrics';
 
 // jest lays nothing out: every row is given the least height a row takes (at the default text

@@ -9,5 +9,7 @@ module.exports = {
   ],
   // Property tests render many generated records; a loaded CI machine needs more than the default 5 s.
   testTimeout: 30000,
+  // The one path alias of the app's own modules (tsconfig `paths`; Metro reads it from there).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
 };

@@ -8,7 +8,7 @@ import {
   reviewMediaItemAsync,
   searchMediaItemsAsync,
   trendingMediaItemsAsync,
-} from '../api/media';
+} from '@/api/media';
 import { unwrap } from '../api/problem';
 import { parseObject, parseRecord, parseRows } from '../api/schemas';
 import type { Id, MediaItem, MediaItemAvailability } from '../api/types';
