@@ -4,6 +4,16 @@ import type { EntityType, Id } from '../api/types';
 // nothing: tests and the start name keys without loading the service client. Each resource's
 // module exports its own. A key's prefix names everything below it.
 
+/**
+ * Keys of a resource's writes, `[root, name]` each; a write persisted while it waited finds its
+ * functions again by its key after a restart, so a key never changes.
+ */
+function writeKeys<const R extends string, const N extends string>(root: R, names: readonly N[]) {
+  return Object.fromEntries(names.map((name) => [name, [root, name] as const])) as {
+    [K in N]: readonly [R, K];
+  };
+}
+
 export interface SavedMediaFilter {
   search?: string;
   entityType?: readonly EntityType[];
@@ -20,11 +30,7 @@ export const mediaKeys = {
   resolved: (text: string) => ['media', 'resolve', text] as const,
 };
 
-/** Keys of the media writes; a write resumed after a restart finds its functions by them. */
-export const mediaWriteKeys = {
-  rate: ['media', 'rate'] as const,
-  review: ['media', 'review'] as const,
-};
+export const mediaWriteKeys = writeKeys('media', ['rate', 'review']);
 
 export const libraryKeys = {
   /** Every saved list, whatever its filter. */
@@ -36,13 +42,7 @@ export const libraryKeys = {
   strip: (entityType: readonly EntityType[]) => ['media', 'saved-strip', entityType] as const,
 };
 
-/** Keys of the library writes; a write resumed after a restart finds its functions by them. */
-export const libraryWriteKeys = {
-  save: ['media', 'save'] as const,
-  unsave: ['media', 'unsave'] as const,
-  profile: ['media', 'profile'] as const,
-  archive: ['media', 'archive'] as const,
-};
+export const libraryWriteKeys = writeKeys('media', ['save', 'unsave', 'profile', 'archive']);
 
 export const userKeys = {
   all: ['users'] as const,
@@ -57,13 +57,7 @@ export const userKeys = {
   blocked: ['users', 'blocked'] as const,
 };
 
-/** Keys of the user writes; a write resumed after a restart finds its functions by them. */
-export const userWriteKeys = {
-  block: ['users', 'block'] as const,
-  picture: ['users', 'picture'] as const,
-  account: ['users', 'account'] as const,
-  privacy: ['users', 'privacy'] as const,
-};
+export const userWriteKeys = writeKeys('users', ['block', 'picture', 'account', 'privacy']);
 
 export const shareKeys = {
   all: ['shares'] as const,
@@ -77,9 +71,7 @@ export const importKeys = {
   preview: (fileId: number) => ['imports', 'preview', fileId] as const,
 };
 
-export const reportWriteKeys = {
-  content: ['reports', 'content'] as const,
-};
+export const reportWriteKeys = writeKeys('reports', ['content']);
 
 /** A key's prefix names everything below it: `collectionKeys.all` reaches every cached collection view. */
 export const collectionKeys = {
@@ -106,15 +98,14 @@ export const invitationKeys = {
   open: ['invitations', 'open'] as const,
 };
 
-/** Keys of the collection writes; a write resumed after a restart finds its functions by them. */
-export const collectionWriteKeys = {
-  save: ['collections', 'save'] as const,
-  unsave: ['collections', 'unsave'] as const,
-  public: ['collections', 'public'] as const,
-  profile: ['collections', 'profile'] as const,
-  items: ['collections', 'items'] as const,
-  collaborators: ['collections', 'collaborators'] as const,
-  create: ['collections', 'create'] as const,
-  acceptInvitation: ['invitations', 'accept'] as const,
-  declineInvitation: ['invitations', 'decline'] as const,
-};
+export const collectionWriteKeys = writeKeys('collections', [
+  'save',
+  'unsave',
+  'public',
+  'profile',
+  'items',
+  'collaborators',
+  'create',
+]);
+
+export const invitationWriteKeys = writeKeys('invitations', ['accept', 'decline']);

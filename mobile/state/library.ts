@@ -1,5 +1,4 @@
 import {
-  infiniteQueryOptions,
   queryOptions,
   type MutationFunctionContext,
   type QueryClient,
@@ -8,7 +7,7 @@ import {
 
 import { listSavedMediaItemsAsync, saveMediaItemsAsync, updateMediaItemAsync } from '../api/media';
 import { unwrap } from '../api/problem';
-import { nextPageOf, parsePage } from '../api/schemas';
+import { parsePage } from '../api/schemas';
 import type { EntityType, Id, MediaItem } from '../api/types';
 import { removeEverywhere } from './cache/walk';
 import {
@@ -20,6 +19,7 @@ import {
 import { mediaKeys } from './media';
 import { userKeys } from './users';
 import { libraryKeys, libraryWriteKeys, type SavedMediaFilter } from './keys';
+import { pagedQuery } from './cache/paging';
 
 // The signed-in user's library of saved media items: its lists, and saving, removing, archiving
 // and showing an item on the profile. The records are media items, under the media root, so a
@@ -27,20 +27,13 @@ import { libraryKeys, libraryWriteKeys, type SavedMediaFilter } from './keys';
 
 export const libraryQueries = {
   saved: (filter: SavedMediaFilter) =>
-    infiniteQueryOptions({
-      queryKey: libraryKeys.list(filter),
-      queryFn: async ({ pageParam }) => {
-        const params = {
-          page: pageParam,
-          ...(filter.search ? { search: filter.search } : {}),
-          ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
-        };
-        return parsePage<MediaItem>(unwrap(await listSavedMediaItemsAsync(params)));
-      },
-      initialPageParam: 1,
-      // The service's own `next` says whether there is more: no request past the end.
-      getNextPageParam: (last) => nextPageOf(last.next),
-    }),
+    pagedQuery(libraryKeys.list(filter), (page) =>
+      listSavedMediaItemsAsync({
+        page,
+        ...(filter.search ? { search: filter.search } : {}),
+        ...(filter.entityType?.length ? { entityType: [...filter.entityType] } : {}),
+      }),
+    ),
 
   strip: (entityType: readonly EntityType[]) =>
     queryOptions({

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type MutationKey, type QueryClient } from '@tanstack/react-query';
 
 import {
   getMediaItemAvailabilityAsync,
@@ -9,6 +9,7 @@ import {
   searchMediaItemsAsync,
   trendingMediaItemsAsync,
 } from '@/api/media';
+import type { ApiResult } from '../api/envelope';
 import { unwrap } from '../api/problem';
 import { parseObject, parseRecord, parseRows } from '../api/schemas';
 import type { Id, MediaItem, MediaItemAvailability } from '../api/types';
@@ -72,31 +73,33 @@ function withReview(record: MediaItem, review: Record<string, unknown>): MediaIt
 
 /** Rating and review wait offline and go out in order once back online. */
 export function registerMediaWrites(client: QueryClient): void {
-  registerRecordWrite<RateVars, MediaItem>(client, {
-    key: mediaWriteKeys.rate,
-    root: mediaKeys.all,
-    send: ({ id, rating }) => rateMediaItemAsync(id, { rating }),
-    change:
-      ({ rating }) =>
-      (item) =>
-        withReview(item, { rating }),
-    canWait: true,
-    refused: 'Rating not saved.',
-    reload: (vars) => [mediaKeys.detail(vars.id)],
-  });
-  registerRecordWrite<ReviewVars, MediaItem>(client, {
-    key: mediaWriteKeys.review,
-    root: mediaKeys.all,
-    send: ({ id, review }) => reviewMediaItemAsync(id, { review }),
-    change:
-      ({ review }) =>
-      (item) =>
-        withReview(item, { review }),
-    canWait: true,
-    refused: 'Review not saved.',
-    done: 'Review saved.',
-    reload: (vars) => [mediaKeys.detail(vars.id)],
-  });
+  const reviewWrite = <V extends RecordVars>(
+    key: MutationKey,
+    send: (vars: V) => Promise<ApiResult<unknown>>,
+    review: (vars: V) => Record<string, unknown>,
+    said: { refused: string; done?: string },
+  ) =>
+    registerRecordWrite<V, MediaItem>(client, {
+      key,
+      root: mediaKeys.all,
+      send,
+      change: (vars) => (item) => withReview(item, review(vars)),
+      canWait: true,
+      ...said,
+      reload: (vars) => [mediaKeys.detail(vars.id)],
+    });
+  reviewWrite<RateVars>(
+    mediaWriteKeys.rate,
+    ({ id, rating }) => rateMediaItemAsync(id, { rating }),
+    ({ rating }) => ({ rating }),
+    { refused: 'Rating not saved.' },
+  );
+  reviewWrite<ReviewVars>(
+    mediaWriteKeys.review,
+    ({ id, review }) => reviewMediaItemAsync(id, { review }),
+    ({ review }) => ({ review }),
+    { refused: 'Review not saved.', done: 'Review saved.' },
+  );
 }
 
 export const useRateMediaItem = (id: Id) => useRecordWrite<RateVars>(mediaWriteKeys.rate, id);

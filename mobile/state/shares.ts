@@ -1,24 +1,20 @@
-import {
-  infiniteQueryOptions,
-  queryOptions,
-  useMutation,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
 
 import { localProblem, unwrap } from '../api/problem';
-import { nextPageOf, parsePage } from '../api/schemas';
+import { parsePage } from '../api/schemas';
 import {
   createPublicShareAsync,
   listSharedObjectsAsync,
   shareCollectionAsync,
   shareMediaItemAsync,
 } from '../api/shares';
-import type { EntityType, Id, PaginatedList, SharedObject, User } from '../api/types';
+import type { EntityType, Id, SharedObject, User } from '../api/types';
 import { textOf } from '../lib/read';
 import { forEachRecord, updateEverywhere, updateRecordsIn } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
 import { userKeys } from './users';
 import { shareKeys } from './keys';
+import { pagedQuery } from './cache/paging';
 
 // What users send each other: the inbox of what others sent, marking it read, sending an item
 // or a collection to users, and public links.
@@ -52,15 +48,9 @@ function paramsOf(filter: InboxFilter) {
 export const shareQueries = {
   /** What others sent to the signed-in user, paged from the service's `next`. */
   inbox: (filter: InboxFilter) =>
-    infiniteQueryOptions({
-      queryKey: shareKeys.inbox(normaliseInboxFilter(filter)),
-      queryFn: async ({ pageParam }: { pageParam: number }) =>
-        parsePage<SharedObject>(
-          unwrap(await listSharedObjectsAsync({ page: pageParam, ...paramsOf(filter) })),
-        ),
-      initialPageParam: 1,
-      getNextPageParam: (last: PaginatedList<SharedObject>) => nextPageOf(last.next),
-    }),
+    pagedQuery(shareKeys.inbox(normaliseInboxFilter(filter)), (page) =>
+      listSharedObjectsAsync({ page, ...paramsOf(filter) }),
+    ),
 
   /** The service's first page of the inbox alone (the home page's strip). */
   strip: (filter: InboxFilter) =>

@@ -1,13 +1,8 @@
-import {
-  infiniteQueryOptions,
-  queryOptions,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { problemFromError, unwrap } from '../api/problem';
-import { nextPageOf, parsePage, parseRecord } from '../api/schemas';
-import type { Id, PaginatedList, Profile, User } from '../api/types';
+import { parsePage, parseRecord } from '../api/schemas';
+import type { Id, Profile, User } from '../api/types';
 import {
   getCurrentUserAsync,
   getUserAsync,
@@ -21,6 +16,7 @@ import { showToast } from '../lib/toast';
 import { removeEverywhere, restore, updateEverywhere, type Snapshot } from './cache/walk';
 import { refuseWhenOffline, useRecordWrite, type RecordVars } from './cache/writes';
 import { userKeys, userWriteKeys } from './keys';
+import { pagedQuery } from './cache/paging';
 
 // Users: the signed-in user's own record, other users' profiles, the lists of users (friends,
 // pickers, the blocked), and blocking and the profile picture.
@@ -32,26 +28,19 @@ export interface UserListFilter {
 }
 
 export const userQueries = {
-  list: (filter: UserListFilter) =>
-    infiniteQueryOptions({
-      // `paged` keeps these pages apart from a one-page list of the same users elsewhere.
-      queryKey: userKeys.list({ ...filter, paged: true }),
-      queryFn: async ({ pageParam }: { pageParam: number }) =>
-        parsePage<User>(
-          unwrap(
-            await listUsersAsync({
-              page: pageParam,
-              friends: filter.friends,
-              ...(filter.search ? { search: filter.search } : {}),
-            }),
-          ),
-        ),
-      initialPageParam: 1,
-      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
-      // A picker starts again at page 1 each time it opens or its search changes: pages of a list
-      // nobody is looking at are not kept.
-      gcTime: 0,
-    }),
+  list: (filter: UserListFilter) => ({
+    // `paged` keeps these pages apart from a one-page list of the same users elsewhere.
+    ...pagedQuery(userKeys.list({ ...filter, paged: true }), (page) =>
+      listUsersAsync({
+        page,
+        friends: filter.friends,
+        ...(filter.search ? { search: filter.search } : {}),
+      }),
+    ),
+    // A picker starts again at page 1 each time it opens or its search changes: pages of a list
+    // nobody is looking at are not kept.
+    gcTime: 0,
+  }),
 
   /** The friends strip of the home page: the service's first page of friends. */
   friendsStrip: () =>
@@ -61,14 +50,7 @@ export const userQueries = {
     }),
 
   /** The people the signed-in user blocks, newest block first, paged. */
-  blocked: () =>
-    infiniteQueryOptions({
-      queryKey: userKeys.blocked,
-      queryFn: async ({ pageParam }: { pageParam: number }) =>
-        parsePage<User>(unwrap(await listBlockedUsersAsync({ page: pageParam }))),
-      initialPageParam: 1,
-      getNextPageParam: (last: PaginatedList<User>) => nextPageOf(last.next),
-    }),
+  blocked: () => pagedQuery(userKeys.blocked, (page) => listBlockedUsersAsync({ page })),
 
   /** One user as a visitor sees them, by username. */
   profile: (username: string) =>

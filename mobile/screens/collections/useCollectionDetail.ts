@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { problemFromError, type ProblemKind } from '../../api/problem';
 import type { Id } from '../../api/types';
 import { collectionQueries } from '../../state/collections/queries';
-import { hapticMedium } from '../../lib/feedback';
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { showToast } from '../../lib/toast';
 import { useUserStore } from '../../store';
@@ -38,16 +38,7 @@ export function useCollectionDetail(id: Id, onGone: () => void) {
     onGone();
   }, [gone, onGone]);
 
-  const [pulling, setPulling] = useState(false);
-  const refresh = useCallback(async () => {
-    hapticMedium();
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
+  const { refreshing: pulling, refresh } = usePullToRefresh(refetch);
 
   const userId = useUserStore((state) => state.user?.id);
   const collection = query.data ?? null;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQueries, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { hapticMedium } from '../../lib/feedback';
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
 import { homePlan, listsOf, noLists, type HomeFilter, type HomePlan, type Part } from './homeLoad';
 
@@ -71,17 +71,8 @@ export function useHomeLoad(filter: HomeFilter) {
   const reload = useCallback(() => void reloadAsync(), [reloadAsync]);
   useRefetchOnFocus(reload);
 
-  const [pulling, setPulling] = useState(false);
-  const refresh = useCallback(async () => {
-    hapticMedium();
-    setPulling(true);
-    try {
-      // Overtaken by a later load, this waits for that load's answers.
-      await reloadAsync();
-    } finally {
-      setPulling(false);
-    }
-  }, [reloadAsync]);
+  // Overtaken by a later load, a pull waits for that load's answers.
+  const { refreshing: pulling, refresh } = usePullToRefresh(reloadAsync);
 
   /** Called before the filter changes: every list of the next filter is asked for again. */
   const askAgainFor = useCallback(

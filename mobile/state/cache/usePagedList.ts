@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-query';
 
 import type { PaginatedList } from '../../api';
-import { hapticMedium } from '../../lib/feedback';
+import { usePullToRefresh } from '../../lib/usePullToRefresh';
 
 type Pages<T> = InfiniteData<PaginatedList<T>, number>;
 
@@ -53,7 +53,6 @@ export function usePagedList<T, F>(
   const queryKey = options.queryKey;
   // The rows of the previous filter stay until the new answer lands.
   const query = useInfiniteQuery({ ...options, placeholderData: keepPreviousData, ...behaviour });
-  const [pulling, setPulling] = useState(false);
 
   const { refetch } = query;
   // The later pages are dropped, not refetched.
@@ -71,15 +70,7 @@ export function usePagedList<T, F>(
   // shows them together; a failure keeps the rows shown under the query's error.
   const reload = useCallback(() => void refetch(), [refetch]);
 
-  const refresh = useCallback(async () => {
-    hapticMedium();
-    setPulling(true);
-    try {
-      await reloadFromStart();
-    } finally {
-      setPulling(false);
-    }
-  }, [reloadFromStart]);
+  const { refreshing: pulling, refresh } = usePullToRefresh(reloadFromStart);
 
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
   // A page that failed is not skipped: the list waits for "Retry" on that page.

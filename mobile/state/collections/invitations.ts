@@ -18,7 +18,7 @@ import { showToast } from '../../lib/toast';
 import { removeEverywhere, restore, sameId, type Snapshot } from '../cache/walk';
 import { refuseWhenOffline } from '../cache/writes';
 import { userKeys } from '../users';
-import { collectionKeys, collectionWriteKeys, invitationKeys } from '../keys';
+import { collectionKeys, invitationKeys, invitationWriteKeys } from '../keys';
 import { collectionQueries } from './queries';
 
 // Invitations to collaborate on someone's collection: the open ones, accepting and declining.
@@ -87,7 +87,7 @@ export const useOpenInvitations = () => useInfiniteQuery(collectionQueries.invit
 /** Accepting an invitation: the collection joins my collections at once. */
 export const useAcceptInvitation = () =>
   useAnswer(
-    collectionWriteKeys.acceptInvitation,
+    invitationWriteKeys.accept,
     async (invitation) =>
       parseRecord<Collection>(unwrap(await acceptInvitationAsync(invitation.id))),
     'Not accepted.',
@@ -96,7 +96,7 @@ export const useAcceptInvitation = () =>
 
 export const useDeclineInvitation = () =>
   useAnswer(
-    collectionWriteKeys.declineInvitation,
+    invitationWriteKeys.decline,
     async (invitation) => unwrap(await declineInvitationAsync(invitation.id)),
     'Not declined.',
   );

@@ -1,4 +1,4 @@
-import { infiniteQueryOptions, queryOptions, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import {
@@ -8,11 +8,12 @@ import {
   trendingCollectionsAsync,
   type ListCollectionsParams,
 } from '../../api/collections';
-import { listInvitationsAsync, type Invitation } from '../../api/invitations';
+import { listInvitationsAsync } from '../../api/invitations';
 import { unwrap } from '../../api/problem';
-import { nextPageOf, parsePage, parseRecord } from '../../api/schemas';
-import type { Collection, EntityType, Id, PaginatedList } from '../../api/types';
+import { parsePage, parseRecord } from '../../api/schemas';
+import type { Collection, EntityType, Id } from '../../api/types';
 import { collectionKeys, invitationKeys } from '../keys';
+import { pagedQuery } from '../cache/paging';
 
 type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
 
@@ -21,13 +22,7 @@ function pagedCollections<K extends readonly unknown[]>(
   list: CollectionList,
   search: string | undefined,
 ) {
-  return infiniteQueryOptions({
-    queryKey,
-    queryFn: async ({ pageParam }: { pageParam: number }) =>
-      parsePage<Collection>(unwrap(await list({ page: pageParam, ...(search ? { search } : {}) }))),
-    initialPageParam: 1,
-    getNextPageParam: (last: PaginatedList<Collection>) => nextPageOf(last.next),
-  });
+  return pagedQuery(queryKey, (page) => list({ page, ...(search ? { search } : {}) }));
 }
 
 /** What the home page is narrowed to: senders and owners by user id, and entity types. */
@@ -88,14 +83,7 @@ export const collectionQueries = {
     collectionStrip(collectionKeys.savedStrip, listSavedCollectionsAsync, filter),
 
   /** The signed-in user's open invitations, newest first, paged from the service's `next`. */
-  invitations: () =>
-    infiniteQueryOptions({
-      queryKey: invitationKeys.open,
-      queryFn: async ({ pageParam }: { pageParam: number }) =>
-        parsePage<Invitation>(unwrap(await listInvitationsAsync({ page: pageParam }))),
-      initialPageParam: 1,
-      getNextPageParam: (last: PaginatedList<Invitation>) => nextPageOf(last.next),
-    }),
+  invitations: () => pagedQuery(invitationKeys.open, (page) => listInvitationsAsync({ page })),
 };
 
 /** Reads a collection from the cache, loading it when absent; undefined when it cannot be read. */

@@ -54,6 +54,21 @@ export interface CollectionCollaboratorsVars extends RecordVars {
 
 const among = (ids: readonly Id[], id: unknown) => ids.some((each) => sameId(each, id));
 
+type Listed = 'items' | 'collaborators';
+
+/** The collection without the entries of its `list` whose id (read by `idOf`) is among `remove`. */
+function without<L extends Listed>(
+  list: L,
+  idOf: (entry: NonNullable<Collection[L]>[number]) => unknown,
+  remove: readonly Id[],
+) {
+  return (collection: Collection): Collection => {
+    const entries = collection[list];
+    if (!Array.isArray(entries) || remove.length === 0) return collection;
+    return { ...collection, [list]: entries.filter((entry) => !among(remove, idOf(entry))) };
+  };
+}
+
 // Every list that may show the collection, so that it appears, changes or goes once the write lands.
 export const collectionViews = (vars: RecordVars): QueryKey[] => [
   collectionKeys.detail(vars.id),
@@ -115,15 +130,7 @@ export function registerCollectionWrites(client: QueryClient): void {
     send: ({ id, add, remove }) =>
       editCollectionItemsAsync(id, { addMediaItems: add, removeMediaItems: remove }),
     // Removals show at once; additions need the service's record of the item, so they show on reload.
-    change:
-      ({ remove }) =>
-      (collection) =>
-        Array.isArray(collection.items) && remove.length > 0
-          ? {
-              ...collection,
-              items: collection.items.filter((entry) => !among(remove, entry?.mediaItem?.id)),
-            }
-          : collection,
+    change: ({ remove }) => without('items', (entry) => entry?.mediaItem?.id, remove),
     canWait: false,
     refused: 'Items not changed.',
     reload: (vars) => [
@@ -136,17 +143,7 @@ export function registerCollectionWrites(client: QueryClient): void {
     root: collectionKeys.all,
     send: ({ id, add, remove }) =>
       editCollectionCollaboratorsAsync(id, { newCollaborators: add, deleteCollaborators: remove }),
-    change:
-      ({ remove }) =>
-      (collection) =>
-        Array.isArray(collection.collaborators) && remove.length > 0
-          ? {
-              ...collection,
-              collaborators: collection.collaborators.filter(
-                (member) => !among(remove, member?.user?.id),
-              ),
-            }
-          : collection,
+    change: ({ remove }) => without('collaborators', (member) => member?.user?.id, remove),
     canWait: false,
     refused: 'Collaborators not changed.',
     reload: collectionViews,
