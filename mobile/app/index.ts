@@ -11,6 +11,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // browser starts fetching the code of the side it will show first, so the fetch overlaps that.
 /* eslint-disable @typescript-eslint/no-require-imports */
 (require('./earlyPreload') as typeof import('./earlyPreload')).preloadEarly();
-const { App } = require('./App') as typeof import('./App');
+(require('./startPhases') as typeof import('./startPhases')).startInPhases(() => {
+  const { App } = require('./App') as typeof import('./App');
+  registerRootComponent(App);
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
-registerRootComponent(App);
