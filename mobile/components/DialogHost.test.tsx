@@ -6,7 +6,6 @@ import { confirmAsync, promptAsync, showAlert } from '../lib/dialogs';
 import { renderWithTheme } from './testing';
 
 // The browser build has no alerts at all, so there every dialog is the app's own.
-jest.mock('../platform/dialogs', () => jest.requireActual('../platform/dialogs.web'));
 
 function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

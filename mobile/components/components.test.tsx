@@ -19,6 +19,11 @@ import { renderWithTheme } from './testing';
 import { useThemeColor } from './theme';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
 
+// The glyph itself is under test here, not the stub the other tests draw.
+jest.unmock('@expo/vector-icons/MaterialCommunityIcons');
+// Loaded before any glyph is drawn: one that mounts before its font has loaded redraws later.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
 describe('FormErrorMessage', () => {
   it.each([
     ['an empty error', '', true],

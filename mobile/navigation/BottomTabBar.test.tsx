@@ -6,6 +6,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderWithTheme } from '../components/testing';
 import { BottomTabBar, type BottomTabBarInput } from './BottomTabBar';
 
+// Loaded before any bar is drawn: a glyph that mounts before its font has loaded redraws later.
+beforeAll(() => Entypo.loadFont());
+
 const routeNames = ['HomeStack', 'SearchStack', 'ProfileStack'];
 const titles = ['Home', 'Search', 'Profile'];
 

@@ -10,6 +10,8 @@ import {
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import Entypo from '@expo/vector-icons/Entypo';
+
 import { renderWithTheme } from '../components/testing';
 import { CoreStack } from './CoreStack';
 import { navigationOf } from './testing/screenProbe';
@@ -53,6 +55,9 @@ jest.mock('../screens/profile/ProfileScreen', () =>
 jest.mock('../screens/profile/UserProfileScreen', () =>
   require('./testing/screenProbe').probeScreen('UserProfileScreen'),
 );
+
+// Loaded before the tab bar is drawn: a glyph that mounts before its font has loaded redraws later.
+beforeAll(() => Entypo.loadFont());
 
 const ref = createNavigationContainerRef();
 

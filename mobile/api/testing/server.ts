@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import Constants from 'expo-constants';
 
+import { isOutsideActWarning, recordOutsideAct } from './outsideAct';
+
 export interface SeenRequest {
   method: string;
   /** Path below the API base, e.g. "/users/me/". */
@@ -163,13 +165,18 @@ export function loadIsolatedApp(
   return loaded;
 }
 
-/** Silences the developer log lines and keeps them for assertions. */
+/**
+ * Silences the developer log lines and keeps them for assertions. React's warnings about updates
+ * outside act are still recorded: the run fails the test that caused them.
+ */
 export function captureLogs() {
   return {
     debug: jest.spyOn(console, 'debug').mockImplementation(() => undefined),
     info: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
-    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (isOutsideActWarning(args)) recordOutsideAct(args);
+    }),
   };
 }
 

@@ -10,8 +10,6 @@ import { isPressed } from '../testing';
 import { looseRecord, renderThemed } from './testing';
 import { UserAvatar } from './UserAvatar';
 
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 beforeEach(() => jest.clearAllMocks());
 
 const ann: User = { id: 1, username: 'ann', displayName: 'Ann' };

@@ -10,12 +10,6 @@ import { SearchBox } from './SearchBox';
 import { isPressed, renderWithTheme } from '../testing';
 import { renderThemed } from './testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('./testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 beforeEach(() => jest.clearAllMocks());
 
 const all = [

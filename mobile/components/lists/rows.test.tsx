@@ -6,11 +6,6 @@ import { ContentListItem } from './ContentListItem';
 import { noImage } from './imageSources';
 import { glyphNames, looseRecord, renderThemed } from './testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('./testing').IconStub,
-}));
-
 function pictureSource() {
   return screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source;
 }

@@ -10,6 +10,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { render, screen, type RenderOptions } from '@testing-library/react-native';
 
 import { TestQueryProvider } from '../../lib/query/testing';
+import { IconStub } from '../iconStub.testing';
 
 // Helpers for component tests: the providers the app has, and a small navigator tree with the
 // routes that lists open.
@@ -22,10 +23,7 @@ export function renderThemed(ui: React.ReactElement, options?: RenderOptions) {
   return render(ui, { ...options, wrapper: Themed });
 }
 
-/** Stands in for the glyph font: draws nothing, but can be found by its glyph name. */
-export function IconStub(props: { name: string; onPress?: () => void }) {
-  return <Text testID={`icon-${props.name}`} onPress={props.onPress} />;
-}
+export { IconStub };
 
 /** Names of the glyphs on screen, in drawing order. */
 export function glyphNames(): string[] {

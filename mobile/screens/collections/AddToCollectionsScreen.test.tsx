@@ -3,12 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // "Add to collections" against a loopback service: the adds go out one by one in picking order,
 // the selection outlives searches and pages, refusals keep what was refused picked.
 

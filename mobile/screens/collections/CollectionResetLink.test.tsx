@@ -5,13 +5,6 @@ import type { Reply, SeenRequest } from '../../api/testing/server';
 import { answer, body, sent, setUpCollectionTests, signIn, toast } from './collectionHarness';
 import { aliceCollection, type Viewer } from './detailFixtures';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
-
 const h = setUpCollectionTests();
 const RESET = '/public-shares/reset/';
 // Not imported: the hook's module reaches the service client, which must load after the harness.

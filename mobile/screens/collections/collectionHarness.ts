@@ -11,8 +11,7 @@ import type { Collection } from '../../api/types';
 import { viewers, type Viewer } from './detailFixtures';
 
 // The collection screens against a loopback service that holds one collection (id 7) and answers
-// its calls as the service does; a test puts a fault in front of one kind of call. The calling
-// file mocks the glyph font, haptics and the platform dialogs (mocks do not cross modules).
+// its calls as the service does; a test puts a fault in front of one kind of call.
 
 export type Route = 'detail' | 'public' | 'library' | 'save' | 'remove' | 'items' | 'collaborators';
 

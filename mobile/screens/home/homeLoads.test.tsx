@@ -3,11 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { hapticMedium } from '../../lib/feedback';
 import { setUpHomeTests, unfilteredRequests } from './homeHarness';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 // Every card draws one picture named by its title: the pictures drawn tell which cards were.
 const mockDrawn: string[] = [];

@@ -14,10 +14,6 @@ import { glyphNames, renderThemed } from '../../components/lists/testing';
 import { dismissToast } from '../../lib/toast';
 import { REVIEW_MAX_LENGTH, ReviewForm } from './ReviewForm';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
 jest.mock('../../api/media', () => ({
   ...jest.requireActual('../../api/media'),
   getMediaItemDetailsAsync: jest.fn(),

@@ -17,11 +17,6 @@ import {
 } from './realService.testing';
 
 jest.setTimeout(60_000);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/imagePicker', () => ({ pickImage: jest.fn() }));
 // The picture goes out as the browser build sends it: the bytes behind the picker's address (a
 // data address here, read with Buffer, as jest's fetch reads data addresses as text).
@@ -107,6 +102,10 @@ beforeAll(async () => {
   const benMe = ok(await api.getCurrentUserAsync());
   ok(await api.updateProfileAsync({ ...benMe.profile!, isPublic: false }));
 });
+/** Every load the screens started has ended: asking the service itself comes after. */
+const loadsEnded = () =>
+  waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
+
 afterAll(() => {
   service?.stop();
   jest.restoreAllMocks();
@@ -188,6 +187,7 @@ describe('the own profile', () => {
     expect(shownPicture()).toBe(PNG_DATA_URI);
 
     await waitFor(() => expect(signedIn()?.avatarUrl).toMatch(/\/files\/avatars\/\w+\.png$/));
+    await loadsEnded();
     const saved = ok(await api.getCurrentUserAsync()).avatarUrl;
     expect(signedIn()?.avatarUrl).toBe(saved);
     // The service stores the picture re-encoded (without its metadata): the same picture, a
@@ -258,6 +258,7 @@ describe("another user's profile", () => {
         screen.getByRole('switch', { name: 'Blocked' }).props.accessibilityState,
       ).toMatchObject({ checked: true, disabled: false }),
     );
+    await loadsEnded();
     expect(await friendNames()).not.toContain('ben');
 
     fireEvent.press(screen.getByRole('switch', { name: 'Blocked' }));
@@ -266,6 +267,7 @@ describe("another user's profile", () => {
         screen.getByRole('switch', { name: 'Block user' }).props.accessibilityState,
       ).toMatchObject({ disabled: false }),
     );
+    await loadsEnded();
     expect(await friendNames()).toContain('ben');
   });
 

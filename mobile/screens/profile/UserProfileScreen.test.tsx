@@ -14,12 +14,6 @@ import {
 } from '../../api/testing/server';
 import type { PaginatedList, User } from '../../api/types';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The visitor's profile screen against a loopback service that holds a few users, a friends list
 // and blocks; a test puts a fault in front of the profile or the block call. Behind the profile, a
 // screen holds the friends list twice, as the home strip and a paged picker cache it.

@@ -16,12 +16,6 @@ import {
 } from './testing';
 import { trendingSections } from './trendingSections';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 const media = (id: string, provider: string, entityType: string): MediaItem =>
   ({ id, provider, entityType, title: id, description: `about ${id}` }) as MediaItem;
 const collection: Collection = { id: 'c1', title: 'Mix', imageUrls: [] };

@@ -9,11 +9,6 @@ import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import { startRealService, type RunningService } from './realService.testing';
 
 jest.setTimeout(90_000);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 // "Blocked users" against the reference service itself: its pages, newest block first, and an
 // unblock that lands or is refused.
@@ -26,6 +21,7 @@ let api: Api;
 let t: typeof import('../../components/lists/testing');
 let ToastHost: typeof import('../../components/ToastHost').ToastHost;
 let BlockedUsersScreen: typeof import('./BlockedUsersScreen').default;
+let queryTesting: typeof import('../../lib/query/testing');
 
 const password = 'blocked-pass-2024';
 const CROWD = 30;
@@ -37,7 +33,7 @@ function ok<T>(result: ApiResult<T>): T {
   return result.data;
 }
 
-async function signUp(username: string): Promise<Tokens> {
+async function register(username: string) {
   ok(
     await api.registerAsync({
       username,
@@ -47,6 +43,10 @@ async function signUp(username: string): Promise<Tokens> {
       name: `Name ${username}`,
     }),
   );
+}
+
+async function signUp(username: string): Promise<Tokens> {
+  await register(username);
   return ok(await api.loginAsync({ username, password })) as Tokens;
 }
 
@@ -58,8 +58,10 @@ beforeAll(async () => {
   t = require('../../components/lists/testing');
   ToastHost = require('../../components/ToastHost').ToastHost;
   BlockedUsersScreen = require('./BlockedUsersScreen').default;
+  queryTesting = require('../../lib/query/testing');
   ann = await signUp('ann');
-  for (const name of names) await signUp(name);
+  // The crowd never signs in: a login costs another password hash.
+  for (const name of names) await register(name);
   await api.setTokensAsync(ann);
   // In crowd order, so the newest block is the last name.
   for (const name of names) ok(await api.toggleUserBlockAsync(name));
@@ -159,6 +161,7 @@ test('a refused unblock brings the row back and says so', async () => {
   }
   await waitFor(() => expect(reload).toHaveBeenCalled());
   await act(async () => answerReload());
+  await waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
   reload.mockRestore();
   expect(await blockedOnService()).toContain('user28');
   expect(unblockOf('user28')).toBeTruthy();

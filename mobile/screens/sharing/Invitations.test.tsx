@@ -6,11 +6,6 @@ import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/tes
 import type { Collection, Id, PaginatedList } from '../../api/types';
 import * as toast from '../../lib/toast';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.setTimeout(120_000);
 
 // The invitations at the top of "Shared with me", against the reference service (pages of five)

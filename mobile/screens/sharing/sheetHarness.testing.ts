@@ -13,8 +13,7 @@ import {
 } from './sheetService.testing';
 
 // The menu's tests against the reference service: Bea owns a public collection, Ann (signed in)
-// acts on it and on one movie. The calling file mocks the glyph font, haptics and the platform
-// dialogs (mocks do not cross modules).
+// acts on it and on one movie.
 
 type Tokens = { access: string; refresh: string };
 

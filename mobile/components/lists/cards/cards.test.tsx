@@ -27,11 +27,6 @@ import { SpotifyItemWithActions } from './SpotifyItemWithActions';
 import { YoutubeItemWithActions } from './YoutubeItemWithActions';
 import { semantic } from '../../../design';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../testing').IconStub,
-}));
-jest.mock('../../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 // The cache's query and write functions call these operations; the rest stays real.
 jest.mock('../../../api/media', () => ({
   ...jest.requireActual('../../../api/media'),

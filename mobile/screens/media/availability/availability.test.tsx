@@ -9,10 +9,6 @@ import { Availability } from './Availability';
 import { chooseAudio, chooseGoogleBooks, chooseVideo, chooseYoutube } from './choices';
 import { providerButtons } from './providerButtons';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../../components/lists/testing').IconStub,
-}));
 jest.mock('../../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 
 const link = (url: string) => ({ url });
