@@ -103,8 +103,7 @@ beforeAll(async () => {
   ok(await api.updateProfileAsync({ ...benMe.profile!, isPublic: false }));
 });
 /** Every load the screens started has ended: asking the service itself comes after. */
-const loadsEnded = () =>
-  waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
+const loadsEnded = () => waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
 
 afterAll(() => {
   service?.stop();
