@@ -152,6 +152,14 @@ const serviceBench: Benchmark = async (ctx) => {
         ctx.quick,
       )),
     );
+    // And what collection detail and the lists cost it.
+    figures.push(
+      ...(await inProcessFigures(
+        demo.dataDir,
+        routes.filter(([name]) => !name.startsWith('media ')),
+        ctx.quick,
+      )),
+    );
 
     const hashes: number[] = [];
     for (let i = 0; i < 5; i++) hashes.push(await hashOnce(defaultSettings.scryptLogN));
