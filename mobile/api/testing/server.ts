@@ -35,6 +35,8 @@ export interface TestServer {
   /** Requests seen for one path. */
   seenAt: (path: string) => SeenRequest[];
   setHandler: (handler: Handler) => void;
+  /** Requests neither answered yet nor given up by the client. */
+  pending: () => number;
   close: () => Promise<void>;
 }
 
@@ -42,6 +44,7 @@ const BASE_PATH = '/api';
 
 export async function startTestServer(): Promise<TestServer> {
   const seen: SeenRequest[] = [];
+  const open = new Set<SeenRequest>();
   let handler: Handler = () => ({ json: {} });
 
   const server = http.createServer((req, res) => {
@@ -59,6 +62,9 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
+      open.add(request);
+      // Once the answer is out, or the connection has gone without one.
+      res.on('close', () => open.delete(request));
       void Promise.resolve(handler(request)).then(send, (error: unknown) =>
         res.writeHead(502, { 'Content-Type': 'text/plain' }).end(String(error)),
       );
@@ -97,6 +103,7 @@ export async function startTestServer(): Promise<TestServer> {
     setHandler: (next) => {
       handler = next;
     },
+    pending: () => open.size,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

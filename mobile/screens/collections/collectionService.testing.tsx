@@ -132,6 +132,9 @@ export async function openModal(
 export const shownRoute = () => modalRef.getCurrentRoute()?.name;
 
 /** Lets the cache's last answer reach the screen: the cache tells its views on the next tick. */
+/** Writes started and not yet settled. */
+export const writesOut = () => testQueryClient?.isMutating() ?? 0;
+
 export async function settle() {
   await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
   await waitFor(() => expect(testQueryClient?.isMutating()).toBe(0));

@@ -209,11 +209,17 @@ export const shownRoute = () => {
 /** Leaves the route on top; the home screen gains focus again and reloads. */
 export const goBack = () => act(async () => homeRef.goBack());
 
-/** Lets every answer land and reach the page: the cache tells its views on the next tick. */
-export async function settle() {
-  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
+/**
+ * Lets every answer but the `held` ones land and reach the page: the cache tells its views on the
+ * next tick.
+ */
+export async function settleAllBut(held: number) {
+  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(held));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
+
+/** Lets every answer land and reach the page. */
+export const settle = () => settleAllBut(0);
 
 /** A reply held back until the test lets it go. */
 export function gate() {

@@ -9,6 +9,7 @@ import {
   held,
   json,
   loadSearchTab,
+  loadsEnded,
   pullToRefresh,
   refreshControl,
   resetHarness,
@@ -163,8 +164,8 @@ describe('Trending', () => {
       const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
       try {
         await act(async () => navigationRef.goBack());
-        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-        await waitFor(() => expect(tab.server.seenAt('/media/trending/')).toHaveLength(times));
+        await loadsEnded();
+        expect(tab.server.seenAt('/media/trending/')).toHaveLength(times);
         expect(tab.server.seenAt('/collections/trending/')).toHaveLength(times);
       } finally {
         clock.mockRestore();

@@ -128,8 +128,9 @@ test.each([
 describe('the return keys', () => {
   test.each([CURRENT, NEW])('submitting from "%s" sends nothing', async (label) => {
     await openFilled();
-    fireEvent(field(label), 'submitEditing');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => fireEvent(field(label), 'submitEditing'));
+    // A save marks the form busy at once, before its call goes out.
+    expect(button('Save')).toBeEnabled();
     expect(attempts()).toHaveLength(0);
   });
 
