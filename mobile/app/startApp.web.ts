@@ -3,9 +3,17 @@
 // In the browser the start's modules would otherwise all run in the one task that evaluates the
 // entry, which a slow phone turns into a long block of the page. Each group below runs in a task
 // of its own (their modules run at first use anyway: this only moves when), then the app starts.
+// Expo first, as it installs the loader of bundles: then the browser starts fetching the code of
+// the side it will show first, so the fetch overlaps the rest. The navigators come before either
+// stack's bundle is in, whose first module creates one.
 const groups: (() => unknown)[] = [
+  () => {
+    require('expo');
+    (require('./earlyPreload') as typeof import('./earlyPreload')).preloadEarly();
+  },
   () => require('react-dom/client'),
-  () => require('expo'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/stack'),
   () => require('./App'),
 ];
 
@@ -21,14 +29,16 @@ function nextTask(): Promise<void> {
   });
 }
 
-export function startInPhases(start: () => void): void {
+export function startApp(): void {
   void (async () => {
     for (const group of groups) {
       await nextTask();
       group();
     }
     await nextTask();
-    start();
+    const { registerRootComponent } = require('expo') as typeof import('expo');
+    const { App } = require('./App') as typeof import('./App');
+    registerRootComponent(App);
   })().catch((failed: unknown) => {
     // Thrown again outside the promise, so it is reported as any failure of the start is.
     setTimeout(() => {
