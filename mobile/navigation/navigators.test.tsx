@@ -12,7 +12,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import Entypo from '@expo/vector-icons/Entypo';
 
-import { renderWithTheme } from '../components/testing';
+import { renderWithClient } from '../components/testing';
 import { CoreStack } from './CoreStack';
 import { navigationOf } from './testing/screenProbe';
 
@@ -62,7 +62,7 @@ beforeAll(() => Entypo.loadFont());
 const ref = createNavigationContainerRef();
 
 function renderCore() {
-  renderWithTheme(
+  renderWithClient(
     <NavigationContainer ref={ref}>
       <CoreStack />
     </NavigationContainer>,

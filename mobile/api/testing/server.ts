@@ -3,6 +3,7 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { act } from '@testing-library/react-native/pure';
 import Constants from 'expo-constants';
 
 import { isOutsideActWarning, recordOutsideAct } from './outsideAct';
@@ -110,6 +111,14 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Asks the service itself while a screen is drawn, in act: the screen may go on drawing meanwhile
+ * (a list its rows, in batches).
+ */
+export function askService<T>(call: () => Promise<T>): Promise<T> {
+  return act(call);
 }
 
 /** Points the build settings at the server; call before the app's modules are loaded. */

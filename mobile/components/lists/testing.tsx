@@ -7,21 +7,15 @@ import {
 } from '@react-navigation/native';
 import fc from 'fast-check';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { render, screen, type RenderOptions } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { TestQueryProvider } from '../../lib/query/testing';
+import { renderWithClient } from '../../lib/query/testing';
 import { IconStub } from '../iconStub.testing';
 
 // Helpers for component tests: the providers the app has, and a small navigator tree with the
 // routes that lists open.
 
-export function Themed({ children }: { children: React.ReactNode }) {
-  return <TestQueryProvider>{children}</TestQueryProvider>;
-}
-
-export function renderThemed(ui: React.ReactElement, options?: RenderOptions) {
-  return render(ui, { ...options, wrapper: Themed });
-}
+export { renderWithClient };
 
 export { IconStub };
 
@@ -77,7 +71,7 @@ export function renderInNavigator(
       </Tab.Navigator>
     );
   }
-  return renderThemed(
+  return renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator screenOptions={noAnimation}>
         <Root.Screen name="AppStack" component={TabStack} />

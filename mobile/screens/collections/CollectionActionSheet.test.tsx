@@ -9,8 +9,8 @@ import {
   setUpCollectionTests,
   signIn,
   toast,
-} from './collectionHarness';
-import { aliceCollection, type Viewer } from './detailFixtures';
+} from './collectionHarness.testing';
+import { aliceCollection, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 

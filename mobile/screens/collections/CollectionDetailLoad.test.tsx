@@ -13,8 +13,8 @@ import {
   setUpCollectionTests,
   signIn,
   toast,
-} from './collectionHarness';
-import { aliceCollection } from './detailFixtures';
+} from './collectionHarness.testing';
+import { aliceCollection } from './detailFixtures.testing';
 
 // The browser's refresh button, which the phone's pull stands for there.
 jest.mock('../../components/lists/RefreshButton', () =>

@@ -8,8 +8,8 @@ import {
   openDetail,
   setUpCollectionTests,
   signIn,
-} from './collectionHarness';
-import { aliceCollection, viewers, type Viewer } from './detailFixtures';
+} from './collectionHarness.testing';
+import { aliceCollection, viewers, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 

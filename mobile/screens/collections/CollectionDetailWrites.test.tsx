@@ -14,8 +14,8 @@ import {
   setUpCollectionTests,
   toast,
   type Route,
-} from './collectionHarness';
-import { aliceCollection, viewers, type Viewer } from './detailFixtures';
+} from './collectionHarness.testing';
+import { aliceCollection, viewers, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 

@@ -2,8 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Collection } from '../../api/types';
 import type { Reply, SeenRequest } from '../../api/testing/server';
-import { answer, body, sent, setUpCollectionTests, signIn, toast } from './collectionHarness';
-import { aliceCollection, type Viewer } from './detailFixtures';
+import {
+  answer,
+  body,
+  sent,
+  setUpCollectionTests,
+  signIn,
+  toast,
+} from './collectionHarness.testing';
+import { aliceCollection, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 const RESET = '/public-shares/reset/';

@@ -5,7 +5,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem } from '../../api/types';
-import { RouteProbe, Themed } from '../../components/lists/testing';
+import { RouteProbe } from '../../components/lists/testing';
+import { TestQueryProvider } from '../../lib/query/testing';
 import { ToastHost } from '../../components/ToastHost';
 import { testQueryClient } from '../../lib/query/testing';
 import AddToCollectionsScreen from './AddToCollectionsScreen';
@@ -107,7 +108,7 @@ export async function openModal(
   params: object,
 ) {
   render(
-    <Themed>
+    <TestQueryProvider>
       <NavigationContainer ref={modalRef}>
         <Root.Navigator screenOptions={noAnimation}>
           <Root.Screen name="Beneath" component={RouteProbe} />
@@ -122,7 +123,7 @@ export async function openModal(
         </Root.Navigator>
       </NavigationContainer>
       <ToastHost />
-    </Themed>,
+    </TestQueryProvider>,
   );
   await waitFor(() => expect(modalRef.isReady()).toBe(true));
   await act(async () => modalRef.navigate(name, params));

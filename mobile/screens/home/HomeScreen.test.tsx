@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { setUpHomeTests, unfilteredRequests } from './homeHarness';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 

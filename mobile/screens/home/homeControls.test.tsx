@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hapticMedium } from '../../lib/feedback';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
-import { setUpHomeTests } from './homeHarness';
+import { setUpHomeTests } from './homeHarness.testing';
 
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 

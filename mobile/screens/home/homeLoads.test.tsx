@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hapticMedium } from '../../lib/feedback';
-import { setUpHomeTests, unfilteredRequests } from './homeHarness';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 // Every card draws one picture named by its title: the pictures drawn tell which cards were.

@@ -10,7 +10,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
-import { RouteProbe, Themed } from '../../components/lists/testing';
+import { RouteProbe } from '../../components/lists/testing';
+import { TestQueryProvider } from '../../lib/query/testing';
 import { testQueryClient } from '../../lib/query/testing';
 
 // A stand-in for the service's home lists on the loopback server, and the home stack around the
@@ -188,14 +189,14 @@ export async function renderHome(HomeScreen: React.ComponentType<never>) {
     );
   }
   render(
-    <Themed>
+    <TestQueryProvider>
       <NavigationContainer ref={homeRef}>
         <Root.Navigator screenOptions={noAnimation}>
           <Root.Screen name="AppStack" component={HomeStack} />
           <Root.Screen name="ActionSheet" component={RouteProbe} />
         </Root.Navigator>
       </NavigationContainer>
-    </Themed>,
+    </TestQueryProvider>,
   );
   await waitFor(() => expect(homeRef.isReady()).toBe(true));
 }

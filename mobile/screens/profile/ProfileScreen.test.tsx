@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
+import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import type { User } from '../../api/types';
 import { pickImage } from '../../lib/imagePicker';
 import {
@@ -140,7 +140,7 @@ function CommonStack() {
 
 /** The profile tab's stack, on the own profile. */
 function renderProfileTab() {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={plain}>
         <Stack.Screen name="Profile" component={ProfileScreen as React.ComponentType} />
@@ -187,11 +187,11 @@ describe('the own profile', () => {
 
     await waitFor(() => expect(signedIn()?.avatarUrl).toMatch(/\/files\/avatars\/\w+\.png$/));
     await loadsEnded();
-    const saved = ok(await api.getCurrentUserAsync()).avatarUrl;
+    const saved = ok(await askService(() => api.getCurrentUserAsync())).avatarUrl;
     expect(signedIn()?.avatarUrl).toBe(saved);
     // The service stores the picture re-encoded (without its metadata): the same picture, a
     // PNG of the same size, not the same bytes.
-    const served = await download(String(saved));
+    const served = await askService(() => download(String(saved)));
     expect(served.status).toBe(200);
     const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
     expect(served.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -211,7 +211,7 @@ describe('the own profile', () => {
       }),
     ).toBeTruthy();
     await waitFor(() => expect(shownPicture()).toBe(before ?? undefined));
-    expect(ok(await api.getCurrentUserAsync()).avatarUrl).toBe(before);
+    expect(ok(await askService(() => api.getCurrentUserAsync())).avatarUrl).toBe(before);
   });
 
   test('a cancelled pick sends nothing and changes nothing', async () => {
@@ -243,7 +243,9 @@ describe("another user's profile", () => {
     );
   }
   const friendNames = async () =>
-    ok(await api.listUsersAsync({ friends: true })).results.map((u: User) => u.username);
+    ok(await askService(() => api.listUsersAsync({ friends: true }))).results.map(
+      (u: User) => u.username,
+    );
 
   test('a private user met through a share: name and picture only, and can be blocked', async () => {
     await visit('ben');

@@ -103,7 +103,7 @@ function CommonStack() {
 
 /** The profile of `username` over the friends lists, once those show `friends`. */
 async function openProfile(username: string, friends = 'ann') {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Tab.Navigator screenOptions={plain}>
         <Tab.Screen name="Friends" component={Friends} />

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
+import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import { startRealService, type RunningService } from './realService.testing';
 
 jest.setTimeout(90_000);
@@ -75,7 +75,7 @@ afterEach(() => {
 const Stack = createStackNavigator();
 
 function renderScreen() {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
         <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen as React.ComponentType} />
@@ -163,6 +163,6 @@ test('a refused unblock brings the row back and says so', async () => {
   await act(async () => answerReload());
   await waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
   reload.mockRestore();
-  expect(await blockedOnService()).toContain('user28');
+  expect(await askService(blockedOnService)).toContain('user28');
   expect(unblockOf('user28')).toBeTruthy();
 });

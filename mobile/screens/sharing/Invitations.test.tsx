@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { InfiniteData } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import {
+  askService,
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+} from '../../api/testing/server';
 import type { Collection, Id, PaginatedList } from '../../api/types';
 import * as toast from '../../lib/toast';
 
@@ -106,13 +111,15 @@ async function openInbox() {
 }
 
 /** Every board Ivy is still invited to, newest first, as the service lists them. */
-async function stillInvited(): Promise<string[]> {
-  const titles: string[] = [];
-  for (let page = 1; ; page++) {
-    const list = ok(await api.listInvitationsAsync({ page }));
-    titles.push(...list.results.map((i) => String(i.collection?.title)));
-    if (!list.next) return titles;
-  }
+function stillInvited(): Promise<string[]> {
+  return askService(async () => {
+    const titles: string[] = [];
+    for (let page = 1; ; page++) {
+      const list = ok(await api.listInvitationsAsync({ page }));
+      titles.push(...list.results.map((i) => String(i.collection?.title)));
+      if (!list.next) return titles;
+    }
+  });
 }
 
 const newestFirst = (count: number, from = OWNERS) =>
@@ -166,7 +173,9 @@ describe('answering', () => {
       api.collectionKeys.mine(),
     );
     expect(mine?.pages[0]?.results.map((c) => c.title)).toEqual([title]);
-    expect(ok(await api.listMyCollectionsAsync()).results.map((c) => c.title)).toEqual([title]);
+    expect(
+      ok(await askService(() => api.listMyCollectionsAsync())).results.map((c) => c.title),
+    ).toEqual([title]);
     expect(await stillInvited()).toEqual(newestFirst(OWNERS - 1, OWNERS - 1));
     expect(shownBoards()).toEqual(newestFirst(5, OWNERS - 1));
   });
@@ -175,10 +184,14 @@ describe('answering', () => {
     await openInbox();
     const title = board(OWNERS - 1);
     await act(async () => fireEvent.press(decline(title)));
+    // The answer first: its settling starts the reload that settle() then waits for.
+    await waitFor(() => expect(testing.testQueryClient?.isMutating()).toBe(0));
     await h.settle();
     expect(shownBoards()).not.toContain(title);
     expect(await stillInvited()).not.toContain(title);
-    expect(ok(await api.listMyCollectionsAsync()).results.map((c) => c.title)).not.toContain(title);
+    expect(
+      ok(await askService(() => api.listMyCollectionsAsync())).results.map((c) => c.title),
+    ).not.toContain(title);
   });
 
   test.each([

@@ -3,7 +3,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../api/keys';
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import {
+  askService,
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+} from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {
   callService,
@@ -198,8 +203,7 @@ test.each([
     await h.searchFor(handle);
     await h.pick(handle);
   }
-  // The list may still draw its rows while the service is asked directly.
-  await act(() => row.meanwhile());
+  await askService(row.meanwhile);
   await h.press('Share (2)');
   await h.settle();
 

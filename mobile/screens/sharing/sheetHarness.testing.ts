@@ -19,7 +19,7 @@ type Tokens = { access: string; refresh: string };
 
 export interface SheetHarness {
   app: LoadedApp;
-  t: typeof import('./sheetTesting');
+  t: typeof import('./sheet.testing');
   movie: Id;
   collection: Id;
   /** Consulted for each request before it goes on to the service. */
@@ -63,7 +63,7 @@ export function setUpSheetTests(): SheetHarness {
     h.movie = (await ok(h.app.api.searchMediaItemsAsync({ search: 'lighthouse keepers' })))[0]!.id;
     // Loaded only now: it reaches the service client, which reads its address when loaded.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    h.t = require('./sheetTesting');
+    h.t = require('./sheet.testing');
   }, 60_000);
   afterAll(async () => {
     await h.app?.server.close();

@@ -20,7 +20,7 @@ import { WAITING_FOR_NETWORK } from '../../../lib/query/sheetWrites';
 import { dismissToast } from '../../../lib/toast';
 import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';
-import { looseRecord, renderThemed } from '../testing';
+import { looseRecord, renderWithClient } from '../testing';
 import { CollectionWithActions } from './CollectionWithActions';
 import { MovieOrTvWithActions } from './MovieOrTvWithActions';
 import { SpotifyItemWithActions } from './SpotifyItemWithActions';
@@ -95,7 +95,7 @@ describe('card frames and text', () => {
   ])(
     '%s %s: %i × %i, %s, title lines %p, description lines %i',
     (card, size, width, height, fit, titleLines, descriptionLines) => {
-      renderThemed(cards[card]!(size));
+      renderWithClient(cards[card]!(size));
       const image = picture();
       expect(image.props.contentFit).toBe(fit);
       const style = StyleSheet.flatten(image.props.style);
@@ -110,16 +110,16 @@ describe('card frames and text', () => {
   );
 
   test('the collection card shows its first picture, the placeholder without one', () => {
-    const view = renderThemed(<CollectionWithActions collection={collection} />);
+    const view = renderWithClient(<CollectionWithActions collection={collection} />);
     expect(picture().props.source).toEqual({ uri: 'https://x/c.png' });
     view.unmount();
-    renderThemed(<CollectionWithActions collection={{ ...collection, imageUrls: [] }} />);
+    renderWithClient(<CollectionWithActions collection={{ ...collection, imageUrls: [] }} />);
     expect(picture().props.source).toBe(noImage);
   });
 
   test('the picture opens the record', () => {
     const onImagePress = jest.fn();
-    renderThemed(<MovieOrTvWithActions movieOrTv={media} onImagePress={onImagePress} />);
+    renderWithClient(<MovieOrTvWithActions movieOrTv={media} onImagePress={onImagePress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Open Title' }));
     expect(onImagePress).toHaveBeenCalledWith(media);
   });
@@ -171,7 +171,7 @@ describe('library action', () => {
     card: ItemCard | null,
   ) {
     serve(inLibrary);
-    const view = renderThemed(
+    const view = renderWithClient(
       <>
         {kind === 'media' && card ? <CachedMediaCard draw={card} /> : <CachedCollectionCard />}
         <ToastHost />
@@ -278,7 +278,7 @@ describe('library action made offline', () => {
       const { data } = useQuery(mediaQueries.trending());
       return data?.[0] ? <MovieOrTvWithActions movieOrTv={data[0]} /> : null;
     }
-    renderThemed(<Card />);
+    renderWithClient(<Card />);
     await screen.findByRole('button', { name: /^Add to Library/ });
     act(() => onlineManager.setOnline(false));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Add to Library/ })));
@@ -315,7 +315,7 @@ describe('cards never fail on odd records', () => {
   ])('%s', (_card, draw) => {
     fc.assert(
       fc.property(mediaRecord, size, (record, s) => {
-        renderThemed(draw(record, s)).unmount();
+        renderWithClient(draw(record, s)).unmount();
       }),
       { numRuns: 30 },
     );
@@ -324,7 +324,7 @@ describe('cards never fail on odd records', () => {
   test('Collection', () => {
     fc.assert(
       fc.property(collectionRecord, size, (record, s) => {
-        renderThemed(
+        renderWithClient(
           <CollectionWithActions collection={record as Collection} size={s} />,
         ).unmount();
       }),

@@ -7,7 +7,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { collectionQueries, mediaQueries, type Id } from '../../api';
 import { DialogHost } from '../../components/DialogHost';
-import { renderThemed } from '../../components/lists/testing';
+import { renderWithClient } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
 import { testQueryClient } from '../../lib/query/testing';
 import { slideModalOptions } from '../../navigation/modalOptions';
@@ -62,7 +62,7 @@ const AddProbe = probeScreen('AddToCollectionsScreen').default;
 /** The screen beneath, loaded; then the menu opened over it for `params`. */
 export async function openSheet(params: ActionSheetParams) {
   watched = params;
-  renderThemed(
+  renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name="Beneath" component={Beneath} />
