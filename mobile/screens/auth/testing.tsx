@@ -53,8 +53,3 @@ export function submitFrom(label: string) {
 export function button(name: string) {
   return screen.getByRole('button', { name });
 }
-
-/** Resolves after the app's pending promise callbacks and a server round trip have run. */
-export function settle(ms = 50): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
