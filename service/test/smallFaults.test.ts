@@ -110,7 +110,7 @@ describe('request logs', () => {
     const out = await requestLogOf(async (url) => {
       for (const spelling of spellings) await fetch(`${url}${spelling}`, { redirect: 'manual' });
     });
-    expect(out.split('\n').filter((l) => l.includes('incoming request'))).toHaveLength(
+    expect(out.split('\n').filter((l) => l.includes('request completed'))).toHaveLength(
       spellings.length + 1,
     );
     expect(out).not.toContain(secret);

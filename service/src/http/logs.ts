@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 // A public link's or a reset link's token is the whole secret of that link: request logs keep
 // the route and drop the token, in any spelling of the route (letters in either case too).
@@ -31,3 +31,39 @@ export const requestLogSerializers = {
     remoteAddress: request.ip,
   }),
 };
+
+const LEVELS_WITH_REQUESTS = new Set(['trace', 'debug', 'info']);
+
+/**
+ * One line per request, written once its answer has gone: the request (token-free), its status
+ * and its time. At levels above info nothing is built for it; a request that failed mid-answer
+ * is still logged as an error.
+ */
+export class RequestLog extends LogController {
+  private readonly lines: boolean;
+
+  constructor(level: string) {
+    super();
+    this.lines = LEVELS_WITH_REQUESTS.has(level);
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else if (this.lines) {
+      reply.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+    }
+  }
+}
