@@ -17,7 +17,7 @@ import {
 } from './http/errors.js';
 import { installCors } from './http/cors.js';
 import { strictBodies } from './http/strictBodies.js';
-import { RequestLog, requestLogSerializers } from './http/logs.js';
+import { RequestLog, requestLogger, requestLogSerializers } from './http/logs.js';
 import { OutboxMailer, UnsentMailer } from './mail/outbox.js';
 import { httpPushSender } from './push/httpSender.js';
 import { RecordingPushSender } from './push/sender.js';
@@ -114,6 +114,7 @@ export async function buildService(settings: Settings): Promise<Service> {
   const app = Fastify({
     logger: { level: settings.logLevel, serializers: requestLogSerializers },
     logController: new RequestLog(settings.logLevel),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.trustProxy),
     clientErrorHandler,
