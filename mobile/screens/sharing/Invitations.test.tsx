@@ -154,7 +154,9 @@ describe('answering', () => {
   test('"Accept" takes the row away at once and puts the collection first in my collections', async () => {
     await openInbox();
     const client = testing.testQueryClient!;
-    const mineBefore = await client.fetchInfiniteQuery(api.collectionQueries.mine());
+    const mineBefore = await askService(() =>
+      client.fetchInfiniteQuery(api.collectionQueries.mine()),
+    );
     expect(mineBefore.pages[0]?.results).toEqual([]);
     const held = h.gate();
     fault = async (request) => {
