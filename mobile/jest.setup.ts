@@ -34,6 +34,20 @@ jest.mock('expo-secure-store', () => {
   }
 }
 
+// The glyph font loads in the background and draws nothing under jest: a stub that can be found by
+// its glyph name. A test of the glyph itself takes the real one back with jest.unmock.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: require('./components/iconStub.testing').IconStub,
+}));
+
+// Haptics have no native side under jest; a test reads the calls.
+jest.mock('./lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+
+// The app's own dialogs, as the browser build draws them, so a test can press their buttons. A
+// test of the system's dialog takes the native module back with jest.unmock.
+jest.mock('./platform/dialogs', () => jest.requireActual('./platform/dialogs.web'));
+
 // The native provider draws nothing until the platform reports insets, which never happens in jest.
 jest.mock(
   'react-native-safe-area-context',

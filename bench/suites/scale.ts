@@ -7,6 +7,7 @@ import { DEMO_USER, scaledDemo, serveData, type DemoCounts } from '../lib/demoSc
 import { homeRequests, lastPage, sharedList, wholeLibrary, withPage } from '../lib/demoRoutes';
 import { login } from '../lib/api';
 import type { Benchmark, Figure } from '../lib/figures';
+import { inProcessFigures } from '../lib/inProcess';
 import type { LoadRequest } from '../lib/load';
 
 const SIZES = [1, 10, 100] as const;
@@ -40,6 +41,8 @@ const scaleBench: Benchmark = async (ctx) => {
     : { durationSeconds: 5, warmupSeconds: 1 };
   const p99s = new Map<string, number[]>();
   const entries = new Map<string, number[]>();
+  const micros = new Map<string, number[]>();
+  let bareMicros = 0;
   const sizes: string[] = [];
   for (const times of SIZES) {
     const demo = await scaledDemo(times);
@@ -50,12 +53,20 @@ const scaleBench: Benchmark = async (ctx) => {
       const { access } = await login(api, DEMO_USER, demo.password).catch(() => {
         throw new Error(`${DEMO_USER} cannot log in at ${times}x`);
       });
-      for (const [name, request] of await listsOf(api, access)) {
+      const lists = await listsOf(api, access);
+      for (const [name, request] of lists) {
         entries.set(name, [...(entries.get(name) ?? []), await entriesOf(request)]);
         const result = await cannon(request, timing);
         if (result.errors) throw new Error(`${name} at ${times}x: ${result.errors} failed`);
         p99s.set(name, [...(p99s.get(name) ?? []), result.p99]);
       }
+      // The same lists' cost to the service itself, free of the machine's other load.
+      const costs = await inProcessFigures(demo.dataDir, lists, ctx.quick);
+      costs.forEach((cost, i) => {
+        const name = lists[i]![0];
+        micros.set(name, [...(micros.get(name) ?? []), cost.value]);
+        bareMicros = cost.floor ?? 0;
+      });
     } finally {
       await service.stop();
       await demo.remove();
@@ -72,6 +83,15 @@ const scaleBench: Benchmark = async (ctx) => {
       unit: 'ms',
       floor: one,
       note: `floor: the same at 1x; 10x ${ten} ms${dataAlone}; entries on the page ${atOne}/${atTen}/${atHundred}; target within ${TARGET}x`,
+    });
+  }
+  for (const [name, [one, ten, hundred]] of micros) {
+    figures.push({
+      name: `scale ${name}: in-process cost per request at 100x data`,
+      value: hundred ?? Number.NaN,
+      unit: 'µs',
+      floor: one,
+      note: `floor: the same at 1x; 10x ${ten} µs (100x/10x ${((hundred ?? 0) / (ten ?? 1)).toFixed(2)}); the service's GET /api/ ${bareMicros} µs`,
     });
   }
   figures.push({

@@ -13,6 +13,7 @@ import { CONNECTIONS, cannon, checkCeiling, WORKERS, type Timing } from '../lib/
 import { DEMO_USER, scaledDemo, serveData } from '../lib/demoScale';
 import { get, homeRequests, savedLibrary, sharedList } from '../lib/demoRoutes';
 import type { Benchmark, Figure } from '../lib/figures';
+import { inProcessFigures } from '../lib/inProcess';
 import type { LoadRequest, LoadResult } from '../lib/load';
 import { startServerProcess, type ServerProcess } from '../lib/serverProcess';
 import { summarise } from '../lib/stats';
@@ -143,6 +144,22 @@ const serviceBench: Benchmark = async (ctx) => {
     for (const [name, request] of routes) {
       figures.push(...figuresOf(name, await cannon(request, timing), floor));
     }
+    // What search and media detail cost the service itself, free of the machine's other load.
+    figures.push(
+      ...(await inProcessFigures(
+        demo.dataDir,
+        routes.filter(([name]) => name.startsWith('media ')),
+        ctx.quick,
+      )),
+    );
+    // And what collection detail and the lists cost it.
+    figures.push(
+      ...(await inProcessFigures(
+        demo.dataDir,
+        routes.filter(([name]) => !name.startsWith('media ')),
+        ctx.quick,
+      )),
+    );
 
     const hashes: number[] = [];
     for (let i = 0; i < 5; i++) hashes.push(await hashOnce(defaultSettings.scryptLogN));

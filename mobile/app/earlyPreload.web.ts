@@ -1,5 +1,5 @@
 import { TOKENS_KEY } from '../api/tokens';
-import { preloadStack } from './stacks';
+import { authBundle, coreBundle } from './stackBundles';
 
 /**
  * Starts fetching the code of the side a start will show, before the rest of the app runs, so
@@ -14,5 +14,6 @@ export function preloadEarly(): void {
     // Storage may be refused (private modes): the session check decides later.
     return;
   }
-  void preloadStack(stored ? 'signedIn' : 'signedOut');
+  // The bundles alone: their drawing's modules would lengthen the start's first task.
+  (stored ? coreBundle : authBundle).load().catch(() => undefined);
 }

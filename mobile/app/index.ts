@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { startCrashReports } from './startCrashReports';
@@ -7,10 +6,6 @@ startCrashReports();
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // Loaded only now, once failures are reported: App loads the settings (stopping with "API_URL is
-// missing." when unset), the client and the store, which installs the authorisation steps. The
-// browser starts fetching the code of the side it will show first, so the fetch overlaps that.
-/* eslint-disable @typescript-eslint/no-require-imports */
-(require('./earlyPreload') as typeof import('./earlyPreload')).preloadEarly();
-const { App } = require('./App') as typeof import('./App');
-/* eslint-enable @typescript-eslint/no-require-imports */
-registerRootComponent(App);
+// missing." when unset), the client and the store, which installs the authorisation steps.
+/* eslint-disable-next-line @typescript-eslint/no-require-imports */
+(require('./startApp') as typeof import('./startApp')).startApp();

@@ -4,34 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { localProblem } from '../api/problem';
 import { START_BACKGROUND } from '../components/HomeSkeleton';
 import { LoadFailure } from '../components/LoadState';
+import type { StackLoader } from './stackCode';
 
 // A stack whose code is fetched on demand (the browser build's), drawn once it is in. Not
 // React.lazy: a suspended first draw is held back for a further 300 ms after its code arrives.
 
-export interface StackLoader<T> {
-  /** The module, once fetched. */
-  current: () => T | undefined;
-  /** Fetches the module once; after a failure the next call fetches again. */
-  load: () => Promise<T>;
-}
-
-export function stackLoader<T>(fetchModule: () => Promise<T>): StackLoader<T> {
-  let loaded: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    current: () => loaded,
-    load: () => {
-      pending ??= fetchModule().then(
-        (module) => (loaded = module),
-        (failed: unknown) => {
-          pending = undefined;
-          throw failed;
-        },
-      );
-      return pending;
-    },
-  };
-}
+export { stackLoader, type StackLoader } from './stackCode';
 
 const notLoaded = localProblem('offline', 'Orvy could not be loaded. Please try again.');
 

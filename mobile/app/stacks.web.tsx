@@ -3,14 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Id } from '../api/types';
 import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
-import { LoadedStack, stackLoader } from './stackLoader';
+import { authBundle as auth, coreBundle as core } from './stackBundles';
+import { LoadedStack } from './stackLoader';
 
 // In the browser each side's stack is a bundle of its own, fetched as soon as a start knows which
 // side it shows (while the stored session is checked), so a signed-out start never downloads the
 // signed-in screens, nor the other way round.
-
-const auth = stackLoader(() => import('../navigation/AuthStack'));
-const core = stackLoader(() => import('../navigation/SignedInRootStack'));
 
 export function SignedOutStack({ firstOpen }: { firstOpen: boolean }) {
   return (

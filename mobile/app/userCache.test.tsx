@@ -84,7 +84,12 @@ function App({ userId, writer = false }: { userId: string | null; writer?: boole
   );
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The persister writes at most once a second, the last change of that second included. On a
+// fake clock (which otherwise runs on with the real one) the test moves a second on at once.
+const THROTTLE_MS = 1000;
+const persisterWindowPasses = () => act(() => jest.advanceTimersByTimeAsync(THROTTLE_MS));
+beforeAll(() => jest.useFakeTimers({ advanceTimers: true }));
+afterAll(() => jest.useRealTimers());
 
 async function signInAs(username: string) {
   await m.api.setTokensAsync({ access: username, refresh: `r-${username}` });
@@ -95,8 +100,7 @@ test('after a cold start without network, the last loaded library shows', async 
   await signInAs('ann');
   const first = render(<App userId="ann" />);
   await screen.findByText('saved by ann');
-  // The persister writes at most once a second.
-  await act(() => sleep(1200));
+  await persisterWindowPasses();
   first.unmount();
   expect(await AsyncStorage.getItem(m.persistence.persistKeyOf('ann'))).toContain('saved by ann');
 
@@ -110,12 +114,12 @@ test('logout removes the user cache from memory and storage; the next user start
   await signInAs('ann');
   const view = render(<App userId="ann" />);
   await screen.findByText('saved by ann');
-  await act(() => sleep(1200));
+  await persisterWindowPasses();
 
   await act(() => m.store.useUserStore.getState().logout());
   view.rerender(<App userId={null} />);
   // A write the persister still had queued must not bring the cache back.
-  await act(() => sleep(1200));
+  await persisterWindowPasses();
   expect(await AsyncStorage.getItem(m.persistence.persistKeyOf('ann'))).toBeNull();
 
   up = false;
@@ -133,7 +137,7 @@ test('writes made offline wait, survive a restart and go out in their order once
   fireEvent.press(screen.getByText('save'));
   fireEvent.press(screen.getByText('rate'));
   await screen.findByText('waiting');
-  await act(() => sleep(1200));
+  await persisterWindowPasses();
   first.unmount();
   expect(server.seenAt('/media/add_to_library/')).toHaveLength(0);
 

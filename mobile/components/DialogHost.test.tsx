@@ -3,10 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
 import { confirmAsync, promptAsync, showAlert } from '../lib/dialogs';
-import { renderWithTheme } from './testing';
+import { renderWithClient } from './testing';
 
 // The browser build has no alerts at all, so there every dialog is the app's own.
-jest.mock('../platform/dialogs', () => jest.requireActual('../platform/dialogs.web'));
 
 function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
@@ -14,7 +13,7 @@ function press(name: string) {
 
 describe('dialogs the app draws itself', () => {
   it('runs the pressed button and closes, then shows the next dialog', async () => {
-    renderWithTheme(<DialogHost />);
+    renderWithClient(<DialogHost />);
     const deleted = jest.fn();
     act(() => {
       showAlert('Request Account Deletion', 'You will no longer be able to login.', [
@@ -39,7 +38,7 @@ describe('dialogs the app draws itself', () => {
     ['Delete', true],
     ['Cancel', false],
   ])('resolves a confirmation after "%s"', async (button, expected) => {
-    renderWithTheme(<DialogHost />);
+    renderWithClient(<DialogHost />);
     let answer: Promise<boolean> = Promise.resolve(!expected);
     act(() => {
       answer = confirmAsync({ title: 'Delete collection?', confirmText: 'Delete' });
@@ -49,7 +48,7 @@ describe('dialogs the app draws itself', () => {
   });
 
   it('resolves a prompt with the typed text, or null when cancelled', async () => {
-    renderWithTheme(<DialogHost />);
+    renderWithClient(<DialogHost />);
     const options = {
       title: 'Report Content',
       message: 'Optionally provide an explanation.',
@@ -75,7 +74,7 @@ describe('dialogs the app draws itself', () => {
   });
 
   it('draws a dialog once while two hosts are mounted', () => {
-    renderWithTheme(
+    renderWithClient(
       <>
         <DialogHost />
         <DialogHost />

@@ -15,9 +15,14 @@ import { Button } from '../design';
 import { CheckBoxField } from './CheckBoxField';
 import { FormErrorMessage } from './FormErrorMessage';
 import { Icon } from './Icon';
-import { renderWithTheme } from './testing';
+import { renderWithClient } from './testing';
 import { useThemeColor } from './theme';
 import { useTogglePasswordVisibility } from './useTogglePasswordVisibility';
+
+// The glyph itself is under test here, not the stub the other tests draw.
+jest.unmock('@expo/vector-icons/MaterialCommunityIcons');
+// Loaded before any glyph is drawn: one that mounts before its font has loaded redraws later.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 describe('FormErrorMessage', () => {
   it.each([
@@ -25,12 +30,12 @@ describe('FormErrorMessage', () => {
     ['no error', undefined, true],
     ['visible false', 'Enter a valid email address.', false],
   ])('draws nothing and takes no space for %s', (_case, error, visible) => {
-    renderWithTheme(<FormErrorMessage error={error} visible={visible} />);
+    renderWithClient(<FormErrorMessage error={error} visible={visible} />);
     expect(screen.toJSON()).toBeNull();
   });
 
   it('draws the error in the danger colour', () => {
-    renderWithTheme(<FormErrorMessage error="Enter a valid email address." visible />);
+    renderWithClient(<FormErrorMessage error="Enter a valid email address." visible />);
     const line = screen.getByText('Enter a valid email address.');
     // "color-danger-300": the main shade "#D81A20" is 3.49:1 on the background, too dark for text.
     expect(line).toHaveStyle({ color: '#F38572' });
@@ -43,7 +48,7 @@ describe('the theme', () => {
   }
 
   it('resolves control text through the basic palette and keeps stock keys', () => {
-    renderWithTheme(
+    renderWithClient(
       <>
         <Probe themeKey="text-control-color" />
         <Probe themeKey="background-basic-color-1" />
@@ -58,7 +63,7 @@ describe('the theme', () => {
   });
 
   it('gives the fallback for a key the theme lacks', () => {
-    renderWithTheme(<Probe themeKey="no-such-key" />);
+    renderWithClient(<Probe themeKey="no-such-key" />);
     expect(screen.getByTestId('no-such-key')).toHaveTextContent('transparent');
   });
 });
@@ -217,7 +222,7 @@ describe('CheckBoxField', () => {
     'checked %p reads as such and a press asks for the other state',
     (checked) => {
       const onChange = jest.fn();
-      renderWithTheme(
+      renderWithClient(
         <CheckBoxField checked={checked} onChange={onChange} accessibilityLabel="I agree">
           I agree
         </CheckBoxField>,

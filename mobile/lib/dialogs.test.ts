@@ -2,6 +2,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { confirmAsync, showAlert } from './dialogs';
 
+jest.unmock('../platform/dialogs');
+
 // On the phone, alerts and confirmations are the system's own dialog.
 describe('dialogs on the phone', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

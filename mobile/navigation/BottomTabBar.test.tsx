@@ -3,8 +3,11 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithTheme } from '../components/testing';
+import { renderWithClient } from '../components/testing';
 import { BottomTabBar, type BottomTabBarInput } from './BottomTabBar';
+
+// Loaded before any bar is drawn: a glyph that mounts before its font has loaded redraws later.
+beforeAll(() => Entypo.loadFont());
 
 const routeNames = ['HomeStack', 'SearchStack', 'ProfileStack'];
 const titles = ['Home', 'Search', 'Profile'];
@@ -15,7 +18,7 @@ function renderBar(index: number) {
     state: { index, routeNames },
     navigation: { navigate },
   } as unknown as BottomTabBarInput;
-  renderWithTheme(<BottomTabBar {...input} />);
+  renderWithClient(<BottomTabBar {...input} />);
   return navigate;
 }
 

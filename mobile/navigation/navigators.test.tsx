@@ -10,7 +10,9 @@ import {
 } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithTheme } from '../components/testing';
+import Entypo from '@expo/vector-icons/Entypo';
+
+import { renderWithClient } from '../components/testing';
 import { SignedInRootStack } from './SignedInRootStack';
 import { navigationOf } from '../components/screenProbe.testing';
 
@@ -54,10 +56,13 @@ jest.mock('../screens/profile/UserProfileScreen', () =>
   require('../components/screenProbe.testing').probeScreen('UserProfileScreen'),
 );
 
+// Loaded before the tab bar is drawn: a glyph that mounts before its font has loaded redraws later.
+beforeAll(() => Entypo.loadFont());
+
 const ref = createNavigationContainerRef();
 
 function renderCore() {
-  renderWithTheme(
+  renderWithClient(
     <NavigationContainer ref={ref}>
       <SignedInRootStack />
     </NavigationContainer>,

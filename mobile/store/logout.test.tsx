@@ -135,7 +135,7 @@ it('sends nothing when the service has refused the session: a forced logout ends
 describe('ending the session on the service', () => {
   const logouts = () => app.server.seenAt('/auth/logout/');
   // An unanswered logout call gives up after the request timeout: it has, before the server goes.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  afterAll(() => waitFor(() => expect(app.server.pending()).toBe(0)));
 
   it.each<[string, () => Reply | Promise<Reply>]>([
     ['accepts it', () => ({ status: 204 })],
@@ -170,8 +170,15 @@ describe('ending the session on the service', () => {
 
     await app.api.setTokensAsync({ access: 'A2', refresh: 'R2' });
     app.store.useUserStore.setState({ user: { id: 7, username: 'ann' }, isAuthenticated: true });
+    // The call would start within the logout itself: watched there, it is sent for none.
+    const ending = jest.spyOn(
+      require('../api/refreshAuthLogic') as typeof import('../api/refreshAuthLogic'),
+      'endSessionAsync',
+    );
     await store().logout({ forced: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(ending).not.toHaveBeenCalled();
+    await waitFor(() => expect(app.server.pending()).toBe(0));
     expect(logouts()).toHaveLength(1);
+    ending.mockRestore();
   });
 });

@@ -1,7 +1,7 @@
 // Child processes that lead a process group of their own, so that stopping one also stops what it
 // spawned (npm, tsx, the dev server's workers): start one, wait for it, stop it with a grace.
 import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 /**
@@ -39,6 +39,47 @@ function signalGroup(child, signal) {
   } catch {
     return false;
   }
+}
+
+/**
+ * A process's state letter and process group, or undefined when it is gone or there is no /proc.
+ * @param {number | string} pid
+ * @returns {{ state: string, group: number } | undefined}
+ */
+function statOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold spaces: the fields after it are state, ppid, pgrp, ...
+    const [state = '', , group] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { state, group: Number(group) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the process runs. One that has exited while orphaned stays in the table as a zombie
+ * until something reaps it, which no signal changes: it does not count.
+ * @param {number | string} pid
+ */
+export function runs(pid) {
+  const stat = statOf(pid);
+  return stat !== undefined && stat.state !== 'Z' && stat.state !== 'X';
+}
+
+/**
+ * Whether a process of the group still runs (zombies aside, see runs).
+ * @param {import('node:child_process').ChildProcess} child
+ */
+function groupRuns(child) {
+  if (child.pid === undefined) return false;
+  let pids;
+  try {
+    pids = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return signalGroup(child, 0);
+  }
+  return pids.some((pid) => statOf(pid)?.group === child.pid && runs(pid));
 }
 
 /**
@@ -90,9 +131,12 @@ export async function stopGroup(group, graceMs = 10_000) {
   const code = await group.exited;
   clearTimeout(killed);
   // The group's last process may outlive its leader by a moment.
-  while (signalGroup(child, 0) && Date.now() < deadline) await pause(50);
-  // A process left unreaped (a zombie) still counts as one and no signal ends it: a bounded wait.
-  for (let tries = 0; tries < 20 && signalGroup(child, 'SIGKILL'); tries += 1) await pause(50);
+  while (groupRuns(child) && Date.now() < deadline) await pause(50);
+  if (groupRuns(child)) {
+    signalGroup(child, 'SIGKILL');
+    const killedBy = Date.now() + graceMs;
+    while (groupRuns(child) && Date.now() < killedBy) await pause(50);
+  }
   return code;
 }
 

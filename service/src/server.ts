@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { LocalCatalogue, loadFixtureEntries, remember } from './catalogue/catalogue.js';
@@ -16,8 +15,9 @@ import {
   HttpError,
   installErrorHandling,
 } from './http/errors.js';
+import { installCors } from './http/cors.js';
 import { strictBodies } from './http/strictBodies.js';
-import { requestLogSerializers } from './http/logs.js';
+import { RequestLog, requestLogger, requestLogSerializers } from './http/logs.js';
 import { OutboxMailer, UnsentMailer } from './mail/outbox.js';
 import { httpPushSender } from './push/httpSender.js';
 import { RecordingPushSender } from './push/sender.js';
@@ -71,16 +71,6 @@ function outboxKeyFor(settings: Settings): string {
   return key;
 }
 
-const LOOPBACK = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/;
-
-function originAllowed(ctx: Context, origin: string | undefined): boolean {
-  if (!origin) return true;
-  const o = origin.replace(/\/+$/, '');
-  if (o === new URL(ctx.publicUrl()).origin) return true;
-  const allowed = ctx.settings.corsOrigins;
-  return allowed.includes(o) || (allowed.includes('loopback') && LOOPBACK.test(o));
-}
-
 function trustProxyOption(trust: Settings['trustProxy']) {
   // A hop count trusts that many proxies nearest to the server.
   return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
@@ -123,6 +113,8 @@ export async function buildService(settings: Settings): Promise<Service> {
 
   const app = Fastify({
     logger: { level: settings.logLevel, serializers: requestLogSerializers },
+    logController: new RequestLog(settings.logLevel),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     trustProxy: trustProxyOption(settings.trustProxy),
     clientErrorHandler,
@@ -168,12 +160,14 @@ export async function buildService(settings: Settings): Promise<Service> {
   });
 
   installErrorHandling(app);
-  app.addHook('onSend', async (request, reply) => {
+  // A callback rather than an async hook: every answer passes here, and a promise costs each one.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // Answers of the API are private to the caller (tokens among them): kept by no cache.
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
   // Every body is held to its declared types, with no coercion.
   app.addHook('onRoute', (route) => {
@@ -181,15 +175,7 @@ export async function buildService(settings: Settings): Promise<Service> {
     if (body && typeof body === 'object')
       route.schema = { ...route.schema, body: { ...body, exactTypes: true } };
   });
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, originAllowed(ctx, origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    // The web build tells a user how long a lock or a budget lasts.
-    exposedHeaders: ['Retry-After'],
-    // A day, the longest any browser keeps a preflight's answer (Chromium stops at two hours).
-    maxAge: 86_400,
-  });
+  installCors(app, { publicUrl: ctx.publicUrl, origins: settings.corsOrigins });
   await app.register(multipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10, fieldSize: 4096 },
   });

@@ -1,18 +1,10 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
-import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
+import { call, PASSWORD, serviceForTests, signedUp, type Actor } from './helpers.js';
 
-let service: TestService;
-let me: Actor;
-let other: Actor;
-
-beforeAll(async () => {
-  service = await makeService({ maxUploadBytes: 4096 });
-  me = await register(service.app, 'owner', 'Owner Name');
-  other = await register(service.app, 'someone');
-});
-afterAll(() => service.close());
+const service = serviceForTests({ maxUploadBytes: 4096 });
+const [me, other] = signedUp(service, { username: 'owner', name: 'Owner Name' }, 'someone');
 
 interface Me {
   id: number;

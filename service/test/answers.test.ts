@@ -10,18 +10,16 @@ import {
   catalogueIds,
   makeService,
   PASSWORD,
-  register,
-  type Actor,
+  serviceForTests,
+  signedUp,
   type TestService,
 } from './helpers.js';
 
-let service: TestService;
-let me: Actor;
+const service = serviceForTests();
+const [me] = signedUp(service, 'headers');
 let shareUrl = '';
 
 beforeAll(async () => {
-  service = await makeService();
-  me = await register(service.app, 'headers');
   const [movie] = catalogueIds(service, 'movie', 1);
   const link = await call(service.app, 'POST', '/public-shares/', {
     token: me.token,
@@ -29,7 +27,6 @@ beforeAll(async () => {
   });
   shareUrl = new URL(link.json<{ url: string }>().url).pathname;
 });
-afterAll(() => service.close());
 
 describe('answer headers', () => {
   it.each([

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signToken } from '../src/security/jwt.js';
-import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
+import { call, PASSWORD, register, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let alice: Actor;
-
-beforeAll(async () => {
-  service = await makeService();
-  alice = await register(service.app, 'alice');
-});
-afterAll(() => service.close());
+const service = serviceForTests();
+const [alice] = signedUp(service, 'alice');
 
 function b64(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');

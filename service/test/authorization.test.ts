@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
 type ActorName = 'owner' | 'collaborator' | 'other' | 'recipient' | 'blocked' | 'anonymous';
@@ -19,7 +12,7 @@ const actorNames: ActorName[] = [
   'anonymous',
 ];
 
-let service: TestService;
+const service = serviceForTests();
 const actors = {} as Record<Exclude<ActorName, 'anonymous'>, Actor>;
 let target: Actor;
 let privateId = 0;
@@ -34,7 +27,6 @@ function token(name: ActorName): string | undefined {
 }
 
 beforeAll(async () => {
-  service = await makeService();
   const app = service.app;
   for (const name of ['owner', 'collaborator', 'other', 'recipient', 'blocked'] as const) {
     actors[name] = await register(app, name);
@@ -89,7 +81,6 @@ beforeAll(async () => {
     profile: { id: number };
   }>().profile.id;
 });
-afterAll(() => service.close());
 
 type Row = [
   string,

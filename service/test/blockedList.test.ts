@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, register, serviceForTests, signedUp, type Actor } from './helpers.js';
 
-let service: TestService;
-let ann: Actor;
 const crowd: Actor[] = [];
 
 interface BlockedPage {
@@ -14,6 +12,9 @@ interface BlockedPage {
 
 const PAGE = 7;
 const CROWD = 30;
+
+const service = serviceForTests({ pageSize: PAGE });
+const [ann] = signedUp(service, 'ann');
 
 const toggle = (from: Actor, to: Actor) =>
   call(service.app, 'POST', `/users/${to.username}/toggle_block/`, { token: from.token });
@@ -35,8 +36,6 @@ async function allPages(actor: Actor) {
 const names = (pages: BlockedPage[]) => pages.flatMap((p) => p.results.map((u) => u.username));
 
 beforeAll(async () => {
-  service = await makeService({ pageSize: PAGE });
-  ann = await register(service.app, 'ann');
   for (let i = 0; i < CROWD; i++) crowd.push(await register(service.app, `user${i}`));
   // Blocked in crowd order; the blocks' times are set apart so "newest" does not hang on the clock.
   for (const [i, user] of crowd.entries()) {
@@ -46,7 +45,6 @@ beforeAll(async () => {
       .run(new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(), ann.id, user.id);
   }
 });
-afterAll(() => service.close());
 
 describe("the caller's blocked users", () => {
   it('lists every block, newest first, in pages linked by next', async () => {

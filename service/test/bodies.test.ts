@@ -2,26 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/server.js';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { call, catalogueIds, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let me: Actor;
+const service = serviceForTests();
+const [me] = signedUp(service, 'strict');
 let movie = 0;
 let collection = 0;
 let profileId = 0;
 
 beforeAll(async () => {
-  service = await makeService();
-  me = await register(service.app, 'strict');
   [movie] = catalogueIds(service, 'movie', 1) as [number];
   const made = await call(service.app, 'POST', '/collections/', {
     token: me.token,
@@ -31,7 +22,6 @@ beforeAll(async () => {
   const mine = await call(service.app, 'GET', '/users/me/', { token: me.token });
   profileId = mine.json<{ profile: { id: number } }>().profile.id;
 });
-afterAll(() => service.close());
 
 const NUL = String.fromCharCode(0);
 const BELL = String.fromCharCode(7);

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signedUp } from './helpers.js';
 
 // A block either way takes the other person's collections out of every collection list and the
 // inbox, and lifting it brings them back; the other owner's collections stay throughout.
-let service: TestService;
-let viewer: Actor;
-let owner: Actor;
-let bystander: Actor;
+const service = serviceForTests();
+const [viewer, owner, bystander] = signedUp(service, 'viewer', 'owner', 'bystander');
 const owned: number[] = [];
 const kept: number[] = [];
 
@@ -45,10 +36,6 @@ async function listed(url: string): Promise<{ count: number; ids: number[] }> {
 }
 
 beforeAll(async () => {
-  service = await makeService();
-  viewer = await register(service.app, 'viewer');
-  owner = await register(service.app, 'owner');
-  bystander = await register(service.app, 'bystander');
   const [item] = catalogueIds(service, 'movie', 1);
   for (const [who, into, n] of [
     [owner, owned, 30],
@@ -77,7 +64,6 @@ beforeAll(async () => {
   });
   expect(save.statusCode, save.body).toBe(200);
 });
-afterAll(() => service.close());
 
 describe.each([
   ['the viewer blocks the owner', () => viewer, 'owner'],

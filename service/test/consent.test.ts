@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signUp, type Actor } from './helpers.js';
 
-let service: TestService;
+const service = serviceForTests();
 let movie = 0;
-let serial = 0;
 
 beforeAll(async () => {
-  service = await makeService();
   [movie] = catalogueIds(service, 'movie', 1) as [number];
 });
-afterAll(() => service.close());
 
-// One at a time: the password hashes of a burst of sign-ups would be turned away as busy.
-async function people(count: number): Promise<Actor[]> {
-  const made: Actor[] = [];
-  for (let i = 0; i < count; i++) made.push(await register(service.app, `person${++serial}`));
-  return made;
-}
+const people = (count: number) => signUp(service.app, 'person', count);
 
 async function collectionOf(owner: Actor, isPublic = false): Promise<number> {
   const res = await call(service.app, 'POST', '/collections/', {

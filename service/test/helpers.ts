@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { defaultSettings, type RateLimits, type Settings } from '../src/config.js';
 import { buildService, type Service } from '../src/server.js';
 
@@ -40,6 +41,41 @@ export async function makeService(overrides: ServiceOverrides = {}): Promise<Tes
       await service.app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The service of the tests around it (a file or a describe block): started before they run,
+ * closed after. Its fields are read through to the running service, so they are there from the
+ * first `beforeAll` on. Overrides that are known only then (another server's address) come
+ * from a function.
+ */
+export function serviceForTests(
+  overrides: ServiceOverrides | (() => ServiceOverrides) = {},
+): TestService {
+  let current: TestService | undefined;
+  beforeAll(async () => {
+    current = await makeService(typeof overrides === 'function' ? overrides() : overrides);
+  });
+  afterAll(() => current?.close());
+  const started = (): TestService => {
+    if (!current) throw new Error('the service starts in beforeAll');
+    return current;
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    get ctx() {
+      return started().ctx;
+    },
+    get notes() {
+      return started().notes;
+    },
+    get dir() {
+      return started().dir;
+    },
+    close: () => started().close(),
   };
 }
 
@@ -90,6 +126,48 @@ export async function register(app: FastifyInstance, username: string, name = ''
     token: tokens.access,
     refresh: tokens.refresh,
   };
+}
+
+/** A user to sign up: a user name, or one with a display name. */
+type Newcomer = string | { username: string; name: string };
+
+/**
+ * Users signed up on `service` before the tests around them run, in the order given; the actors
+ * are filled in then, so they can be named at the top of a file.
+ */
+export function signedUp<const N extends readonly Newcomer[]>(
+  service: TestService,
+  ...newcomers: N
+): { [K in keyof N]: Actor } {
+  const actors = newcomers.map(() => ({ id: 0, username: '', token: '', refresh: '' }));
+  beforeAll(async () => {
+    for (const [i, newcomer] of newcomers.entries()) {
+      const { username, name } =
+        typeof newcomer === 'string' ? { username: newcomer, name: '' } : newcomer;
+      Object.assign(actors[i]!, await register(service.app, username, name));
+    }
+  });
+  return actors as { [K in keyof N]: Actor };
+}
+
+const signUps = new Map<string, number>();
+
+/**
+ * `count` new users named `prefix1`, `prefix2`, ... (numbering on across calls), one after
+ * another: the password hashes of a burst of sign-ups would be turned away as busy.
+ */
+export async function signUp(
+  app: FastifyInstance,
+  prefix: string,
+  count: number,
+): Promise<Actor[]> {
+  const made: Actor[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = (signUps.get(prefix) ?? 0) + 1;
+    signUps.set(prefix, n);
+    made.push(await register(app, `${prefix}${n}`));
+  }
+  return made;
 }
 
 /** Ids of media items of one kind from the shipped catalogue. */

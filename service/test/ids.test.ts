@@ -5,18 +5,10 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { call, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let ann: Actor;
-let ben: Actor;
-
-beforeAll(async () => {
-  service = await makeService();
-  ann = await register(service.app, 'ann');
-  ben = await register(service.app, 'ben');
-});
-afterAll(() => service.close());
+const service = serviceForTests();
+const [ann, ben] = signedUp(service, 'ann', 'ben');
 
 async function collectionWithShareAndLink(): Promise<Record<string, number>> {
   const created = await call(service.app, 'POST', '/collections/', {

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { remember, type Catalogue, type MediaRow } from '../src/catalogue/catalogue.js';
 import type { ImportRow } from '../src/domain/imports.js';
 import { BUDGETS } from '../src/security/budgets.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { call, register, serviceForTests, type Actor } from './helpers.js';
 
-let service: TestService;
+const service = serviceForTests();
 
 interface Result {
   index: number;
@@ -59,7 +59,6 @@ function holdings(userId: number) {
 }
 
 beforeAll(async () => {
-  service = await makeService();
   // A film known to an outside catalogue by its id, and title ids and an ISBN other catalogues gave.
   remember(service.ctx.db, [
     {
@@ -80,7 +79,6 @@ beforeAll(async () => {
   identify.run('imdb', 'tt0000101', itemId('Bright Mirror', 'movie'));
   identify.run('isbn', '9780306406157', itemId('Salt and Stone', 'book'));
 });
-afterAll(() => service.close());
 
 describe('matching rows to catalogue items', () => {
   const cases: [string, ImportRow, Partial<Result> & { title?: string }][] = [

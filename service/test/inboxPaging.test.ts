@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, signedUp } from './helpers.js';
 
 // Two entries a page, so ties on the share time and objects sent twice fall across page ends.
-let service: TestService;
-let ann: Actor;
+const service = serviceForTests({ pageSize: 2 });
+const [ann] = signedUp(service, 'ann');
 const ids: Record<string, number> = {};
 const senders: Record<string, number> = {};
 
@@ -47,8 +40,6 @@ async function allPages(query: string) {
 }
 
 beforeAll(async () => {
-  service = await makeService({ pageSize: 2 });
-  ann = await register(service.app, 'ann');
   for (const name of ['ben', 'cas', 'dee', 'eve']) {
     senders[name] = (await register(service.app, name)).id;
   }
@@ -88,7 +79,6 @@ beforeAll(async () => {
   db.prepare('UPDATE users SET is_active = 0 WHERE id = ?').run(senders.dee);
   await call(service.app, 'POST', '/users/eve/toggle_block/', { token: ann.token });
 });
-afterAll(() => service.close());
 
 describe('the inbox across pages', () => {
   // At second 3 the collection comes before the media, and media by id.

@@ -1,19 +1,12 @@
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { migrations, type Migration } from '../src/db/migrations.js';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
 
 // The inbox, friends and library rows the writes keep, checked after every step of one sequence
 // of writes against the same lists worked out from the shares, memberships and saves themselves.
-let service: TestService;
+const service = serviceForTests();
 const people: Record<string, Actor> = {};
 let movies: number[] = [];
 let books: number[] = [];
@@ -99,7 +92,6 @@ function expectKeptRight(): void {
 const token = (name: string) => people[name]!.token;
 
 beforeAll(async () => {
-  service = await makeService();
   for (const name of ['ann', 'ben', 'cas', 'dee', 'eve', 'fay']) {
     people[name] = await register(service.app, name);
   }
@@ -133,7 +125,6 @@ beforeAll(async () => {
     'INSERT INTO media_shares (sender_id, recipient_id, media_item_id, created_at) VALUES (?, ?, ?, ?)',
   ).run(people.ann!.id, people.fay!.id, books[0], '2026-01-02T00:00:00Z');
 });
-afterAll(() => service.close());
 
 type Step = { name: string; run: () => Promise<unknown> };
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signedUp, type Actor } from './helpers.js';
 
-let service: TestService;
-let me: Actor;
-let friend: Actor;
+const service = serviceForTests();
+const [me, friend] = signedUp(service, 'keeper', 'friend');
 
 interface Item {
   id: number;
@@ -26,13 +18,6 @@ const get = async <T>(actor: Actor, url: string): Promise<T> => {
   expect(res.statusCode, res.body).toBe(200);
   return res.json<T>();
 };
-
-beforeAll(async () => {
-  service = await makeService();
-  me = await register(service.app, 'keeper');
-  friend = await register(service.app, 'friend');
-});
-afterAll(() => service.close());
 
 describe('media library', () => {
   it('saves, shows on the profile, archives and restores an item', async () => {

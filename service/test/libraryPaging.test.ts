@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signedUp } from './helpers.js';
 
 // The library read in save order across pages, for one kind, several kinds merged and a search:
 // 36 saves of three kinds with shared save times, four to a page.
-let service: TestService;
-let ann: Actor;
+const service = serviceForTests({ pageSize: 4 });
+const [ann] = signedUp(service, 'ann');
 const saved: { id: number; kind: string; at: string }[] = [];
 
 beforeAll(async () => {
-  service = await makeService({ pageSize: 4 });
-  ann = await register(service.app, 'ann');
   const kinds = ['movie', 'tv', 'book'];
   const ids = Object.fromEntries(kinds.map((k) => [k, catalogueIds(service, k, 12)]));
   const save = service.ctx.db.prepare(
@@ -37,7 +28,6 @@ beforeAll(async () => {
     body: { archived: true },
   });
 });
-afterAll(() => service.close());
 
 async function allPages(query: string) {
   const ids: number[] = [];

@@ -1,27 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, signedUp, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
-let service: TestService;
-let owner: Actor;
-let chen: Actor;
-let stranger: Actor;
+const service = serviceForTests();
+const [owner, chen, stranger] = signedUp(service, 'owner', 'chen', 'stranger');
 let seq = 0;
-
-beforeAll(async () => {
-  service = await makeService();
-  owner = await register(service.app, 'owner');
-  chen = await register(service.app, 'chen');
-  stranger = await register(service.app, 'stranger');
-});
-afterAll(() => service.close());
 
 async function ok(actor: Actor, method: 'POST' | 'PUT' | 'DELETE', url: string, body?: object) {
   const res = await call(service.app, method, url, { token: actor.token, body });

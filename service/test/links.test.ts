@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { providerRefOf } from '../src/catalogue/addresses.js';
 import { remember } from '../src/catalogue/catalogue.js';
 import { settingsFromEnv } from '../src/config.js';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { call, catalogueIds, makeService, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let viewer: Actor;
+const service = serviceForTests();
+const [viewer] = signedUp(service, 'linker');
 
 beforeAll(async () => {
-  service = await makeService();
-  viewer = await register(service.app, 'linker');
   // A movie with a real-looking numeric id, as the movie site's addresses carry them.
   remember(service.ctx.db, [
     {
@@ -32,7 +23,6 @@ beforeAll(async () => {
     },
   ]);
 });
-afterAll(() => service.close());
 
 function idOf(provider: string, externalId: string): number {
   return service.ctx.db

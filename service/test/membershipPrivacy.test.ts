@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signUp, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
-let service: TestService;
+const service = serviceForTests();
 let movie = 0;
-let serial = 0;
 const MISSING = 999_999;
 
 beforeAll(async () => {
-  service = await makeService();
   [movie] = catalogueIds(service, 'movie', 1) as [number];
 });
-afterAll(() => service.close());
 
-async function people(count: number): Promise<Actor[]> {
-  const made: Actor[] = [];
-  for (let i = 0; i < count; i++) made.push(await register(service.app, `member${++serial}`));
-  return made;
-}
+const people = (count: number) => signUp(service.app, 'member', count);
 
 async function publicCollection(owner: Actor, ...members: Actor[]): Promise<number> {
   const res = await call(service.app, 'POST', '/collections/', {

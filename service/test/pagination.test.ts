@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let user: Actor;
+const service = serviceForTests({ pageSize: 3 });
+const [user] = signedUp(service, 'pager');
 const saved: number[] = [];
 
 beforeAll(async () => {
-  service = await makeService({ pageSize: 3 });
-  user = await register(service.app, 'pager');
   saved.push(...catalogueIds(service, 'movie', 7));
   // Saved one by one so that the newest-first order is known.
   for (const id of saved) {
@@ -25,7 +16,6 @@ beforeAll(async () => {
     await new Promise((r) => setTimeout(r, 2));
   }
 });
-afterAll(() => service.close());
 
 describe('paged lists', () => {
   it('pages the library newest first with count, next and previous', async () => {

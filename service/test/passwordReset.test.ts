@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeService, PASSWORD, register, type TestService } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, PASSWORD, register, serviceForTests } from './helpers.js';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await makeService({ rateLimits: { loginFailuresPerPair: 3 } });
-});
-afterAll(() => service.close());
+const service = serviceForTests({ rateLimits: { loginFailuresPerPair: 3 } });
 
 async function resetCode(username: string): Promise<string> {
   await call(service.app, 'POST', '/auth/password-reset/', {

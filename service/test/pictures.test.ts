@@ -2,21 +2,18 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { call, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let me: Actor;
+const service = serviceForTests();
+const [me] = signedUp(service, 'pictured');
 let profileId: number;
 
 beforeAll(async () => {
-  service = await makeService();
-  me = await register(service.app, 'pictured');
   const user = await call(service.app, 'GET', '/users/me/', { token: me.token });
   profileId = user.json<{ profile: { id: number } }>().profile.id;
 });
-afterAll(() => service.close());
 
 function chunk(type: string, data: Buffer): Buffer {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, serviceForTests, signedUp, type Actor } from './helpers.js';
 
-let service: TestService;
+const service = serviceForTests();
 /** A private user; `friend` received a share from them, `stranger` has no tie. */
-let hidden: Actor;
-let friend: Actor;
-let stranger: Actor;
+const [hidden, friend, stranger] = signedUp(
+  service,
+  { username: 'hidden', name: 'Hidden Name' },
+  'friend',
+  'stranger',
+);
 let movie = 0;
 const MISSING = 999_999;
 
@@ -25,10 +21,6 @@ async function collectionOf(owner: Actor, isPublic = true): Promise<number> {
 }
 
 beforeAll(async () => {
-  service = await makeService();
-  hidden = await register(service.app, 'hidden', 'Hidden Name');
-  friend = await register(service.app, 'friend');
-  stranger = await register(service.app, 'stranger');
   [movie] = catalogueIds(service, 'movie', 1) as [number];
   await call(service.app, 'POST', '/media-shares/', {
     token: hidden.token,
@@ -45,7 +37,6 @@ beforeAll(async () => {
     },
   );
 });
-afterAll(() => service.close());
 
 type Attempt = (caller: Actor, userId: number) => Promise<{ statusCode: number; body: string }>;
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
 // Another user's profile and the block switch, for private users: who reaches them, and what the
 // profile then shows.
 
-let service: TestService;
+const service = serviceForTests();
 let movie = 0;
 
 const get = (viewer: Actor, username: string) =>
@@ -59,10 +52,8 @@ let counter = 0;
 const fresh = (prefix: string, name = '') => register(service.app, `${prefix}${++counter}`, name);
 
 beforeAll(async () => {
-  service = await makeService();
   [movie] = catalogueIds(service, 'movie', 1) as [number];
 });
-afterAll(() => service.close());
 
 // Each tie is made while the hidden user is still public, as it happens: a share or a
 // collaboration first, the profile made private later. A block ends a collaboration between

@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, signedUp, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
-let service: TestService;
-let owner: Actor;
-let collaborator: Actor;
-
-beforeAll(async () => {
-  service = await makeService();
-  owner = await register(service.app, 'owner');
-  collaborator = await register(service.app, 'collab');
-});
-afterAll(() => service.close());
+const service = serviceForTests();
+const [owner, collaborator] = signedUp(service, 'owner', 'collab');
 
 async function newCollection(title: string, isPublic: boolean): Promise<number> {
   const res = await call(service.app, 'POST', '/collections/', {

@@ -1,15 +1,7 @@
 import type { Statement } from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  PASSWORD,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { call, catalogueIds, PASSWORD, register, serviceForTests, type Actor } from './helpers.js';
 
 // Every statement the service runs while answering its requests, and every statement of its
 // triggers, is planned with EXPLAIN QUERY PLAN: none may read a table through that grows with
@@ -58,7 +50,7 @@ const KNOWN_SORTS: { holds: string; why: string }[] = [
   },
 ];
 
-let service: TestService;
+const service = serviceForTests();
 let db: Db;
 let ann: Actor;
 let ben: Actor;
@@ -311,7 +303,6 @@ function allRoutes(): string[] {
 }
 
 beforeAll(async () => {
-  service = await makeService();
   db = service.ctx.db;
   ann = await register(service.app, 'ann');
   ben = await register(service.app, 'ben');
@@ -363,7 +354,6 @@ beforeAll(async () => {
     });
   }
 });
-afterAll(() => service.close());
 
 /** The tables named in a statement, by the names and aliases the plan calls them. */
 function tablesByName(sql: string): Map<string, string> {

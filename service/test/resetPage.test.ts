@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  makeService,
-  PASSWORD,
-  register,
-  requestLogOf,
-  type TestService,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, makeService, PASSWORD, register, requestLogOf, serviceForTests } from './helpers.js';
 
 const INVALID = 'The password reset link is invalid or has expired.';
 const NEUTRAL = 'If an account uses this address, we have sent it a password reset link.';
 const WELL_FORMED = 'Q2hvb3NlIGEgbmV3IHBhc3N3b3Jk';
 const FRESH = 'fresh-start-2024';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await makeService();
-});
-afterAll(() => service.close());
+const service = serviceForTests();
 
 function page(
   method: 'GET' | 'POST',

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let user: Actor;
-
-beforeAll(async () => {
-  service = await makeService();
-  user = await register(service.app, 'seeker');
-});
-afterAll(() => service.close());
+const service = serviceForTests();
+const [user] = signedUp(service, 'seeker');
 
 async function search(query: string): Promise<{ title: string; entityType: string }[]> {
   const res = await call(service.app, 'GET', `/media/search/?${query}`, { token: user.token });

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signToken } from '../src/security/jwt.js';
 import { REUSE_GRACE_MS } from '../src/security/sessions.js';
-import { call, makeService, PASSWORD, register, type TestService } from './helpers.js';
+import { call, PASSWORD, register, serviceForTests } from './helpers.js';
 
 // A sign-in is a session: it ends at logout, and its refresh token is spent by each use.
 
-let service: TestService;
-beforeAll(async () => {
-  service = await makeService();
-});
-afterAll(() => service.close());
+const service = serviceForTests();
 
 interface Pair {
   access: string;

@@ -1,21 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../src/config.js';
 import type { Db } from '../src/db/database.js';
-import {
-  call,
-  makeService,
-  PASSWORD,
-  register,
-  requestLogOf,
-  type TestService,
-} from './helpers.js';
+import { call, makeService, PASSWORD, register, requestLogOf, serviceForTests } from './helpers.js';
 
-let service: TestService;
-beforeAll(async () => {
-  service = await makeService({ rateLimits: { passwordResetsPerPair: 100 } });
-});
-afterAll(() => service.close());
+const service = serviceForTests({ rateLimits: { passwordResetsPerPair: 100 } });
 
 describe('token spellings', () => {
   // A signature whose base64url text holds "-" or "_", so that its standard spelling differs.
@@ -110,7 +99,7 @@ describe('request logs', () => {
     const out = await requestLogOf(async (url) => {
       for (const spelling of spellings) await fetch(`${url}${spelling}`, { redirect: 'manual' });
     });
-    expect(out.split('\n').filter((l) => l.includes('incoming request'))).toHaveLength(
+    expect(out.split('\n').filter((l) => l.includes('request completed'))).toHaveLength(
       spellings.length + 1,
     );
     expect(out).not.toContain(secret);

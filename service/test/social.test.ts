@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  catalogueIds,
-  makeService,
-  register,
-  type Actor,
-  type TestService,
-} from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, catalogueIds, register, serviceForTests, signedUp, type Actor } from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
-let service: TestService;
-let ann: Actor;
-let ben: Actor;
-let cas: Actor;
-let dee: Actor;
+const service = serviceForTests();
+const [ann, ben, cas, dee] = signedUp(
+  service,
+  { username: 'ann', name: 'Ann Lee' },
+  { username: 'ben', name: 'Ben Cole' },
+  'cas',
+  'dee',
+);
 let movie = 0;
 let book = 0;
 
@@ -39,15 +35,9 @@ const shareMedia = (from: Actor, to: Actor, mediaItem: number) =>
   });
 
 beforeAll(async () => {
-  service = await makeService();
-  ann = await register(service.app, 'ann', 'Ann Lee');
-  ben = await register(service.app, 'ben', 'Ben Cole');
-  cas = await register(service.app, 'cas');
-  dee = await register(service.app, 'dee');
   [movie] = catalogueIds(service, 'movie', 1) as [number];
   [book] = catalogueIds(service, 'book', 1) as [number];
 });
-afterAll(() => service.close());
 
 describe('friends and unread shares', () => {
   it('counts people who shared either way or share a collection, with unread counts', async () => {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { call, PASSWORD, register, serviceForTests, signedUp } from './helpers.js';
 
-let service: TestService;
-let taken: Actor;
-
-beforeAll(async () => {
-  service = await makeService();
-  taken = await register(service.app, 'taken');
-});
-afterAll(() => service.close());
+const service = serviceForTests();
+const [taken] = signedUp(service, 'taken');
 
 const good = {
   username: 'newuser',

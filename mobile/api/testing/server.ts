@@ -3,7 +3,10 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { act } from '@testing-library/react-native/pure';
 import Constants from 'expo-constants';
+
+import { isOutsideActWarning, recordOutsideAct } from './outsideAct';
 
 export interface SeenRequest {
   method: string;
@@ -33,6 +36,8 @@ export interface TestServer {
   /** Requests seen for one path. */
   seenAt: (path: string) => SeenRequest[];
   setHandler: (handler: Handler) => void;
+  /** Requests neither answered yet nor given up by the client. */
+  pending: () => number;
   close: () => Promise<void>;
 }
 
@@ -40,6 +45,7 @@ const BASE_PATH = '/api';
 
 export async function startTestServer(): Promise<TestServer> {
   const seen: SeenRequest[] = [];
+  const open = new Set<SeenRequest>();
   let handler: Handler = () => ({ json: {} });
 
   const server = http.createServer((req, res) => {
@@ -57,6 +63,9 @@ export async function startTestServer(): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
+      open.add(request);
+      // Once the answer is out, or the connection has gone without one.
+      res.on('close', () => open.delete(request));
       void Promise.resolve(handler(request)).then(send, (error: unknown) =>
         res.writeHead(502, { 'Content-Type': 'text/plain' }).end(String(error)),
       );
@@ -95,12 +104,21 @@ export async function startTestServer(): Promise<TestServer> {
     setHandler: (next) => {
       handler = next;
     },
+    pending: () => open.size,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Asks the service itself while a screen is drawn, in act: the screen may go on drawing meanwhile
+ * (a list its rows, in batches).
+ */
+export function askService<T>(call: () => Promise<T>): Promise<T> {
+  return act(call);
 }
 
 /** Points the build settings at the server; call before the app's modules are loaded. */
@@ -163,13 +181,18 @@ export function loadIsolatedApp(
   return loaded;
 }
 
-/** Silences the developer log lines and keeps them for assertions. */
+/**
+ * Silences the developer log lines and keeps them for assertions. React's warnings about updates
+ * outside act are still recorded: the run fails the test that caused them.
+ */
 export function captureLogs() {
   return {
     debug: jest.spyOn(console, 'debug').mockImplementation(() => undefined),
     info: jest.spyOn(console, 'log').mockImplementation(() => undefined),
     warn: jest.spyOn(console, 'warn').mockImplementation(() => undefined),
-    error: jest.spyOn(console, 'error').mockImplementation(() => undefined),
+    error: jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (isOutsideActWarning(args)) recordOutsideAct(args);
+    }),
   };
 }
 

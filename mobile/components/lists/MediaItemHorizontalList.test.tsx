@@ -6,12 +6,6 @@ import { hapticMedium } from '../../lib/feedback';
 import { MediaItemHorizontalList } from './MediaItemHorizontalList';
 import { glyphNames, looseRecord, renderInNavigator } from './testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('./testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 function show(items: unknown) {
   renderInNavigator('Home', () => <MediaItemHorizontalList items={items as MediaItem[]} />);
 }

@@ -7,7 +7,7 @@ import type { PaginatedList } from '../../api/types';
 import { nextPageOf } from '../../api/schemas';
 import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
 import { PagedList } from './PagedList';
-import { renderThemed } from './testing';
+import { renderWithClient } from './testing';
 
 // The shared list with the shared paged-list hook over pages of three rows, answered in memory
 // so that a test can hold a page back while it looks at what the list draws meanwhile.
@@ -70,7 +70,7 @@ beforeEach(async () => {
   asked = [];
   drawn = [];
   hold = Promise.resolve();
-  renderThemed(<Rows pass={1} />);
+  renderWithClient(<Rows pass={1} />);
   await screen.findByText('all-3');
   drawn = [];
 });

@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { RefreshButton as PhoneRefresh } from './RefreshButton';
 import { RefreshButton as BrowserRefresh } from './RefreshButton.web';
-import { renderThemed } from './testing';
+import { renderWithClient } from './testing';
 
 // The browser's stand-in for pull-to-refresh; a phone pulls the list and draws no button.
 
 test('on a phone there is no button: the list is pulled', () => {
-  renderThemed(<PhoneRefresh refreshing={false} onRefresh={jest.fn()} />);
+  renderWithClient(<PhoneRefresh refreshing={false} onRefresh={jest.fn()} />);
   expect(screen.queryByRole('button')).toBeNull();
 });
 
@@ -19,7 +19,7 @@ test.each([
   'in the browser, refreshing %p: the button "Refresh" says %s and a press refreshes %i times',
   (refreshing, text, calls) => {
     const onRefresh = jest.fn();
-    renderThemed(<BrowserRefresh refreshing={refreshing} onRefresh={onRefresh} />);
+    renderWithClient(<BrowserRefresh refreshing={refreshing} onRefresh={onRefresh} />);
     const button = screen.getByRole('button', { name: 'Refresh' });
     expect(screen.getByText(text)).toBeTruthy();
     // The pending state is told to assistive technology, not only drawn.

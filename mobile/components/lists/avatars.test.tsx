@@ -7,10 +7,8 @@ import { hapticLight } from '../../lib/feedback';
 import { HorizontalUserList } from './HorizontalUserList';
 import { defaultAvatarImageUri } from './imageSources';
 import { isPressed } from '../testing';
-import { looseRecord, renderThemed } from './testing';
+import { looseRecord, renderWithClient } from './testing';
 import { UserAvatar } from './UserAvatar';
-
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -25,7 +23,7 @@ describe('UserAvatar', () => {
     [3, '3'],
     [12, '12'],
   ])('unread %p shows badge %p', (unread, badge) => {
-    renderThemed(<UserAvatar user={{ ...ann, unread } as User} />);
+    renderWithClient(<UserAvatar user={{ ...ann, unread } as User} />);
     // The badge is for the eye; screen readers hear the count in the avatar's name.
     const found = screen.queryByTestId('unread-badge', { includeHiddenElements: true });
     if (badge === null) {
@@ -42,7 +40,7 @@ describe('UserAvatar', () => {
     ['an empty avatarUrl', '', defaultAvatarImageUri()],
     ['its own avatarUrl', 'https://x/ann.png', 'https://x/ann.png'],
   ])('a user with %s shows the right picture', (_case, avatarUrl, uri) => {
-    renderThemed(<UserAvatar user={{ ...ann, avatarUrl }} size={40} />);
+    renderWithClient(<UserAvatar user={{ ...ann, avatarUrl }} size={40} />);
     const picture = screen.UNSAFE_getByProps({ contentFit: 'cover' });
     expect(picture.props.source).toEqual({ uri });
     expect(picture.props.style).toMatchObject({ width: 40, height: 40, borderRadius: 20 });
@@ -53,7 +51,7 @@ describe('UserAvatar', () => {
     [2, 130],
   ])('at text size %p the name has a column %p wide, the picture its own size', (scale, width) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
-    renderThemed(<UserAvatar user={{ ...ann, displayName: 'Emeka Obi' }} size={50} />);
+    renderWithClient(<UserAvatar user={{ ...ann, displayName: 'Emeka Obi' }} size={50} />);
     // The nearest box around the button that sets a width.
     let column = screen.getByRole('button', { name: 'Emeka Obi' }).parent;
     while (column && StyleSheet.flatten(column.props.style)?.width === undefined) {
@@ -71,7 +69,7 @@ describe('UserAvatar', () => {
   test('odd user records still draw', () => {
     fc.assert(
       fc.property(looseRecord(['id', 'username', 'displayName', 'avatarUrl', 'unread']), (user) => {
-        renderThemed(<UserAvatar user={user as User} />).unmount();
+        renderWithClient(<UserAvatar user={user as User} />).unmount();
       }),
       { numRuns: 40 },
     );
@@ -83,7 +81,7 @@ describe('HorizontalUserList', () => {
     const onFilterChanged = jest.fn();
     const onUserPress = jest.fn();
     const onUserLongPress = jest.fn();
-    renderThemed(
+    renderWithClient(
       <HorizontalUserList
         users={[ann, bo]}
         onFilterChanged={onFilterChanged}
@@ -133,7 +131,7 @@ describe('HorizontalUserList', () => {
 
   test('the selection survives a change of the listed users', () => {
     const onFilterChanged = jest.fn();
-    const view = renderThemed(
+    const view = renderWithClient(
       <HorizontalUserList users={[ann, bo]} onFilterChanged={onFilterChanged} />,
     );
     fireEvent.press(screen.getByRole('togglebutton', { name: 'Ann' }));

@@ -7,14 +7,7 @@ import { ContentFilters } from './ContentFilters';
 import { entityTypeSummary, orderEntityTypeChips } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
 import { SearchBox } from './SearchBox';
-import { isPressed, renderWithTheme } from '../testing';
-import { renderThemed } from './testing';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('./testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+import { isPressed, renderWithClient } from '../testing';
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -77,7 +70,7 @@ describe('chip ordering', () => {
 describe('EntityTypeFilter', () => {
   function setup(allowed?: EntityType[]) {
     const onFiltersUpdated = jest.fn();
-    renderWithTheme(
+    renderWithClient(
       <EntityTypeFilter allowedEntityTypes={allowed} onFiltersUpdated={onFiltersUpdated} />,
     );
     const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
@@ -116,7 +109,7 @@ describe('EntityTypeFilter', () => {
 
   test('an owner-given empty selection clears the drawn chip', () => {
     const onFiltersUpdated = jest.fn();
-    const view = renderThemed(
+    const view = renderWithClient(
       <EntityTypeFilter selection={['movie']} onFiltersUpdated={onFiltersUpdated} />,
     );
     const movie = () => screen.getByRole('togglebutton', { name: 'Filter by Movie' });
@@ -132,7 +125,9 @@ describe('SearchBox', () => {
   function setup() {
     const onChangeText = jest.fn();
     const onCancel = jest.fn();
-    renderThemed(<SearchBox placeholder="Find" onChangeText={onChangeText} onCancel={onCancel} />);
+    renderWithClient(
+      <SearchBox placeholder="Find" onChangeText={onChangeText} onCancel={onCancel} />,
+    );
     return { onChangeText, onCancel, box: screen.getByPlaceholderText('Find') };
   }
 
@@ -164,14 +159,14 @@ describe('SearchBox', () => {
   });
 
   test('placeholder defaults to "Search text"', () => {
-    renderThemed(<SearchBox />);
+    renderWithClient(<SearchBox />);
     expect(screen.getByPlaceholderText('Search text')).toBeTruthy();
   });
 });
 
 describe('ContentFilters', () => {
   test('draws one control per known kind, in the given order, under the description', () => {
-    renderThemed(
+    renderWithClient(
       <ContentFilters
         description="About"
         filters={['entityType', 'nonsense', 'search']}
@@ -188,7 +183,7 @@ describe('ContentFilters', () => {
   });
 
   test('an empty description draws no paragraph', () => {
-    renderThemed(<ContentFilters filters={[]} description="" />);
+    renderWithClient(<ContentFilters filters={[]} description="" />);
     expect(screen.UNSAFE_queryAllByProps({ category: 'p2' })).toHaveLength(0);
   });
 });

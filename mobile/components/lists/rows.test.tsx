@@ -4,12 +4,7 @@ import fc from 'fast-check';
 import type { Collection, MediaItem, SharedObject } from '../../api/types';
 import { ContentListItem } from './ContentListItem';
 import { noImage } from './imageSources';
-import { glyphNames, looseRecord, renderThemed } from './testing';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('./testing').IconStub,
-}));
+import { glyphNames, looseRecord, renderWithClient } from './testing';
 
 function pictureSource() {
   return screen.UNSAFE_getByProps({ contentFit: 'cover' }).props.source;
@@ -23,7 +18,7 @@ describe('content rows', () => {
     ['collection without imageUrls', { collection: { id: 1 } }],
     ['shared object with no pictures', { sharedObject: { id: 1, imageUrls: [] } }],
   ])('%s shows the placeholder picture', (_case, props) => {
-    renderThemed(<ContentListItem {...props} />);
+    renderWithClient(<ContentListItem {...props} />);
     expect(pictureSource()).toBe(noImage);
   });
 
@@ -32,7 +27,7 @@ describe('content rows', () => {
     ['collection', { collection: { id: 1, imageUrls: ['https://x/a.png', 'https://x/b.png'] } }],
     ['shared object', { sharedObject: { id: 1, imageUrls: ['https://x/a.png'] } }],
   ])('%s shows its (first) picture', (_case, props) => {
-    renderThemed(<ContentListItem {...props} />);
+    renderWithClient(<ContentListItem {...props} />);
     expect(pictureSource()).toEqual({ uri: 'https://x/a.png' });
   });
 
@@ -44,7 +39,7 @@ describe('content rows', () => {
   ])(
     '%s: the picture is named by its title, or is decorative without one',
     (_case, props, name) => {
-      renderThemed(<ContentListItem {...props} />);
+      renderWithClient(<ContentListItem {...props} />);
       // An untitled row's picture says nothing a screen reader could use: it is decorative.
       if (name === null) expect(screen.queryAllByRole('image')).toEqual([]);
       else expect(screen.getByRole('image', { name })).toHaveProp('accessible', true);
@@ -58,7 +53,7 @@ describe('content rows', () => {
     ['collection', 'layers-triple'],
   ])('a %s row leads its title with the %s icon', (entityType, icon) => {
     const item = { id: 1, entityType, title: 'Song' } as MediaItem;
-    renderThemed(<ContentListItem mediaItem={item} />);
+    renderWithClient(<ContentListItem mediaItem={item} />);
     expect(glyphNames()).toEqual([icon]);
   });
 
@@ -70,7 +65,7 @@ describe('content rows', () => {
       subtitle: 'S',
       description: 'D',
     } as unknown as MediaItem;
-    renderThemed(<ContentListItem mediaItem={item} />);
+    renderWithClient(<ContentListItem mediaItem={item} />);
     expect(glyphNames()).toEqual([]);
     ['T', 'S', 'D'].forEach((text) => expect(screen.getByText(text)).toBeTruthy());
   });
@@ -82,7 +77,7 @@ describe('content rows', () => {
       owner: { id: 2, username: 'maya' },
       description: 'Songs',
     };
-    renderThemed(<ContentListItem collection={collection} />);
+    renderWithClient(<ContentListItem collection={collection} />);
     expect(screen.getByText('@maya')).toBeTruthy();
     expect(glyphNames()).toEqual([]);
   });
@@ -94,7 +89,7 @@ describe('content rows', () => {
     ['yes', 0],
   ])('a shared object with isUnread %p shows %i dots', (isUnread, dots) => {
     const item = { id: 1, title: 'X', isUnread } as SharedObject;
-    renderThemed(<ContentListItem sharedObject={item} />);
+    renderWithClient(<ContentListItem sharedObject={item} />);
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots);
   });
 
@@ -115,7 +110,7 @@ describe('content rows', () => {
     ['senders that are not records', ['ann', null], null],
   ])('a shared row says who sent it: %s', (_case, sharedBy, line) => {
     const item = { id: 1, title: 'Dune', subtitle: 'Film', sharedBy } as unknown as SharedObject;
-    renderThemed(<ContentListItem sharedObject={item} onPress={jest.fn()} />);
+    renderWithClient(<ContentListItem sharedObject={item} onPress={jest.fn()} />);
     // Shown under the subtitle, and said with the row's other texts in the same order.
     if (line === null) {
       expect(screen.queryByText(/^From /)).toBeNull();
@@ -130,7 +125,9 @@ describe('content rows', () => {
     const item: MediaItem = { id: 7, title: 'Seven' };
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    renderThemed(<ContentListItem mediaItem={item} onPress={onPress} onLongPress={onLongPress} />);
+    renderWithClient(
+      <ContentListItem mediaItem={item} onPress={onPress} onLongPress={onLongPress} />,
+    );
     const row = screen.getByRole('button', { name: 'Seven' });
     fireEvent.press(row);
     fireEvent(row, 'longPress');
@@ -160,7 +157,7 @@ describe('rows never fail on odd records', () => {
   ])('%s', (prop, records) => {
     fc.assert(
       fc.property(records, (record) => {
-        const view = renderThemed(<ContentListItem {...{ [prop]: record }} />);
+        const view = renderWithClient(<ContentListItem {...{ [prop]: record }} />);
         view.unmount();
       }),
       { numRuns: 40 },

@@ -7,25 +7,17 @@ import {
 } from '@react-navigation/native';
 import fc from 'fast-check';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { render, screen, type RenderOptions } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { TestQueryProvider } from '../../state/cache/testing';
+import { renderWithClient } from '../../state/cache/testing';
+import { IconStub } from '../iconStub.testing';
 
 // Helpers for component tests: the providers the app has, and a small navigator tree with the
 // routes that lists open.
 
-export function Themed({ children }: { children: React.ReactNode }) {
-  return <TestQueryProvider>{children}</TestQueryProvider>;
-}
+export { renderWithClient };
 
-export function renderThemed(ui: React.ReactElement, options?: RenderOptions) {
-  return render(ui, { ...options, wrapper: Themed });
-}
-
-/** Stands in for the glyph font: draws nothing, but can be found by its glyph name. */
-export function IconStub(props: { name: string; onPress?: () => void }) {
-  return <Text testID={`icon-${props.name}`} onPress={props.onPress} />;
-}
+export { IconStub };
 
 /** Names of the glyphs on screen, in drawing order. */
 export function glyphNames(): string[] {
@@ -79,7 +71,7 @@ export function renderInNavigator(
       </Tab.Navigator>
     );
   }
-  return renderThemed(
+  return renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator screenOptions={noAnimation}>
         <Root.Screen name="AppStack" component={TabStack} />

@@ -3,6 +3,8 @@ import { Alert } from 'react-native';
 import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import type { PermissionState } from '../../platform/notifications';
 
+// The phone's own alert, not the dialogs the browser build draws.
+jest.unmock('../../platform/dialogs');
 // The phone's push service is the boundary: everything behind it is the platform's.
 jest.mock('../../platform/notifications', () => ({
   hasPushService: true,

@@ -6,7 +6,6 @@ import {
   button,
   field,
   loadAuthStack,
-  settle,
   submitFrom,
   type,
   type AuthHarness,
@@ -36,8 +35,9 @@ describe('ForgotPasswordScreen', () => {
   it('keeps sending disabled for an empty address, also for the return key', async () => {
     openReset();
     expect(button('Send Reset Email')).toBeDisabled();
-    submitFrom('Email');
-    await act(() => settle());
+    await act(async () => submitFrom('Email'));
+    // A send marks the button busy at once, before its request goes out.
+    expect(button('Send Reset Email')).not.toBeBusy();
     expect(harness.server.seen).toHaveLength(0);
   });
 
@@ -107,10 +107,7 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.press(button('Send Reset Email'));
     submitFrom('Email');
 
-    await act(async () => {
-      answer();
-      await settle();
-    });
+    await act(async () => answer());
     expect(await screen.findByText(sentText)).toBeOnTheScreen();
     expect(harness.server.seen).toHaveLength(1);
   });

@@ -1,15 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs, type LoadedApp } from '../../api/testing/server';
-import {
-  button,
-  field,
-  loadAuthStack,
-  settle,
-  submitFrom,
-  type,
-  type AuthHarness,
-} from './testing';
+import { button, field, loadAuthStack, submitFrom, type, type AuthHarness } from './testing';
 
 let harness: AuthHarness;
 let store: LoadedApp['store'];
@@ -49,10 +41,10 @@ describe('LoginScreen', () => {
       type('Username', name);
       type('Password', pw);
       expect(button('Login')).toBeDisabled();
-      submitFrom('Password');
-      await act(() => settle());
-      expect(harness.server.seen).toHaveLength(0);
+      await act(async () => submitFrom('Password'));
+      // A login shows "Logging in" at once, before its request goes out.
       expect(screen.queryByLabelText('Logging in')).toBeNull();
+      expect(harness.server.seen).toHaveLength(0);
     },
   );
 
@@ -74,11 +66,8 @@ describe('LoginScreen', () => {
       password: ' Pass word ',
     });
 
-    await act(async () => {
-      answer({ status: 200, json: tokens });
-      await settle();
-    });
-    expect(store.useUserStore.getState().isAuthenticated).toBe(true);
+    await act(async () => answer({ status: 200, json: tokens }));
+    await waitFor(() => expect(store.useUserStore.getState().isAuthenticated).toBe(true));
   });
 
   it('sends one login for a press and the "go" key while it is out', async () => {
@@ -92,10 +81,7 @@ describe('LoginScreen', () => {
     submitFrom('Password');
     submitFrom('Password');
 
-    await act(async () => {
-      answer({ status: 401, json: { detail: 'No active account found.' } });
-      await settle();
-    });
+    await act(async () => answer({ status: 401, json: { detail: 'No active account found.' } }));
     expect(await screen.findByText('No active account found.')).toBeOnTheScreen();
     expect(harness.server.seenAt('/auth/login/')).toHaveLength(1);
   });

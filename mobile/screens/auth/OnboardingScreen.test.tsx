@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs } from '../../api/testing/server';
-import { authRef, button, loadAuthStack, settle, type AuthHarness } from './testing';
+import { authRef, button, loadAuthStack, type AuthHarness } from './testing';
 
 let harness: AuthHarness;
 
@@ -27,8 +27,13 @@ describe('the sign-in stack and the introduction', () => {
     [true, 'completed', 'Login'],
   ])('with first open %s and the flag %s, settles on %s', async (firstOpen, stored, expected) => {
     if (stored) await AsyncStorage.setItem('onboardingStatus', stored);
+    const read = jest.spyOn(AsyncStorage, 'getItem');
     harness.renderAuthStack(firstOpen);
-    await act(() => settle());
+    // The introduction reads its flag once it shows; what it read is acted on when the read ends.
+    await act(async () => {
+      await Promise.all(read.mock.results.map((result) => result.value));
+    });
+    expect(read.mock.calls.length > 0).toBe(firstOpen);
     expect(routeName()).toBe(expected);
     // Passed on, not stacked: nothing to go back to.
     expect(authRef.getRootState()?.routes).toHaveLength(1);
@@ -52,12 +57,16 @@ describe('the sign-in stack and the introduction', () => {
   });
 
   it('stays on the page it was on when the flag cannot be written', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    const write = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     harness.renderAuthStack(true);
     fireEvent.press(button('Next'));
     fireEvent.press(button('Next'));
     fireEvent.press(button('Skip'));
-    await act(() => settle());
+    // The refused write, answered: the page stays.
+    await act(async () => {
+      await write.mock.results[0]?.value.catch(() => undefined);
+    });
+    expect(write).toHaveBeenCalled();
     expect(routeName()).toBe('Onboarding');
     expect(screen.getByText('Share favorites with others')).toBeOnTheScreen();
     expect(screen.queryByText(welcome)).toBeNull();

@@ -7,7 +7,6 @@ import {
   button,
   field,
   loadAuthStack,
-  settle,
   submitFrom,
   type,
   type AuthHarness,
@@ -53,8 +52,9 @@ describe('SignupScreen', () => {
     async (_c, entries, agree) => {
       openSignup(entries, agree);
       expect(button('Signup')).toBeDisabled();
-      submitFrom('Confirm password');
-      await act(() => settle());
+      await act(async () => submitFrom('Confirm password'));
+      // A sign-up marks the button busy at once, before its request goes out.
+      expect(button('Signup')).not.toBeBusy();
       expect(harness.server.seen).toHaveLength(0);
     },
   );
@@ -166,10 +166,7 @@ describe('SignupScreen', () => {
     fireEvent.press(button('Signup'));
     submitFrom('Confirm password');
 
-    await act(async () => {
-      answer();
-      await settle();
-    });
+    await act(async () => answer());
     expect(await screen.findByText('Taken.')).toBeOnTheScreen();
     expect(harness.server.seenAt('/users/')).toHaveLength(1);
     expect(button('Signup')).toBeEnabled();
@@ -198,7 +195,10 @@ describe('SignupScreen', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
     openSignup(filled, false);
     fireEvent.press(screen.getByRole('link', { name: 'Terms and Conditions' }));
-    await act(() => settle());
+    // The refused opening, answered: the box is ticked whatever it says.
+    await act(async () => {
+      await openURL.mock.results[0]?.value.catch(() => undefined);
+    });
     // Loaded late on purpose: the settings read API_URL, which the harness sets first.
     const { LICENCE_AGREEMENT_URL } =
       require('../../config/settings') as typeof import('../../config/settings');

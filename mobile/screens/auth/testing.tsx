@@ -23,13 +23,13 @@ export async function loadAuthStack(): Promise<AuthHarness> {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { AuthStack } =
     require('../../navigation/AuthStack') as typeof import('../../navigation/AuthStack');
-  const { renderWithTheme } =
+  const { renderWithClient } =
     require('../../components/testing') as typeof import('../../components/testing');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     ...app,
     renderAuthStack: (firstOpen = false) =>
-      renderWithTheme(
+      renderWithClient(
         <NavigationContainer ref={authRef}>
           <AuthStack firstOpen={firstOpen} />
         </NavigationContainer>,
@@ -52,9 +52,4 @@ export function submitFrom(label: string) {
 
 export function button(name: string) {
   return screen.getByRole('button', { name });
-}
-
-/** Resolves after the app's pending promise callbacks and a server round trip have run. */
-export function settle(ms = 50): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -10,12 +10,6 @@ import {
 } from '../../api/testing/server';
 import type { User } from '../../api/types';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The collaborator picker against a loopback service: friends in two pages, a search, and the one
 // collaborator call, which the service refuses as a whole when it cannot add one of the users.
 

@@ -3,12 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // "Add to collections" against a loopback service: the adds go out one by one in picking order,
 // the selection outlives searches and pages, refusals keep what was refused picked.
 
@@ -82,8 +76,8 @@ test('two picks and "Add": one edit per collection, in picking order, each after
   pick('Road trip');
   await press('Add');
   await waitFor(() => expect(edited()).toEqual(['c3']));
-  // The second waits for the first answer: a few turns of the loop later it is still not out.
-  for (let turn = 0; turn < 5; turn++) await act(() => new Promise((go) => setTimeout(go, 10)));
+  // The second waits for the first answer: while that is held, only the first write has started.
+  expect(fake.writesOut()).toBe(1);
   expect(edited()).toEqual(['c3']);
 
   await first.open();

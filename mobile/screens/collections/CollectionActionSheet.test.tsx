@@ -9,16 +9,8 @@ import {
   setUpCollectionTests,
   signIn,
   toast,
-} from './collectionHarness';
-import { aliceCollection, type Viewer } from './detailFixtures';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-// The app's own dialogs, as the browser build draws them, so a test can press their buttons.
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
+} from './collectionHarness.testing';
+import { aliceCollection, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 

@@ -13,20 +13,13 @@ import {
   setUpCollectionTests,
   signIn,
   toast,
-} from './collectionHarness';
-import { aliceCollection } from './detailFixtures';
+} from './collectionHarness.testing';
+import { aliceCollection } from './detailFixtures.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 // The browser's refresh button, which the phone's pull stands for there.
 jest.mock('../../components/lists/RefreshButton', () =>
   jest.requireActual('../../components/lists/RefreshButton.web'),
 );
-// The app's own dialogs, as the browser build draws them, so a test can press their buttons.
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 
 const h = setUpCollectionTests();
 type QueryTesting = typeof import('../../state/cache/testing');

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Collection } from '../../api/types';
 import type { Reply, SeenRequest } from '../../api/testing/server';
-import { answer, body, sent, setUpCollectionTests, signIn, toast } from './collectionHarness';
-import { aliceCollection, type Viewer } from './detailFixtures';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
+import {
+  answer,
+  body,
+  sent,
+  setUpCollectionTests,
+  signIn,
+  toast,
+} from './collectionHarness.testing';
+import { aliceCollection, type Viewer } from './detailFixtures.testing';
 
 const h = setUpCollectionTests();
 const RESET = '/public-shares/reset/';

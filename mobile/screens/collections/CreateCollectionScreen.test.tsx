@@ -2,12 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The new-collection form against a loopback service: what is sent, the service's field
 // messages, the initial item, and one request per press however often it is tapped.
 

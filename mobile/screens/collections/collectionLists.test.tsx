@@ -6,12 +6,6 @@ import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/tes
 // A row is named by its title, then the other texts it shows.
 const rowNamed = (title: string) => new RegExp(`^${title}(, |$)`);
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // "My collections" and "My saved collections" against a loopback service: pages follow `next`,
 // a failed page waits for "Retry", and the two lists differ in when they load again.
 

@@ -5,7 +5,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem } from '../../api/types';
-import { RouteProbe, Themed } from '../../components/lists/testing';
+import { RouteProbe } from '../../components/lists/testing';
+import { TestQueryProvider } from '../../state/cache/testing';
 import { ToastHost } from '../../components/ToastHost';
 import { testQueryClient } from '../../state/cache/testing';
 import AddToCollectionsScreen from './AddToCollectionsScreen';
@@ -107,7 +108,7 @@ export async function openModal(
   params: object,
 ) {
   render(
-    <Themed>
+    <TestQueryProvider>
       <NavigationContainer ref={modalRef}>
         <Root.Navigator screenOptions={noAnimation}>
           <Root.Screen name="Beneath" component={RouteProbe} />
@@ -122,7 +123,7 @@ export async function openModal(
         </Root.Navigator>
       </NavigationContainer>
       <ToastHost />
-    </Themed>,
+    </TestQueryProvider>,
   );
   await waitFor(() => expect(modalRef.isReady()).toBe(true));
   await act(async () => modalRef.navigate(name, params));
@@ -132,6 +133,9 @@ export async function openModal(
 export const shownRoute = () => modalRef.getCurrentRoute()?.name;
 
 /** Lets the cache's last answer reach the screen: the cache tells its views on the next tick. */
+/** Writes started and not yet settled. */
+export const writesOut = () => testQueryClient?.isMutating() ?? 0;
+
 export async function settle() {
   await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
   await waitFor(() => expect(testQueryClient?.isMutating()).toBe(0));

@@ -1,12 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { setUpHomeTests, unfilteredRequests } from './homeHarness';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 
 // The home page against a loopback service: which requests each filter sends, when the welcome

@@ -3,13 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hapticMedium } from '../../lib/feedback';
 import { usePushNotifications } from '../../lib/push/usePushNotifications';
-import { setUpHomeTests } from './homeHarness';
+import { setUpHomeTests } from './homeHarness.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 
 // Where the home page's controls, cards and tapped notifications lead.

@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { hapticMedium } from '../../lib/feedback';
-import { setUpHomeTests, unfilteredRequests } from './homeHarness';
+import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 // Every card draws one picture named by its title: the pictures drawn tell which cards were.
 const mockDrawn: string[] = [];
@@ -87,7 +82,8 @@ describe('loads that overlap', () => {
     await t.h.startPull();
     expect(hapticMedium).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(t.app.server.seenAt('/collections/')).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Only the held answer is still out.
+    await t.h.settleAllBut(1);
     expect(t.h.refreshControl().props.refreshing).toBe(true);
     expect(t.h.cardNamed('Night Train')).toBeTruthy();
     expect(t.h.cardNamed('Road trip')).toBeTruthy();
@@ -118,7 +114,8 @@ describe('loads that overlap', () => {
     // The second pull overtakes the first, whose answer is still out.
     await t.h.startPull();
     await waitFor(() => expect(t.app.server.seenAt('/shares/')).toHaveLength(3));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Only the held answer is still out.
+    await t.h.settleAllBut(1);
     expect(t.h.refreshControl().props.refreshing).toBe(true);
 
     await second.open();
@@ -151,7 +148,8 @@ describe('loads that overlap', () => {
     await waitFor(() =>
       expect(t.app.server.seenAt('/shares/').map((r) => r.query)).toContain('sender=3'),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Only the held answer is still out.
+    await t.h.settleAllBut(1);
     expect(t.h.cardNamed('Deep Talk')).toBeTruthy();
     expect(t.h.cardNamed('Night Train')).toBeNull();
     await held.open();

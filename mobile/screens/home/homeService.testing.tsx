@@ -10,8 +10,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
 import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
-import { RouteProbe, Themed } from '../../components/lists/testing';
-import { testQueryClient } from '../../state/cache/testing';
+import { RouteProbe } from '../../components/lists/testing';
+import { TestQueryProvider, testQueryClient } from '../../state/cache/testing';
 
 // A stand-in for the service's home lists on the loopback server, and the home stack around the
 // home screen with every route it opens drawn as a probe. Loaded by the tests only after the
@@ -188,14 +188,14 @@ export async function renderHome(HomeScreen: React.ComponentType<never>) {
     );
   }
   render(
-    <Themed>
+    <TestQueryProvider>
       <NavigationContainer ref={homeRef}>
         <Root.Navigator screenOptions={noAnimation}>
           <Root.Screen name="AppStack" component={HomeStack} />
           <Root.Screen name="ActionSheet" component={RouteProbe} />
         </Root.Navigator>
       </NavigationContainer>
-    </Themed>,
+    </TestQueryProvider>,
   );
   await waitFor(() => expect(homeRef.isReady()).toBe(true));
 }
@@ -209,11 +209,17 @@ export const shownRoute = () => {
 /** Leaves the route on top; the home screen gains focus again and reloads. */
 export const goBack = () => act(async () => homeRef.goBack());
 
-/** Lets every answer land and reach the page: the cache tells its views on the next tick. */
-export async function settle() {
-  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
+/**
+ * Lets every answer but the `held` ones land and reach the page: the cache tells its views on the
+ * next tick.
+ */
+export async function settleAllBut(held: number) {
+  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(held));
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
+
+/** Lets every answer land and reach the page. */
+export const settle = () => settleAllBut(0);
 
 /** A reply held back until the test lets it go. */
 export function gate() {

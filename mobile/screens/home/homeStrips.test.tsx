@@ -10,12 +10,6 @@ import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizon
 import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
 import { glyphNames, looseRecord, renderInNavigator } from '../../components/lists/testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The two card strips only the home page shows, drawn alone.
 
 const strips = {

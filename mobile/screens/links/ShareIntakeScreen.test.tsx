@@ -5,11 +5,6 @@ import { loadAppAgainstServer, type LoadedApp, type Reply } from '../../api/test
 
 // The shared-link screen against a loopback service that answers each test's way.
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const { IconStub } = jest.requireActual('../../components/lists/testing');
-  return { __esModule: true, default: IconStub };
-});
-
 let app: LoadedApp;
 let answer: (text: string) => Reply;
 let ShareIntakeScreen: React.ComponentType<never>;

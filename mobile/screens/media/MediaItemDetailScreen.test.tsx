@@ -22,11 +22,6 @@ import {
 import type { DetailScreenProps } from '../../navigation/types';
 import MediaItemDetailScreen from './MediaItemDetailScreen';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 // The query and write functions call these operations; the rest of the module stays real.
 jest.mock('../../api/media', () => ({

@@ -10,14 +10,10 @@ import {
 import type { MediaItem, Review } from '../../api/types';
 import { ToastHost } from '../../components/ToastHost';
 import { isPressed } from '../../components/testing';
-import { glyphNames, renderThemed } from '../../components/lists/testing';
+import { glyphNames, renderWithClient } from '../../components/lists/testing';
 import { dismissToast } from '../../lib/toast';
 import { REVIEW_MAX_LENGTH, ReviewForm } from './ReviewForm';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
 jest.mock('../../api/media', () => ({
   ...jest.requireActual('../../api/media'),
   getMediaItemDetailsAsync: jest.fn(),
@@ -65,7 +61,7 @@ function FormOnCachedItem() {
 }
 
 async function openOnCache() {
-  renderThemed(<FormOnCachedItem />);
+  renderWithClient(<FormOnCachedItem />);
   await screen.findByText('My review');
 }
 
@@ -91,7 +87,7 @@ test.each([
   ['a review record of the wrong shape', 'five' as unknown as Review, 0, ''],
   ['a rating outside 1 to 5', { rating: 9 }, 0, ''],
 ])('%s shows its stars and text', (_case, review, filled, text) => {
-  renderThemed(<ReviewForm id="m1" review={review} />);
+  renderWithClient(<ReviewForm id="m1" review={review} />);
   expect(screen.getByText('My review')).toBeTruthy();
   expect(glyphNames()).toEqual(stars(filled));
   expect(chosenStars()).toEqual(
@@ -192,7 +188,7 @@ describe('review', () => {
   });
 
   test('typing and leaving without the return key sends nothing', () => {
-    const view = renderThemed(<ReviewForm id="m1" />);
+    const view = renderWithClient(<ReviewForm id="m1" />);
     fireEvent.changeText(screen.getByLabelText('My review'), 'draft');
     view.unmount();
     expect(review).not.toHaveBeenCalled();

@@ -8,11 +8,6 @@ import { navigationRef, renderInNavigator } from '../../components/lists/testing
 import { testQueryClient } from '../../state/cache/testing';
 import SavedMediaItemsScreen from './SavedMediaItemsScreen';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../api/media', () => ({
   ...jest.requireActual('../../api/media'),
   listSavedMediaItemsAsync: jest.fn(),
@@ -265,7 +260,7 @@ test.each([
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('No Data at the moment')).toBeNull();
 
-    onlineManager.setOnline(true);
+    act(() => onlineManager.setOnline(true));
     list.mockImplementation(async (query: { page: number }) =>
       answer(page(query.page), query.page),
     );

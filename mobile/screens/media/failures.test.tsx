@@ -13,12 +13,6 @@ import {
 import type { MediaItem } from '../../api/types';
 import type { DetailScreenProps } from '../../navigation/types';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The media screens against a loopback service that fails in the ways a phone meets: a server
 // fault, an ended session, no answer within the timeout, a dropped connection.
 

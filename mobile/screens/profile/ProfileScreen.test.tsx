@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
+import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import type { User } from '../../api/types';
 import { pickImage } from '../../lib/imagePicker';
 import {
@@ -17,11 +17,6 @@ import {
 } from './realService.testing';
 
 jest.setTimeout(60_000);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.mock('../../lib/imagePicker', () => ({ pickImage: jest.fn() }));
 // The picture goes out as the browser build sends it: the bytes behind the picker's address (a
 // data address here, read with Buffer, as jest's fetch reads data addresses as text).
@@ -107,6 +102,9 @@ beforeAll(async () => {
   const benMe = ok(await api.getCurrentUserAsync());
   ok(await api.updateProfileAsync({ ...benMe.profile!, isPublic: false }));
 });
+/** Every load the screens started has ended: asking the service itself comes after. */
+const loadsEnded = () => waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
+
 afterAll(() => {
   service?.stop();
   jest.restoreAllMocks();
@@ -142,7 +140,7 @@ function CommonStack() {
 
 /** The profile tab's stack, on the own profile. */
 function renderProfileTab() {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={plain}>
         <Stack.Screen name="Profile" component={ProfileScreen as React.ComponentType} />
@@ -188,11 +186,12 @@ describe('the own profile', () => {
     expect(shownPicture()).toBe(PNG_DATA_URI);
 
     await waitFor(() => expect(signedIn()?.avatarUrl).toMatch(/\/files\/avatars\/\w+\.png$/));
-    const saved = ok(await api.getCurrentUserAsync()).avatarUrl;
+    await loadsEnded();
+    const saved = ok(await askService(() => api.getCurrentUserAsync())).avatarUrl;
     expect(signedIn()?.avatarUrl).toBe(saved);
     // The service stores the picture re-encoded (without its metadata): the same picture, a
     // PNG of the same size, not the same bytes.
-    const served = await download(String(saved));
+    const served = await askService(() => download(String(saved)));
     expect(served.status).toBe(200);
     const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)];
     expect(served.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -212,7 +211,7 @@ describe('the own profile', () => {
       }),
     ).toBeTruthy();
     await waitFor(() => expect(shownPicture()).toBe(before ?? undefined));
-    expect(ok(await api.getCurrentUserAsync()).avatarUrl).toBe(before);
+    expect(ok(await askService(() => api.getCurrentUserAsync())).avatarUrl).toBe(before);
   });
 
   test('a cancelled pick sends nothing and changes nothing', async () => {
@@ -245,7 +244,9 @@ describe("another user's profile", () => {
     );
   }
   const friendNames = async () =>
-    ok(await api.listUsersAsync({ friends: true })).results.map((u: User) => u.username);
+    ok(await askService(() => api.listUsersAsync({ friends: true }))).results.map(
+      (u: User) => u.username,
+    );
 
   test('a private user met through a share: name and picture only, and can be blocked', async () => {
     await visit('ben');
@@ -259,6 +260,7 @@ describe("another user's profile", () => {
         screen.getByRole('switch', { name: 'Blocked' }).props.accessibilityState,
       ).toMatchObject({ checked: true, disabled: false }),
     );
+    await loadsEnded();
     expect(await friendNames()).not.toContain('ben');
 
     fireEvent.press(screen.getByRole('switch', { name: 'Blocked' }));
@@ -267,6 +269,7 @@ describe("another user's profile", () => {
         screen.getByRole('switch', { name: 'Block user' }).props.accessibilityState,
       ).toMatchObject({ disabled: false }),
     );
+    await loadsEnded();
     expect(await friendNames()).toContain('ben');
   });
 

@@ -7,12 +7,6 @@ import { noImage } from '../../components/lists/imageSources';
 import { glyphNames, renderInNavigator } from '../../components/lists/testing';
 import { UserProfile, type UserProfileProps } from './UserProfile';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The view in its two modes: what it says and which controls it offers, by the record shown.
 
 const item: MediaItem = { id: 'm1', title: 'Lighthouse Keepers', entityType: 'movie' };

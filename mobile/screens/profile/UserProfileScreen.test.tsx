@@ -14,12 +14,6 @@ import {
 } from '../../api/testing/server';
 import type { PaginatedList, User } from '../../api/types';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The visitor's profile screen against a loopback service that holds a few users, a friends list
 // and blocks; a test puts a fault in front of the profile or the block call. Behind the profile, a
 // screen holds the friends list twice, as the home strip and a paged picker cache it.
@@ -109,7 +103,7 @@ function CommonStack() {
 
 /** The profile of `username` over the friends lists, once those show `friends`. */
 async function openProfile(username: string, friends = 'ann') {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Tab.Navigator screenOptions={plain}>
         <Tab.Screen name="Friends" component={Friends} />

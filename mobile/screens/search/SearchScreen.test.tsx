@@ -13,12 +13,6 @@ import {
   type SearchHarness,
 } from './testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 let tab: SearchHarness;
 
 beforeAll(async () => {

@@ -9,18 +9,13 @@ import {
   held,
   json,
   loadSearchTab,
+  loadsEnded,
   pullToRefresh,
   refreshControl,
   resetHarness,
   type SearchHarness,
 } from './testing';
 import { trendingSections } from './trendingSections';
-
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 const media = (id: string, provider: string, entityType: string): MediaItem =>
   ({ id, provider, entityType, title: id, description: `about ${id}` }) as MediaItem;
@@ -169,8 +164,8 @@ describe('Trending', () => {
       const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + later);
       try {
         await act(async () => navigationRef.goBack());
-        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-        await waitFor(() => expect(tab.server.seenAt('/media/trending/')).toHaveLength(times));
+        await loadsEnded();
+        expect(tab.server.seenAt('/media/trending/')).toHaveLength(times);
         expect(tab.server.seenAt('/collections/trending/')).toHaveLength(times);
       } finally {
         clock.mockRestore();

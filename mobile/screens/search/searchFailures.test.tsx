@@ -15,12 +15,6 @@ import {
   type SearchHarness,
 } from './testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-
 // The search tab against a service that fails in the ways a phone meets: each failure says what
 // happened and offers "Retry", and what was already on screen for the same load stays.
 
@@ -86,7 +80,7 @@ describe.each(faults)('met by %s', (_case, setUp, fault, message) => {
     await submit('first');
     await screen.findByRole('button', { name: 'book 1' });
 
-    setUp();
+    act(() => setUp());
     tab.answers.search = fault;
     await submit('second');
     expect(await screen.findByText(message)).toBeTruthy();
@@ -102,7 +96,7 @@ describe.each(faults)('met by %s', (_case, setUp, fault, message) => {
   });
 
   test('trending says so with "Retry" instead of spinning; the retry loads', async () => {
-    setUp();
+    act(() => setUp());
     tab.answers.trending = fault;
     tab.answers.collections = fault;
     tab.renderInNavigator('Search', tab.SearchScreen);

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { RefreshControl } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loadAppAgainstServer, type LoadedApp, type Reply } from '../../api/testing/server';
 import type { MediaItem } from '../../api/types';
@@ -110,4 +110,13 @@ export function refreshControl() {
 
 export async function pullToRefresh() {
   await act(async () => refreshControl().props.onRefresh());
+}
+
+/** Every load the screen started has been answered. */
+export async function loadsEnded() {
+  // Required here: the query client reaches the service client, which reads its address once.
+  const { testQueryClient } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../state/cache/testing') as typeof import('../../state/cache/testing');
+  await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
 }

@@ -19,14 +19,6 @@ import {
   typeInto,
 } from './settingsTesting';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-// The app's own dialogs, as the browser build draws them, so a test can press their buttons.
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
-
 const h = setUpSettingsTests();
 
 const x = (length: number, char = 'x') => char.repeat(length);

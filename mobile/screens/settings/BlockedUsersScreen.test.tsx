@@ -5,15 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
+import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
 import { startRealService, type RunningService } from './realService.testing';
 
 jest.setTimeout(90_000);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 
 // "Blocked users" against the reference service itself: its pages, newest block first, and an
 // unblock that lands or is refused.
@@ -26,6 +21,7 @@ let api: Api;
 let t: typeof import('../../components/lists/testing');
 let ToastHost: typeof import('../../components/ToastHost').ToastHost;
 let BlockedUsersScreen: typeof import('./BlockedUsersScreen').default;
+let queryTesting: typeof import('../../state/cache/testing');
 
 const password = 'blocked-pass-2024';
 const CROWD = 30;
@@ -37,7 +33,7 @@ function ok<T>(result: ApiResult<T>): T {
   return result.data;
 }
 
-async function signUp(username: string): Promise<Tokens> {
+async function register(username: string) {
   ok(
     await api.registerAsync({
       username,
@@ -47,6 +43,10 @@ async function signUp(username: string): Promise<Tokens> {
       name: `Name ${username}`,
     }),
   );
+}
+
+async function signUp(username: string): Promise<Tokens> {
+  await register(username);
   return ok(await api.loginAsync({ username, password })) as Tokens;
 }
 
@@ -60,8 +60,10 @@ beforeAll(async () => {
   t = require('../../components/lists/testing');
   ToastHost = require('../../components/ToastHost').ToastHost;
   BlockedUsersScreen = require('./BlockedUsersScreen').default;
+  queryTesting = require('../../state/cache/testing');
   ann = await signUp('ann');
-  for (const name of names) await signUp(name);
+  // The crowd never signs in: a login costs another password hash.
+  for (const name of names) await register(name);
   await api.setTokensAsync(ann);
   // In crowd order, so the newest block is the last name.
   for (const name of names) ok(await api.toggleUserBlockAsync(name));
@@ -75,7 +77,7 @@ afterEach(() => {
 const Stack = createStackNavigator();
 
 function renderScreen() {
-  t.renderThemed(
+  t.renderWithClient(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
         <Stack.Screen name="BlockedUsers" component={BlockedUsersScreen as React.ComponentType} />
@@ -161,7 +163,8 @@ test('a refused unblock brings the row back and says so', async () => {
   }
   await waitFor(() => expect(reload).toHaveBeenCalled());
   await act(async () => answerReload());
+  await waitFor(() => expect(queryTesting.testQueryClient?.isFetching()).toBe(0));
   reload.mockRestore();
-  expect(await blockedOnService()).toContain('user28');
+  expect(await askService(blockedOnService)).toContain('user28');
   expect(unblockOf('user28')).toBeTruthy();
 });

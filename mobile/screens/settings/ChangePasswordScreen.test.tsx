@@ -17,13 +17,6 @@ import {
   typeInto,
 } from './settingsTesting';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
-
 const h = setUpSettingsTests();
 
 const CURRENT = 'Current Password';
@@ -135,8 +128,9 @@ test.each([
 describe('the return keys', () => {
   test.each([CURRENT, NEW])('submitting from "%s" sends nothing', async (label) => {
     await openFilled();
-    fireEvent(field(label), 'submitEditing');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(async () => fireEvent(field(label), 'submitEditing'));
+    // A save marks the form busy at once, before its call goes out.
+    expect(button('Save')).toBeEnabled();
     expect(attempts()).toHaveLength(0);
   });
 

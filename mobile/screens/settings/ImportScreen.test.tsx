@@ -18,12 +18,6 @@ import type { PickDocumentResult } from '../../platform/documentPickerTypes';
 import { callService, startRealService, type RunningService } from './realService.testing';
 import { button, drawn, renderSettings } from './settingsTesting';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 // The file the user picks: the platform's chooser is the one part not drawn here.
 const mockPick = jest.fn<Promise<PickDocumentResult>, []>();
 jest.mock('../../platform/documentPicker', () => ({ pickDocumentAsync: () => mockPick() }));

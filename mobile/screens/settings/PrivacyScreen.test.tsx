@@ -17,13 +17,6 @@ import {
   toast,
 } from './settingsTesting';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
-
 const h = setUpSettingsTests();
 
 const PUBLIC = 'Searchable and viewable by others';

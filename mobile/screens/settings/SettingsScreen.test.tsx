@@ -9,12 +9,6 @@ import {
   shownRoute,
 } from './settingsTesting';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
 const mockInvite = jest.fn(async () => undefined);
 jest.mock('../../lib/invite', () => ({ inviteFriendsAsync: () => mockInvite() }));
 

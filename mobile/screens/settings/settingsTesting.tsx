@@ -140,7 +140,7 @@ function ProfileProbe() {
  */
 export function renderSettings(first = 'Settings') {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { renderThemed } =
+  const { renderWithClient } =
     require('../../components/lists/testing') as typeof import('../../components/lists/testing');
   const { DialogHost } =
     require('../../components/DialogHost') as typeof import('../../components/DialogHost');
@@ -180,7 +180,7 @@ export function renderSettings(first = 'Settings') {
       </NavigationContainer>
     );
   }
-  renderThemed(<Root />);
+  renderWithClient(<Root />);
   if (first !== 'Profile') act(() => navigationRef.navigate(first));
 }
 

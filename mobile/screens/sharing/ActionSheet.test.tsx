@@ -15,14 +15,6 @@ import {
   writes,
 } from './sheetHarness.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-// The app's own dialogs, as the browser build draws them, so a test can press their buttons.
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
-
 const h = setUpSheetTests();
 
 describe('leaving the menu', () => {

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { InfiniteData } from '@tanstack/react-query';
 
 import type { ApiResult } from '../../api/envelope';
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import {
+  askService,
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+} from '../../api/testing/server';
 import type { Collection, Id, PaginatedList } from '../../api/types';
 import * as toast from '../../lib/toast';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.setTimeout(120_000);
 
 // The invitations at the top of "Shared with me", against the reference service (pages of five)
@@ -113,13 +113,15 @@ async function openInbox() {
 }
 
 /** Every board Ivy is still invited to, newest first, as the service lists them. */
-async function stillInvited(): Promise<string[]> {
-  const titles: string[] = [];
-  for (let page = 1; ; page++) {
-    const list = ok(await api.listInvitationsAsync({ page }));
-    titles.push(...list.results.map((i) => String(i.collection?.title)));
-    if (!list.next) return titles;
-  }
+function stillInvited(): Promise<string[]> {
+  return askService(async () => {
+    const titles: string[] = [];
+    for (let page = 1; ; page++) {
+      const list = ok(await api.listInvitationsAsync({ page }));
+      titles.push(...list.results.map((i) => String(i.collection?.title)));
+      if (!list.next) return titles;
+    }
+  });
 }
 
 const newestFirst = (count: number, from = OWNERS) =>
@@ -154,7 +156,9 @@ describe('answering', () => {
   test('"Accept" takes the row away at once and puts the collection first in my collections', async () => {
     await openInbox();
     const client = testing.testQueryClient!;
-    const mineBefore = await client.fetchInfiniteQuery(collections.collectionQueries.mine());
+    const mineBefore = await askService(() =>
+      client.fetchInfiniteQuery(collections.collectionQueries.mine()),
+    );
     expect(mineBefore.pages[0]?.results).toEqual([]);
     const held = h.gate();
     fault = async (request) => {
@@ -173,7 +177,9 @@ describe('answering', () => {
       collections.collectionKeys.mine(),
     );
     expect(mine?.pages[0]?.results.map((c) => c.title)).toEqual([title]);
-    expect(ok(await api.listMyCollectionsAsync()).results.map((c) => c.title)).toEqual([title]);
+    expect(
+      ok(await askService(() => api.listMyCollectionsAsync())).results.map((c) => c.title),
+    ).toEqual([title]);
     expect(await stillInvited()).toEqual(newestFirst(OWNERS - 1, OWNERS - 1));
     expect(shownBoards()).toEqual(newestFirst(5, OWNERS - 1));
   });
@@ -182,10 +188,14 @@ describe('answering', () => {
     await openInbox();
     const title = board(OWNERS - 1);
     await act(async () => fireEvent.press(decline(title)));
+    // The answer first: its settling starts the reload that settle() then waits for.
+    await waitFor(() => expect(testing.testQueryClient?.isMutating()).toBe(0));
     await h.settle();
     expect(shownBoards()).not.toContain(title);
     expect(await stillInvited()).not.toContain(title);
-    expect(ok(await api.listMyCollectionsAsync()).results.map((c) => c.title)).not.toContain(title);
+    expect(
+      ok(await askService(() => api.listMyCollectionsAsync())).results.map((c) => c.title),
+    ).not.toContain(title);
   });
 
   test.each([

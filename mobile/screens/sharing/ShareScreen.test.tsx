@@ -3,7 +3,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../state/keys';
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import {
+  askService,
+  captureLogs,
+  loadAppAgainstServer,
+  type LoadedApp,
+} from '../../api/testing/server';
 import type { Id } from '../../api/types';
 import {
   callService,
@@ -14,11 +19,8 @@ import {
 } from './share/realService.testing';
 import { arrangeShareWorld, type ShareWorld } from './share/shareWorld.testing';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+// The phone's own alert, not the dialogs the browser build draws.
+jest.unmock('../../platform/dialogs');
 
 // The share screen against the reference service itself, reached through the loopback server.
 // Ann sends to Bruno (a friend) and to users she finds by search; Dana blocks her halfway through
@@ -201,7 +203,7 @@ test.each([
     await h.searchFor(handle);
     await h.pick(handle);
   }
-  await row.meanwhile();
+  await askService(row.meanwhile);
   await h.press('Share (2)');
   await h.settle();
 

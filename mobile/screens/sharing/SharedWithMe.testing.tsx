@@ -9,7 +9,7 @@ import {
   type ReferenceService,
 } from '../../api/testing/referenceService';
 import type { Handler, Reply, SeenRequest } from '../../api/testing/server';
-import { RouteProbe, renderThemed } from '../../components/lists/testing';
+import { RouteProbe, renderWithClient } from '../../components/lists/testing';
 import { testQueryClient } from '../../state/cache/testing';
 
 // The reference service in a child process on a fresh data folder, reached through the loopback
@@ -54,7 +54,7 @@ export function renderInbox(screen: React.ComponentType<never>) {
       </Home.Navigator>
     );
   }
-  return renderThemed(
+  return renderWithClient(
     <NavigationContainer ref={inboxRef}>
       <Root.Navigator screenOptions={noAnimation}>
         <Root.Screen name="AppStack" component={HomeStack} />

@@ -8,11 +8,6 @@ import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/tes
 import type { Id, SharedObject } from '../../api/types';
 import { hapticMedium } from '../../lib/feedback';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
-}));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 jest.setTimeout(60_000);
 
 // "Shared with me" against the reference service (pages of two), behind the loopback server so

@@ -13,14 +13,13 @@ import {
 } from './sheetService.testing';
 
 // The menu's tests against the reference service: Bea owns a public collection, Ann (signed in)
-// acts on it and on one movie. The calling file mocks the glyph font, haptics and the platform
-// dialogs (mocks do not cross modules).
+// acts on it and on one movie.
 
 type Tokens = { access: string; refresh: string };
 
 export interface SheetHarness {
   app: LoadedApp;
-  t: typeof import('./sheetTesting');
+  t: typeof import('./sheet.testing');
   movie: Id;
   collection: Id;
   /** Consulted for each request before it goes on to the service. */
@@ -64,7 +63,7 @@ export function setUpSheetTests(): SheetHarness {
     h.movie = (await ok(h.app.api.searchMediaItemsAsync({ search: 'lighthouse keepers' })))[0]!.id;
     // Loaded only now: it reaches the service client, which reads its address when loaded.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    h.t = require('./sheetTesting');
+    h.t = require('./sheet.testing');
   }, 60_000);
   afterAll(async () => {
     await h.app?.server.close();

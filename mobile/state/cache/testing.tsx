@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { render, type RenderOptions } from '@testing-library/react-native/pure';
 
 import { createQueryClient } from './client';
 
@@ -22,4 +23,9 @@ export function createTestQueryClient(): QueryClient {
 export function TestQueryProvider({ children }: { children: React.ReactNode }) {
   const [client] = useState(createTestQueryClient);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/** Draws `ui` under a fresh client of the app's, as the app's providers would. */
+export function renderWithClient(ui: React.ReactElement, options?: RenderOptions) {
+  return render(ui, { ...options, wrapper: TestQueryProvider });
 }

@@ -69,6 +69,7 @@ export function ftsQuery(text: string): string | undefined {
 // Answers kept per search text, kinds and limit: ranking every match of a common word costs
 // milliseconds, and the same few texts come again and again (from many users, while typing).
 const REMEMBERED_SEARCHES = 500;
+const SHARED_ROWS = 10_000;
 
 /** The count that every change to the catalogue's rows raises (kept by triggers). */
 export function catalogueVersion(db: Db): number {
@@ -78,6 +79,8 @@ export function catalogueVersion(db: Db): number {
 /** The catalogue of the shipped fixture, searched with FTS5 in the service's own database. */
 export class LocalCatalogue implements Catalogue {
   private readonly remembered = new Map<string, MediaRow[]>();
+  // One row object per item over all kept answers: an item found by many texts is held once.
+  private readonly rows = new Map<number, MediaRow>();
   private rememberedVersion = -1;
 
   constructor(private readonly db: Db) {}
@@ -90,6 +93,7 @@ export class LocalCatalogue implements Catalogue {
     const version = catalogueVersion(this.db);
     if (version !== this.rememberedVersion) {
       this.remembered.clear();
+      this.rows.clear();
       this.rememberedVersion = version;
     }
     const key = `${limit} ${types?.join(',') ?? ''} ${query}`;
@@ -99,7 +103,14 @@ export class LocalCatalogue implements Catalogue {
       this.remembered.set(key, known);
       return known.slice();
     }
-    const rows = this.ranked(query, limit, types);
+    // Forgetting which row objects are shared keeps the answers; it only ends the sharing.
+    if (this.rows.size > SHARED_ROWS) this.rows.clear();
+    const rows = this.ranked(query, limit, types).map((row) => {
+      const kept = this.rows.get(row.id);
+      if (kept) return kept;
+      this.rows.set(row.id, row);
+      return row;
+    });
     this.remembered.set(key, rows);
     if (this.remembered.size > REMEMBERED_SEARCHES) {
       this.remembered.delete(this.remembered.keys().next().value as string);

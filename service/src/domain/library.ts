@@ -97,11 +97,20 @@ export function pageLibrary<T>(
         .all({ ...params, offset: page.offset }),
     );
   if (!filtered) {
-    // The page size in the text, not bound: see pagedQuery.
+    // The page size in the text, not bound: see pagedQuery. Past the first page, without a
+    // search, the entries before the page are skipped in the library's index alone and only the
+    // page's rows are joined.
     const rows =
-      read(`SELECT ${MEDIA_SUMMARY_COLUMNS} FROM user_media um JOIN media_items m ON m.id = um.media_item_id
-      WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
-      ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${page.limit} OFFSET @offset`);
+      search || page.offset === 0
+        ? read(`SELECT ${MEDIA_SUMMARY_COLUMNS} FROM user_media um JOIN media_items m ON m.id = um.media_item_id
+          WHERE um.user_id = @viewer AND um.in_library = 1 ${matching}
+          ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${page.limit} OFFSET @offset`)
+        : read(`SELECT ${MEDIA_SUMMARY_COLUMNS}
+          FROM (SELECT um.media_item_id AS id FROM user_media um
+            WHERE um.user_id = @viewer AND um.in_library = 1
+            ORDER BY um.saved_at DESC, um.media_item_id LIMIT ${page.limit} OFFSET @offset) p
+          CROSS JOIN user_media um ON um.user_id = @viewer AND um.media_item_id = p.id
+          CROSS JOIN media_items m ON m.id = p.id`);
     return paginated(ctx, request, total, page, rows.map(toResult));
   }
   if (!kinds.length) return paginated(ctx, request, total, page, []);

@@ -10,7 +10,7 @@ import {
   visibleCollection,
 } from '../domain/access.js';
 import { addCollaborators, withdrawInvitations } from '../domain/invitations.js';
-import { collectionDetail, collectionRecord } from '../domain/records.js';
+import { collectionDetail, collectionRecord, type CollectionRow } from '../domain/records.js';
 import { markSharesRead } from '../domain/shares.js';
 import { authenticate } from '../http/auth.js';
 import { FieldError } from '../http/errors.js';
@@ -165,30 +165,44 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { addMediaItems?: number[]; removeMediaItems?: number[] };
-  }>(
-    '/collections/:id/items/',
-    {
-      preHandler: auth,
-      schema: {
-        params: idParams,
-        body: closedObject({ addMediaItems: idList, removeMediaItems: idList }),
-        response: { 200: collectionDetailSchema },
+  /**
+   * A POST that changes one of a collection's lists by two lists of ids, one to add (each once)
+   * and one to take out, made by those whose role allows it.
+   */
+  function listChange(
+    url: string,
+    [addKey, removeKey]: [string, string],
+    answer: object,
+    allowed: 'owner' | 'member',
+    refusal: string,
+    change: (row: CollectionRow, viewer: number, add: number[], remove: number[]) => unknown,
+  ): void {
+    app.post<{ Params: { id: number }; Body: Record<string, number[] | undefined> }>(
+      url,
+      {
+        preHandler: auth,
+        schema: {
+          params: idParams,
+          body: closedObject({ [addKey]: idList, [removeKey]: idList }),
+          response: { 200: answer },
+        },
       },
-    },
-    async (request) => {
-      const viewer = request.userId;
-      const { row } = collectionToChange(
-        ctx,
-        request.params.id,
-        viewer,
-        'member',
-        'Only the owner and collaborators can change the items.',
-      );
-      const add = [...new Set(request.body.addMediaItems ?? [])];
-      const remove = request.body.removeMediaItems ?? [];
+      async (request) => {
+        const viewer = request.userId;
+        const { row } = collectionToChange(ctx, request.params.id, viewer, allowed, refusal);
+        const add = [...new Set(request.body[addKey] ?? [])];
+        return change(row, viewer, add, request.body[removeKey] ?? []);
+      },
+    );
+  }
+
+  listChange(
+    '/collections/:id/items/',
+    ['addMediaItems', 'removeMediaItems'],
+    collectionDetailSchema,
+    'member',
+    'Only the owner and collaborators can change the items.',
+    (row, viewer, add, remove) => {
       requireMediaItems(ctx, viewer, add, 'addMediaItems');
       ctx.db.transaction(() => {
         const removeStmt = ctx.db.prepare(
@@ -212,29 +226,14 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{
-    Params: { id: number };
-    Body: { newCollaborators?: number[]; deleteCollaborators?: number[] };
-  }>(
+  listChange(
     '/collections/:id/collaborators/',
-    {
-      preHandler: auth,
-      schema: {
-        params: idParams,
-        body: closedObject({ newCollaborators: idList, deleteCollaborators: idList }),
-        response: { 200: collaboratorsAnswerSchema },
-      },
-    },
-    async (request) => {
-      const viewer = request.userId;
-      const { row } = collectionToChange(
-        ctx,
-        request.params.id,
-        viewer,
-        'owner',
-        'Only the owner can change the collaborators.',
-      );
-      const add = [...new Set(request.body.newCollaborators ?? [])].filter((id) => id !== viewer);
+    ['newCollaborators', 'deleteCollaborators'],
+    collaboratorsAnswerSchema,
+    'owner',
+    'Only the owner can change the collaborators.',
+    (row, viewer, named, remove) => {
+      const add = named.filter((id) => id !== viewer);
       for (const id of add) {
         if (!reachableUser(ctx, viewer, id)) {
           throw new FieldError({ newCollaborators: [`User ${id} cannot be added.`] });
@@ -253,7 +252,6 @@ export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
         'collaborator',
         add.filter((id) => !members.has(id)),
       );
-      const remove = request.body.deleteCollaborators ?? [];
       // Users tied to the owner join at once; strangers are invited and join once they accept.
       const outcome = ctx.db.transaction(() => {
         const removeStmt = ctx.db.prepare(

@@ -94,7 +94,7 @@ export function verifyToken(
   token: string,
   type: TokenType,
   nowSeconds = Math.floor(Date.now() / 1000),
-): TokenClaims | undefined {
+): Readonly<TokenClaims> | undefined {
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
   const [header, payload, sig] = parts as [string, string, string];
@@ -112,9 +112,25 @@ export function verifyToken(
   const expected = Buffer.from(signature(secret, `${header}.${payload}`).toString('base64url'));
   const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  const claims = claimsOf(payload);
+  if (!claims || claims.typ !== type || claims.exp <= nowSeconds) return undefined;
+  return claims;
+}
+
+// Claims read from payloads whose signature was right, by the payload's text: a token comes with
+// every request of its holder, and its signature is checked each time, its reading only once.
+const READ_PAYLOADS = 10_000;
+const readPayloads = new Map<string, Readonly<TokenClaims>>();
+
+function claimsOf(payload: string): Readonly<TokenClaims> | undefined {
+  const known = readPayloads.get(payload);
+  if (known) return known;
   const bytes = Buffer.from(payload, 'base64url');
   if (!PART.test(payload) || bytes.toString('base64url') !== payload) return undefined;
   const claims = parseJsonBytes(bytes);
-  if (!isClaims(claims) || claims.typ !== type || claims.exp <= nowSeconds) return undefined;
+  if (!isClaims(claims)) return undefined;
+  readPayloads.set(payload, Object.freeze(claims));
+  // The oldest go first; a token outliving them is read again.
+  if (readPayloads.size > READ_PAYLOADS) readPayloads.delete(readPayloads.keys().next().value!);
   return claims;
 }

@@ -21,18 +21,13 @@ import { WAITING_FOR_NETWORK } from '../../../state/library';
 import { dismissToast } from '../../../lib/toast';
 import { ToastHost } from '../../ToastHost';
 import { noImage } from '../imageSources';
-import { looseRecord, renderThemed } from '../testing';
+import { looseRecord, renderWithClient } from '../testing';
 import { CollectionWithActions } from './CollectionWithActions';
 import { MovieOrTvWithActions } from './MovieOrTvWithActions';
 import { SpotifyItemWithActions } from './SpotifyItemWithActions';
 import { YoutubeItemWithActions } from './YoutubeItemWithActions';
 import { semantic } from '../../../design';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../testing').IconStub,
-}));
-jest.mock('../../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
 // The cache's query and write functions call these operations; the rest stays real.
 jest.mock('../../../api/media', () => ({
   ...jest.requireActual('../../../api/media'),
@@ -101,7 +96,7 @@ describe('card frames and text', () => {
   ])(
     '%s %s: %i × %i, %s, title lines %p, description lines %i',
     (card, size, width, height, fit, titleLines, descriptionLines) => {
-      renderThemed(cards[card]!(size));
+      renderWithClient(cards[card]!(size));
       const image = picture();
       expect(image.props.contentFit).toBe(fit);
       const style = StyleSheet.flatten(image.props.style);
@@ -116,16 +111,16 @@ describe('card frames and text', () => {
   );
 
   test('the collection card shows its first picture, the placeholder without one', () => {
-    const view = renderThemed(<CollectionWithActions collection={collection} />);
+    const view = renderWithClient(<CollectionWithActions collection={collection} />);
     expect(picture().props.source).toEqual({ uri: 'https://x/c.png' });
     view.unmount();
-    renderThemed(<CollectionWithActions collection={{ ...collection, imageUrls: [] }} />);
+    renderWithClient(<CollectionWithActions collection={{ ...collection, imageUrls: [] }} />);
     expect(picture().props.source).toBe(noImage);
   });
 
   test('the picture opens the record', () => {
     const onImagePress = jest.fn();
-    renderThemed(<MovieOrTvWithActions movieOrTv={media} onImagePress={onImagePress} />);
+    renderWithClient(<MovieOrTvWithActions movieOrTv={media} onImagePress={onImagePress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Open Title' }));
     expect(onImagePress).toHaveBeenCalledWith(media);
   });
@@ -177,7 +172,7 @@ describe('library action', () => {
     card: ItemCard | null,
   ) {
     serve(inLibrary);
-    const view = renderThemed(
+    const view = renderWithClient(
       <>
         {kind === 'media' && card ? <CachedMediaCard draw={card} /> : <CachedCollectionCard />}
         <ToastHost />
@@ -284,7 +279,7 @@ describe('library action made offline', () => {
       const { data } = useQuery(mediaQueries.trending());
       return data?.[0] ? <MovieOrTvWithActions movieOrTv={data[0]} /> : null;
     }
-    renderThemed(<Card />);
+    renderWithClient(<Card />);
     await screen.findByRole('button', { name: /^Add to Library/ });
     act(() => onlineManager.setOnline(false));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Add to Library/ })));
@@ -321,7 +316,7 @@ describe('cards never fail on odd records', () => {
   ])('%s', (_card, draw) => {
     fc.assert(
       fc.property(mediaRecord, size, (record, s) => {
-        renderThemed(draw(record, s)).unmount();
+        renderWithClient(draw(record, s)).unmount();
       }),
       { numRuns: 30 },
     );
@@ -330,7 +325,7 @@ describe('cards never fail on odd records', () => {
   test('Collection', () => {
     fc.assert(
       fc.property(collectionRecord, size, (record, s) => {
-        renderThemed(
+        renderWithClient(
           <CollectionWithActions collection={record as Collection} size={s} />,
         ).unmount();
       }),

@@ -2,17 +2,13 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { openExternalLink } from '../../../lib/links';
-import { glyphNames, renderThemed } from '../../../components/lists/testing';
+import { glyphNames, renderWithClient } from '../../../components/lists/testing';
 import { localProblem } from '../../../api/problem';
 import type { MediaItemAvailability } from '../../../api/types';
 import { Availability } from './Availability';
 import { chooseAudio, chooseGoogleBooks, chooseVideo, chooseYoutube } from './choices';
 import { providerButtons } from './providerButtons';
 
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: require('../../../components/lists/testing').IconStub,
-}));
 jest.mock('../../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 
 const link = (url: string) => ({ url });
@@ -224,7 +220,7 @@ describe('Availability', () => {
   ])(
     '%s shows the heading and its button, which opens the link',
     (provider, data, caption, glyph, url) => {
-      renderThemed(<Availability provider={provider} data={data as MediaItemAvailability} />);
+      renderWithClient(<Availability provider={provider} data={data as MediaItemAvailability} />);
       expect(screen.getByText('Available on')).toBeTruthy();
       expect(screen.getByText(caption)).toBeTruthy();
       expect(glyphNames()).toEqual([glyph]);
@@ -238,14 +234,14 @@ describe('Availability', () => {
     ['SPOTIFY', { linksByPlatform: {} }, 'No providers available', 'c1'],
     ['TMDB', { streamingInfo: [] }, 'No providers available', 'c1'],
   ])('%s with %p says "%s" (category %s)', (provider, data, text, category) => {
-    renderThemed(<Availability provider={provider} data={data} />);
+    renderWithClient(<Availability provider={provider} data={data} />);
     expect(screen.UNSAFE_getByProps({ children: text }).props.category).toBe(category);
   });
 
   test.each(['SPOTIFY', 'TMDB', 'YOUTUBE', 'GOOGLE_BOOKS'])(
     '%s shows a spinner until there is a record',
     (provider) => {
-      renderThemed(<Availability provider={provider} data={null} />);
+      renderWithClient(<Availability provider={provider} data={null} />);
       expect(screen.UNSAFE_getByProps({ size: 'large' })).toBeTruthy();
     },
   );
@@ -253,7 +249,7 @@ describe('Availability', () => {
   test('a failed load says so with "Retry" in place of the spinner; records already shown stay', () => {
     const onRetry = jest.fn();
     const error = localProblem('server');
-    const view = renderThemed(
+    const view = renderWithClient(
       <Availability provider="TMDB" data={null} error={error} onRetry={onRetry} />,
     );
     expect(screen.getByText('Available on')).toBeTruthy();
@@ -264,7 +260,7 @@ describe('Availability', () => {
     view.unmount();
 
     const shown = { streamingInfo: [offer('hbo', 'rent', 'https://h')] };
-    renderThemed(<Availability provider="TMDB" data={shown} error={error} onRetry={onRetry} />);
+    renderWithClient(<Availability provider="TMDB" data={shown} error={error} onRetry={onRetry} />);
     expect(screen.getByRole('link', { name: 'Open in HBO' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
@@ -272,7 +268,7 @@ describe('Availability', () => {
   test.each([undefined, 'APPLE', 7])(
     'provider %p shows the heading over an empty row',
     (provider) => {
-      renderThemed(<Availability provider={provider} data={{ url: 'https://x' }} />);
+      renderWithClient(<Availability provider={provider} data={{ url: 'https://x' }} />);
       expect(screen.getByText('Available on')).toBeTruthy();
       expect(screen.queryAllByRole('link')).toHaveLength(0);
       expect(screen.queryByText('No providers available')).toBeNull();
@@ -282,7 +278,7 @@ describe('Availability', () => {
   test('every one of the twenty-two buttons draws its caption', () => {
     expect(Object.keys(providerButtons)).toHaveLength(22);
     const links = Object.fromEntries(musicKeys.map((k) => [k, link(k)]));
-    renderThemed(<Availability provider="SPOTIFY" data={{ linksByPlatform: links }} />);
+    renderWithClient(<Availability provider="SPOTIFY" data={{ linksByPlatform: links }} />);
     expect(screen.getAllByRole('link').map((b) => b.props.accessibilityLabel)).toEqual(
       [
         'Spotify',
@@ -329,7 +325,7 @@ describe('Availability', () => {
     const provider = fc.constantFrom('SPOTIFY', 'TMDB', 'YOUTUBE', 'GOOGLE_BOOKS', 'OTHER');
     fc.assert(
       fc.property(provider, record, (p, data) => {
-        renderThemed(<Availability provider={p} data={data as never} />).unmount();
+        renderWithClient(<Availability provider={p} data={data as never} />).unmount();
       }),
       { numRuns: 60 },
     );

@@ -4,7 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Id } from '../../../api/types';
-import { RouteProbe, Themed } from '../../../components/lists/testing';
+import { RouteProbe } from '../../../components/lists/testing';
+import { TestQueryProvider } from '../../../state/cache/testing';
 import { ToastHost } from '../../../components/ToastHost';
 import { testQueryClient } from '../../../state/cache/testing';
 import ShareScreen from '../ShareScreen';
@@ -25,7 +26,7 @@ export async function settle() {
 
 export async function openShareScreen(params: { objectType: string; id: Id }) {
   render(
-    <Themed>
+    <TestQueryProvider>
       <NavigationContainer ref={modalRef}>
         <Root.Navigator screenOptions={noAnimation}>
           <Root.Screen name="Beneath" component={RouteProbe} />
@@ -33,7 +34,7 @@ export async function openShareScreen(params: { objectType: string; id: Id }) {
         </Root.Navigator>
       </NavigationContainer>
       <ToastHost />
-    </Themed>,
+    </TestQueryProvider>,
   );
   await waitFor(() => expect(modalRef.isReady()).toBe(true));
   // Callers may pass keys of their own; the screen reads only its two.

@@ -2,8 +2,7 @@ import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/tes
 import type { FakeHome } from './homeService.testing';
 
 // The home tests' loopback service: started once per file, given a fresh state before each test.
-// The calling file mocks the glyph font, haptics and push registration (mocks do not cross
-// modules).
+// The calling file mocks push registration (mocks do not cross modules).
 
 export interface HomeTests {
   app: LoadedApp;

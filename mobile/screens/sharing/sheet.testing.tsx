@@ -10,7 +10,7 @@ import { collectionQueries } from '../../state/collections/queries';
 import { libraryQueries } from '../../state/library';
 import { mediaQueries } from '../../state/media';
 import { DialogHost } from '../../components/DialogHost';
-import { renderThemed } from '../../components/lists/testing';
+import { renderWithClient } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
 import { testQueryClient } from '../../state/cache/testing';
 import { slideModalOptions } from '../../lib/navigation/modalOptions';
@@ -65,7 +65,7 @@ const AddProbe = probeScreen('AddToCollectionsScreen').default;
 /** The screen beneath, loaded; then the menu opened over it for `params`. */
 export async function openSheet(params: ActionSheetParams) {
   watched = params;
-  renderThemed(
+  renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name="Beneath" component={Beneath} />

@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { Id } from '../../api/types';
 import { DialogHost } from '../../components/DialogHost';
-import { RouteProbe, renderThemed } from '../../components/lists/testing';
+import { RouteProbe, renderWithClient } from '../../components/lists/testing';
 import { ToastHost } from '../../components/ToastHost';
 
 // The collection screens in a navigator shaped as the app's: a tab stack with a screen behind the
@@ -44,7 +44,7 @@ export function renderCollectionScreens({ Detail = RouteProbe, Sheet = RouteProb
       </Tab.Navigator>
     );
   }
-  return renderThemed(
+  return renderWithClient(
     <NavigationContainer ref={navigationRef}>
       <Root.Navigator screenOptions={plain}>
         <Root.Screen name="AppStack" component={TabStack} />

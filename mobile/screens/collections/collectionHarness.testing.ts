@@ -8,11 +8,10 @@ import {
   type SeenRequest,
 } from '../../api/testing/server';
 import type { Collection } from '../../api/types';
-import { viewers, type Viewer } from './detailFixtures';
+import { viewers, type Viewer } from './detailFixtures.testing';
 
 // The collection screens against a loopback service that holds one collection (id 7) and answers
-// its calls as the service does; a test puts a fault in front of one kind of call. The calling
-// file mocks the glyph font, haptics and the platform dialogs (mocks do not cross modules).
+// its calls as the service does; a test puts a fault in front of one kind of call.
 
 export type Route = 'detail' | 'public' | 'library' | 'save' | 'remove' | 'items' | 'collaborators';
 
@@ -20,7 +19,7 @@ export interface Harness {
   app: LoadedApp;
   Detail: typeof import('./CollectionDetailScreen').default;
   Sheet: typeof import('./CollectionActionSheet').default;
-  t: typeof import('./detailTesting');
+  t: typeof import('./detail.testing');
   noImage: number;
   notMember: string;
   /** What the service holds; null once deleted. */
@@ -100,7 +99,7 @@ export function setUpCollectionTests(): Harness {
     /* eslint-disable @typescript-eslint/no-require-imports */
     h.Detail = require('./CollectionDetailScreen').default;
     h.Sheet = require('./CollectionActionSheet').default;
-    h.t = require('./detailTesting');
+    h.t = require('./detail.testing');
     h.noImage = require('../../components/lists/imageSources').noImage;
     h.notMember = require('./useCollectionDetailActions').notMemberMessage;
     /* eslint-enable @typescript-eslint/no-require-imports */
