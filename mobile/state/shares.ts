@@ -10,7 +10,7 @@ import {
 } from '../api/shares';
 import type { EntityType, Id, SharedObject, User } from '../api/types';
 import { textOf } from '../lib/read';
-import { forEachRecord, updateEverywhere, updateRecordsIn } from './cache/walk';
+import { forEachRecord, updateEverywhere } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
 import { userKeys } from './users';
 import { shareKeys } from './keys';
@@ -73,18 +73,15 @@ export function markShareReadInCache(
 ): void {
   const senders = new Set<string>();
   let wasUnread = false;
-  for (const [key, data] of client.getQueriesData({ queryKey: shareKeys.all })) {
-    // A media item and a collection may have the same id: the share type tells them apart.
-    const next = updateRecordsIn<SharedObject>(data, id, (entry) => {
-      if (entry.shareType !== shareType || entry.isUnread !== true) return entry;
-      wasUnread = true;
-      for (const sender of Array.isArray(entry.sharedBy) ? entry.sharedBy : []) {
-        if (typeof sender?.username === 'string') senders.add(sender.username);
-      }
-      return { ...entry, isUnread: false };
-    });
-    if (next !== data) client.setQueryData(key, next);
-  }
+  // A media item and a collection may have the same id: the share type tells them apart.
+  updateEverywhere<SharedObject>(client, shareKeys.all, id, (entry) => {
+    if (entry.shareType !== shareType || entry.isUnread !== true) return entry;
+    wasUnread = true;
+    for (const sender of Array.isArray(entry.sharedBy) ? entry.sharedBy : []) {
+      if (typeof sender?.username === 'string') senders.add(sender.username);
+    }
+    return { ...entry, isUnread: false };
+  });
   if (!wasUnread) return;
 
   const ids = new Map<string, Id>();
