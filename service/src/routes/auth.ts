@@ -106,6 +106,31 @@ export async function requestPasswordReset(
 }
 
 /**
+ * Whether `password` is the signed-in user's, counted as a login is: a stolen access token must
+ * not become a way to guess the password.
+ */
+export async function isCurrentPassword(
+  ctx: Context,
+  user: { username: string; password_hash: string },
+  password: string,
+  address: string,
+): Promise<boolean> {
+  const attempt = beginPasswordCheck(ctx, user.username, address);
+  let ok: boolean;
+  try {
+    ok = await ctx.hashGate.run(
+      () => verifyPassword(password, user.password_hash),
+      attempt.familiar,
+    );
+  } catch (error) {
+    attempt.withdrawn();
+    throw error;
+  }
+  if (ok) attempt.succeeded();
+  return ok;
+}
+
+/**
  * Sets a new password with a reset code. Throws 404 for a code that is unknown, used or
  * expired, and the field messages for a password that is refused; the code then stays usable.
  */
@@ -267,21 +292,9 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const user = findUser(ctx, request.userId);
       if (!user) throw new HttpError(401, 'Given token not valid for any token type');
       const { oldPassword, newPassword, newPassword2 } = request.body;
-      // A stolen access token must not become a way to guess the password: same limits as login.
-      const attempt = beginPasswordCheck(ctx, user.username, request.ip);
-      let oldOk: boolean;
-      try {
-        oldOk = await ctx.hashGate.run(
-          () => verifyPassword(oldPassword, user.password_hash),
-          attempt.familiar,
-        );
-      } catch (error) {
-        attempt.withdrawn();
-        throw error;
-      }
+      const oldOk = await isCurrentPassword(ctx, user, oldPassword, request.ip);
       const errors = new FormErrors();
-      if (oldOk) attempt.succeeded();
-      else {
+      if (!oldOk) {
         errors.add(
           'oldPassword',
           'Your old password was entered incorrectly. Please enter it again.',
