@@ -114,13 +114,18 @@ describe.each(ties)('a private user who %s', (_tie, makeTie, outlastsBlock) => {
 
   it('is still a missing id to a stranger, for the profile and the block', async () => {
     const stranger = await fresh('str');
-    for (const attempt of [get, toggleBlock]) {
-      const found = await attempt(stranger, hidden.username);
-      const missing = await attempt(stranger, 'nobody-at-all');
-      expect([found.statusCode, found.body]).toEqual([404, missing.body]);
-    }
+    await expectMissingTo(stranger, hidden.username);
   });
 });
+
+/** The profile and the block switch answer `viewer` for `username` as for a name nobody has. */
+async function expectMissingTo(viewer: Actor, username: string): Promise<void> {
+  for (const attempt of [get, toggleBlock]) {
+    const found = await attempt(viewer, username);
+    const missing = await attempt(viewer, 'nobody-at-all');
+    expect([found.statusCode, found.body]).toEqual([404, missing.body]);
+  }
+}
 
 describe('answers as a missing id', () => {
   it('to someone the user blocked, tie or not, for the profile and the block', async () => {
@@ -130,11 +135,7 @@ describe('answers as a missing id', () => {
     await makePrivate(blocker);
     expect((await toggleBlock(blocker, blocked.username)).statusCode).toBe(200);
 
-    for (const attempt of [get, toggleBlock]) {
-      const found = await attempt(blocked, blocker.username);
-      const missing = await attempt(blocked, 'nobody-at-all');
-      expect([found.statusCode, found.body]).toEqual([404, missing.body]);
-    }
+    await expectMissingTo(blocked, blocker.username);
   });
 });
 
