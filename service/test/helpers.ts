@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcessByStdio, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { defaultSettings, type RateLimits, type Settings } from '../src/config.js';
@@ -178,12 +179,18 @@ export function catalogueIds(service: Service, entityType: string, count: number
     .all(entityType, count) as number[];
 }
 
-/**
- * The request log of a service process: starts one on a fresh data folder, lets `send` make its
- * requests, then asks for `/api/` and waits for its line, which shows the log has caught up.
- */
-export async function requestLogOf(send: (url: string) => Promise<void>): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-log-'));
+export interface SpawnedService {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  dir: string;
+  /** All it has written to stdout so far. */
+  output: () => string;
+  /** Its address once it listens; refused if it ends first. */
+  url: Promise<string>;
+}
+
+/** The service as it runs, in a process of its own on a fresh data folder, with `env` added. */
+export function spawnService(env: Record<string, string>): SpawnedService {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-process-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
@@ -192,30 +199,42 @@ export async function requestLogOf(send: (url: string) => Promise<void>): Promis
       PORT: '0',
       ORVY_SEED: 'none',
       ORVY_DATA_DIR: dir,
-      ORVY_LOG_LEVEL: 'info',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', () => {
-        const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-        if (found) resolve(found);
-      });
-      child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+      if (found) resolve(found);
     });
+    child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+  });
+  // A test that never waits for the address must not leave the refusal unhandled.
+  url.catch(() => undefined);
+  return { child, dir, output: () => out, url };
+}
+
+/**
+ * The request log of a service process: starts one on a fresh data folder, lets `send` make its
+ * requests, then asks for `/api/` and waits for its line, which shows the log has caught up.
+ */
+export async function requestLogOf(send: (url: string) => Promise<void>): Promise<string> {
+  const service = spawnService({ ORVY_LOG_LEVEL: 'info' });
+  try {
+    const url = await service.url;
     await send(url);
     await fetch(`${url}/api/`);
     await new Promise<void>((resolve) => {
-      const check = () => (out.includes('"url":"/api/"') ? resolve() : undefined);
-      child.stdout.on('data', check);
+      const check = () => (service.output().includes('"url":"/api/"') ? resolve() : undefined);
+      service.child.stdout.on('data', check);
       check();
     });
-    return out;
+    return service.output();
   } finally {
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+    service.child.kill('SIGTERM');
+    rmSync(service.dir, { recursive: true, force: true });
   }
 }
