@@ -129,6 +129,20 @@ export async function register(app: FastifyInstance, username: string, name = ''
   };
 }
 
+/**
+ * What a sign-in's two tokens are answered, in this order: its access token asking for the
+ * current user, then its refresh token spent on a refresh.
+ */
+export async function sessionAnswers(
+  app: FastifyInstance,
+  access: string,
+  refresh: string,
+): Promise<{ me: number; refresh: number }> {
+  const me = await call(app, 'GET', '/users/me/', { token: access });
+  const renewed = await call(app, 'POST', '/auth/token/refresh/', { body: { refresh } });
+  return { me: me.statusCode, refresh: renewed.statusCode };
+}
+
 /** A user to sign up: a user name, or one with a display name. */
 type Newcomer = string | { username: string; name: string };
 
