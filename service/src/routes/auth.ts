@@ -106,6 +106,25 @@ export async function requestPasswordReset(
 }
 
 /**
+ * Adds to `errors` what is wrong with a new password, under `field`, and with its repetition
+ * (where one was sent), under `againField`.
+ */
+function newPasswordProblems(
+  errors: FormErrors,
+  user: { username: string; email: string },
+  [field, againField]: [string, string],
+  password: string,
+  again: string | undefined,
+): void {
+  if (again !== undefined && again !== password) {
+    errors.add(againField, "The two password fields didn't match.");
+  }
+  for (const problem of passwordProblems(password, [user.username, user.email])) {
+    errors.add(field, problem);
+  }
+}
+
+/**
  * Whether `password` is the signed-in user's, counted as a login is: a stolen access token must
  * not become a way to guess the password.
  */
@@ -144,12 +163,7 @@ export async function confirmPasswordReset(
   const user = found ? findUser(ctx, found.user_id) : undefined;
   if (!found || !user) throw invalidResetToken();
   const errors = new FormErrors();
-  if (password2 !== undefined && password2 !== password) {
-    errors.add('password2', "The two password fields didn't match.");
-  }
-  for (const problem of passwordProblems(password, [user.username, user.email])) {
-    errors.add('password', problem);
-  }
+  newPasswordProblems(errors, user, ['password', 'password2'], password, password2);
   errors.throwIfAny();
   const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.settings.scryptLogN));
   const done = ctx.db.transaction(() => {
@@ -300,12 +314,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
           'Your old password was entered incorrectly. Please enter it again.',
         );
       }
-      if (newPassword !== newPassword2) {
-        errors.add('newPassword2', "The two password fields didn't match.");
-      }
-      for (const problem of passwordProblems(newPassword, [user.username, user.email])) {
-        errors.add('newPassword', problem);
-      }
+      newPasswordProblems(errors, user, ['newPassword', 'newPassword2'], newPassword, newPassword2);
       errors.throwIfAny();
       const hash = await ctx.hashGate.run(() => hashPassword(newPassword, ctx.settings.scryptLogN));
       // A new version ends every other session; this one goes on with the tokens answered here.
