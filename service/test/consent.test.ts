@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, serviceForTests, signUp, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  serviceForTests,
+  setProfilePublic,
+  signUp,
+  type Actor,
+} from './helpers.js';
 
 const service = serviceForTests();
 let movie = 0;
@@ -64,14 +71,7 @@ const shareWith = (from: Actor, to: Actor) =>
     body: { recipient: to.id, mediaItem: movie },
   });
 
-async function makePrivate(user: Actor) {
-  const me = await call(service.app, 'GET', '/users/me/', { token: user.token });
-  const profile = me.json<{ profile: { id: number } }>().profile.id;
-  await call(service.app, 'PUT', `/profiles/${profile}/`, {
-    token: user.token,
-    body: { isPublic: false },
-  });
-}
+const makePrivate = (user: Actor) => setProfilePublic(service.app, user, false);
 
 const acceptAll = async (user: Actor) => {
   for (const invitation of (await invitationsOf(user)).results) {

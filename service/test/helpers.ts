@@ -185,6 +185,53 @@ export async function signUp(
   return made;
 }
 
+export interface FormPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  /** A file's type; a PNG unless given. */
+  type?: string;
+}
+
+/** A profile changed by a multipart form, as the app sends a new picture. */
+export function putProfileForm(
+  app: FastifyInstance,
+  actor: Actor,
+  profileId: number,
+  parts: FormPart[],
+): Promise<LightMyRequestResponse> {
+  const boundary = '----orvytest';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/png'}`;
+    }
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'PUT',
+    url: `/api/profiles/${profileId}/`,
+    headers: {
+      authorization: `Bearer ${actor.token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload: Buffer.concat(chunks),
+  });
+}
+
+/** Makes `user`'s profile private (or public again). */
+export async function setProfilePublic(
+  app: FastifyInstance,
+  user: Actor,
+  isPublic: boolean,
+): Promise<LightMyRequestResponse> {
+  const me = await call(app, 'GET', '/users/me/', { token: user.token });
+  const id = me.json<{ profile: { id: number } }>().profile.id;
+  return call(app, 'PUT', `/profiles/${id}/`, { token: user.token, body: { isPublic } });
+}
+
 /** Ids of media items of one kind from the shipped catalogue. */
 export function catalogueIds(service: Service, entityType: string, count: number): number[] {
   return service.ctx.db

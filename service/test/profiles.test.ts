@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  register,
+  serviceForTests,
+  setProfilePublic,
+  type Actor,
+} from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
 // Another user's profile and the block switch, for private users: who reaches them, and what the
@@ -18,13 +25,7 @@ const friendNames = async (viewer: Actor) =>
     .results.map((u) => u.username);
 
 async function makePrivate(user: Actor, isPublic = false): Promise<void> {
-  const me = await call(service.app, 'GET', '/users/me/', { token: user.token });
-  const id = me.json<{ profile: { id: number } }>().profile.id;
-  const res = await call(service.app, 'PUT', `/profiles/${id}/`, {
-    token: user.token,
-    body: { isPublic },
-  });
-  expect(res.statusCode).toBe(200);
+  expect((await setProfilePublic(service.app, user, isPublic)).statusCode).toBe(200);
 }
 
 const shareMovie = (sender: Actor, recipient: Actor) =>
