@@ -232,6 +232,15 @@ export async function setProfilePublic(
   return call(app, 'PUT', `/profiles/${id}/`, { token: user.token, body: { isPublic } });
 }
 
+/** What every row of a media search answers, whichever catalogue found it. */
+export interface SearchRow {
+  id: number;
+  title: string;
+  subtitle: string;
+  entityType: string;
+  provider: string;
+}
+
 /** Ids of media items of one kind from the shipped catalogue. */
 export function catalogueIds(service: Service, entityType: string, count: number): number[] {
   return service.ctx.db
