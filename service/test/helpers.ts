@@ -87,7 +87,7 @@ export interface Actor {
   refresh: string;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export function call(
   app: FastifyInstance,
