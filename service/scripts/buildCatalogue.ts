@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MUSIC_PLATFORMS } from '../src/catalogue/itunes.js';
 import type { CatalogueEntry } from '../src/catalogue/types.js';
 
 let state = 20240611;
@@ -205,20 +206,7 @@ function add(
   return full;
 }
 
-const musicKeys = [
-  'spotify',
-  'appleMusic',
-  'amazonMusic',
-  'youtubeMusic',
-  'bandcamp',
-  'soundcloud',
-  'anghami',
-  'deezer',
-  'boomplay',
-  'audiomack',
-  'napster',
-  'tidal',
-] as const;
+const musicKeys = MUSIC_PLATFORMS;
 const musicHosts: Record<(typeof musicKeys)[number], string> = {
   spotify: 'https://open.spotify.com',
   appleMusic: 'https://music.apple.com/us',

@@ -1,7 +1,15 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
-import { call, PASSWORD, serviceForTests, signedUp, type Actor } from './helpers.js';
+import {
+  call,
+  PASSWORD,
+  putProfileForm,
+  serviceForTests,
+  signedUp,
+  type Actor,
+  type FormPart,
+} from './helpers.js';
 
 const service = serviceForTests({ maxUploadBytes: 4096 });
 const [me, other] = signedUp(service, { username: 'owner', name: 'Owner Name' }, 'someone');
@@ -70,33 +78,8 @@ describe('account update', () => {
   });
 });
 
-function multipart(
-  parts: { name: string; value: string | Buffer; filename?: string; type?: string }[],
-) {
-  const boundary = '----orvytest';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined)
-      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type}`;
-    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
-
-async function putProfile(actor: Actor, profileId: number, parts: Parameters<typeof multipart>[0]) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'PUT',
-    url: `/api/profiles/${profileId}/`,
-    headers: { authorization: `Bearer ${actor.token}`, 'content-type': form.contentType },
-    payload: form.payload,
-  });
-}
+const putProfile = (actor: Actor, profileId: number, parts: FormPart[]) =>
+  putProfileForm(service.app, actor, profileId, parts);
 
 describe('profile update with a picture', () => {
   const fields = (isPublic: string) => [

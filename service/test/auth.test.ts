@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signToken } from '../src/security/jwt.js';
-import { call, PASSWORD, register, serviceForTests, signedUp } from './helpers.js';
+import { call, PASSWORD, register, serviceForTests, sessionAnswers, signedUp } from './helpers.js';
 
 const service = serviceForTests();
 const [alice] = signedUp(service, 'alice');
@@ -130,20 +130,14 @@ describe('password change and reset', () => {
     expect(login.statusCode).toBe(200);
 
     // Every earlier session ends, refresh tokens included; the answered pair goes on.
-    expect((await call(service.app, 'GET', '/users/me/', { token: bob.token })).statusCode).toBe(
-      401,
-    );
-    const oldRefresh = await call(service.app, 'POST', '/auth/token/refresh/', {
-      body: { refresh: bob.refresh },
+    expect(await sessionAnswers(service.app, bob.token, bob.refresh)).toEqual({
+      me: 401,
+      refresh: 401,
     });
-    expect(oldRefresh.statusCode).toBe(401);
-    expect(
-      (await call(service.app, 'GET', '/users/me/', { token: answer.access })).statusCode,
-    ).toBe(200);
-    const renewed = await call(service.app, 'POST', '/auth/token/refresh/', {
-      body: { refresh: answer.refresh },
+    expect(await sessionAnswers(service.app, answer.access, answer.refresh)).toEqual({
+      me: 200,
+      refresh: 200,
     });
-    expect(renewed.statusCode).toBe(200);
   });
 
   it('answers the same for known and unknown addresses and mails only real accounts', async () => {
@@ -179,13 +173,10 @@ describe('password change and reset', () => {
       body: { token, password: 'fresh-start-2025' },
     });
     expect(again.statusCode).toBe(404);
-    expect((await call(service.app, 'GET', '/users/me/', { token: carol.token })).statusCode).toBe(
-      401,
-    );
-    const refresh = await call(service.app, 'POST', '/auth/token/refresh/', {
-      body: { refresh: carol.refresh },
+    expect(await sessionAnswers(service.app, carol.token, carol.refresh)).toEqual({
+      me: 401,
+      refresh: 401,
     });
-    expect(refresh.statusCode).toBe(401);
     const login = await call(service.app, 'POST', '/auth/login/', {
       body: { username: 'carol', password: 'fresh-start-2024' },
     });

@@ -3,16 +3,16 @@ import { LocalCatalogue } from '../src/catalogue/catalogue.js';
 import { type FakeCatalogues, type Fault, startFakeCatalogues } from '../src/catalogue/testing.js';
 import type { CatalogueName } from '../src/catalogue/types.js';
 import { settingsFromEnv } from '../src/config.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import {
+  call,
+  makeService,
+  register,
+  type Actor,
+  type SearchRow,
+  type TestService,
+} from './helpers.js';
 
-interface Row {
-  id: number;
-  title: string;
-  subtitle: string;
-  entityType: string;
-  provider: string;
-  imageUrl: string;
-}
+type Row = SearchRow & { imageUrl: string };
 
 let fakes: FakeCatalogues;
 beforeAll(async () => {

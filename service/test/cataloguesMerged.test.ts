@@ -1,33 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeCatalogues, startFakeCatalogues } from '../src/catalogue/testing.js';
-import { call, makeService, register, type Actor, type TestService } from './helpers.js';
+import { call, serviceForTests, signedUp, type SearchRow } from './helpers.js';
 
-interface Row {
-  id: number;
-  title: string;
-  subtitle: string;
-  entityType: string;
-  provider: string;
-  inLibrary: boolean;
-}
+type Row = SearchRow & { inLibrary: boolean };
 
 let fakes: FakeCatalogues;
-let service: TestService;
-let user: Actor;
-
 beforeAll(async () => {
   fakes = await startFakeCatalogues();
-  service = await makeService({
-    ...fakes.settings,
-    catalogues: ['tmdb', 'openlibrary'],
-    logLevel: 'silent',
-  });
-  user = await register(service.app, 'reader');
 });
-afterAll(async () => {
-  await service.close();
-  await fakes.close();
-});
+afterAll(() => fakes.close());
+const service = serviceForTests(() => ({
+  ...fakes.settings,
+  catalogues: ['tmdb', 'openlibrary'],
+  logLevel: 'silent',
+}));
+const [user] = signedUp(service, 'reader');
 
 async function search(text: string, kinds: string[] = []): Promise<Row[]> {
   const query = [`search=${encodeURIComponent(text)}`, ...kinds.map((k) => `entityType=${k}`)];

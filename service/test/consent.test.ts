@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, serviceForTests, signUp, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  serviceForTests,
+  setProfilePublic,
+  signUp,
+  type Actor,
+} from './helpers.js';
 
 const service = serviceForTests();
 let movie = 0;
@@ -44,6 +51,15 @@ const invitationsOf = async (user: Actor, page = '') =>
 const answer = (user: Actor, invitation: number, how: 'accept' | 'decline') =>
   call(service.app, 'POST', `/invitations/${invitation}/${how}/`, { token: user.token });
 
+/** A stranger invited to a new private collection, and the invitation as they see it. */
+async function invitedStranger() {
+  const [owner, invitee] = (await people(2)) as [Actor, Actor];
+  const id = await collectionOf(owner);
+  await add(owner, id, invitee);
+  const [invitation] = (await invitationsOf(invitee)).results;
+  return { owner, invitee, id, invitation: invitation! };
+}
+
 const myCollections = async (user: Actor) =>
   (await call(service.app, 'GET', '/collections/', { token: user.token }))
     .json<{ results: { id: number }[] }>()
@@ -64,14 +80,7 @@ const shareWith = (from: Actor, to: Actor) =>
     body: { recipient: to.id, mediaItem: movie },
   });
 
-async function makePrivate(user: Actor) {
-  const me = await call(service.app, 'GET', '/users/me/', { token: user.token });
-  const profile = me.json<{ profile: { id: number } }>().profile.id;
-  await call(service.app, 'PUT', `/profiles/${profile}/`, {
-    token: user.token,
-    body: { isPublic: false },
-  });
-}
+const makePrivate = (user: Actor) => setProfilePublic(service.app, user, false);
 
 const acceptAll = async (user: Actor) => {
   for (const invitation of (await invitationsOf(user)).results) {
@@ -111,26 +120,20 @@ const cases: [string, () => Promise<void>][] = [
   [
     'accepting makes a member, a tie and a collection in my list',
     async () => {
-      const [owner, invitee] = (await people(2)) as [Actor, Actor];
-      const id = await collectionOf(owner);
-      await add(owner, id, invitee);
-      const [invitation] = (await invitationsOf(invitee)).results;
-      const accepted = await answer(invitee, invitation!.id, 'accept');
+      const { owner, invitee, id, invitation } = await invitedStranger();
+      const accepted = await answer(invitee, invitation.id, 'accept');
       expect(accepted.json()).toMatchObject({ id, myRole: 'COLLABORATOR', inLibrary: true });
       expect(await myCollections(invitee)).toEqual([id]);
       expect(await friendsOf(invitee)).toEqual([owner.username]);
       expect((await invitationsOf(invitee)).count).toBe(0);
-      expect((await answer(invitee, invitation!.id, 'accept')).statusCode).toBe(404);
+      expect((await answer(invitee, invitation.id, 'accept')).statusCode).toBe(404);
     },
   ],
   [
     'declining removes it, and the same collection cannot ask again',
     async () => {
-      const [owner, invitee] = (await people(2)) as [Actor, Actor];
-      const id = await collectionOf(owner);
-      await add(owner, id, invitee);
-      const [invitation] = (await invitationsOf(invitee)).results;
-      expect((await answer(invitee, invitation!.id, 'decline')).statusCode).toBe(200);
+      const { owner, invitee, id, invitation } = await invitedStranger();
+      expect((await answer(invitee, invitation.id, 'decline')).statusCode).toBe(200);
       expect(await outcome(await add(owner, id, invitee))).toEqual({
         joined: [],
         invited: [invitee.id],

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcessByStdio, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { defaultSettings, type RateLimits, type Settings } from '../src/config.js';
@@ -86,7 +87,7 @@ export interface Actor {
   refresh: string;
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export function call(
   app: FastifyInstance,
@@ -126,6 +127,20 @@ export async function register(app: FastifyInstance, username: string, name = ''
     token: tokens.access,
     refresh: tokens.refresh,
   };
+}
+
+/**
+ * What a sign-in's two tokens are answered, in this order: its access token asking for the
+ * current user, then its refresh token spent on a refresh.
+ */
+export async function sessionAnswers(
+  app: FastifyInstance,
+  access: string,
+  refresh: string,
+): Promise<{ me: number; refresh: number }> {
+  const me = await call(app, 'GET', '/users/me/', { token: access });
+  const renewed = await call(app, 'POST', '/auth/token/refresh/', { body: { refresh } });
+  return { me: me.statusCode, refresh: renewed.statusCode };
 }
 
 /** A user to sign up: a user name, or one with a display name. */
@@ -170,6 +185,62 @@ export async function signUp(
   return made;
 }
 
+export interface FormPart {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  /** A file's type; a PNG unless given. */
+  type?: string;
+}
+
+/** A profile changed by a multipart form, as the app sends a new picture. */
+export function putProfileForm(
+  app: FastifyInstance,
+  actor: Actor,
+  profileId: number,
+  parts: FormPart[],
+): Promise<LightMyRequestResponse> {
+  const boundary = '----orvytest';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if (part.filename !== undefined) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/png'}`;
+    }
+    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'PUT',
+    url: `/api/profiles/${profileId}/`,
+    headers: {
+      authorization: `Bearer ${actor.token}`,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload: Buffer.concat(chunks),
+  });
+}
+
+/** Makes `user`'s profile private (or public again). */
+export async function setProfilePublic(
+  app: FastifyInstance,
+  user: Actor,
+  isPublic: boolean,
+): Promise<LightMyRequestResponse> {
+  const me = await call(app, 'GET', '/users/me/', { token: user.token });
+  const id = me.json<{ profile: { id: number } }>().profile.id;
+  return call(app, 'PUT', `/profiles/${id}/`, { token: user.token, body: { isPublic } });
+}
+
+/** What every row of a media search answers, whichever catalogue found it. */
+export interface SearchRow {
+  id: number;
+  title: string;
+  subtitle: string;
+  entityType: string;
+  provider: string;
+}
+
 /** Ids of media items of one kind from the shipped catalogue. */
 export function catalogueIds(service: Service, entityType: string, count: number): number[] {
   return service.ctx.db
@@ -178,12 +249,18 @@ export function catalogueIds(service: Service, entityType: string, count: number
     .all(entityType, count) as number[];
 }
 
-/**
- * The request log of a service process: starts one on a fresh data folder, lets `send` make its
- * requests, then asks for `/api/` and waits for its line, which shows the log has caught up.
- */
-export async function requestLogOf(send: (url: string) => Promise<void>): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-log-'));
+export interface SpawnedService {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  dir: string;
+  /** All it has written to stdout so far. */
+  output: () => string;
+  /** Its address once it listens; refused if it ends first. */
+  url: Promise<string>;
+}
+
+/** The service as it runs, in a process of its own on a fresh data folder, with `env` added. */
+export function spawnService(env: Record<string, string>): SpawnedService {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-process-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
@@ -192,30 +269,42 @@ export async function requestLogOf(send: (url: string) => Promise<void>): Promis
       PORT: '0',
       ORVY_SEED: 'none',
       ORVY_DATA_DIR: dir,
-      ORVY_LOG_LEVEL: 'info',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout.on('data', () => {
-        const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-        if (found) resolve(found);
-      });
-      child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+  const url = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+      if (found) resolve(found);
     });
+    child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
+  });
+  // A test that never waits for the address must not leave the refusal unhandled.
+  url.catch(() => undefined);
+  return { child, dir, output: () => out, url };
+}
+
+/**
+ * The request log of a service process: starts one on a fresh data folder, lets `send` make its
+ * requests, then asks for `/api/` and waits for its line, which shows the log has caught up.
+ */
+export async function requestLogOf(send: (url: string) => Promise<void>): Promise<string> {
+  const service = spawnService({ ORVY_LOG_LEVEL: 'info' });
+  try {
+    const url = await service.url;
     await send(url);
     await fetch(`${url}/api/`);
     await new Promise<void>((resolve) => {
-      const check = () => (out.includes('"url":"/api/"') ? resolve() : undefined);
-      child.stdout.on('data', check);
+      const check = () => (service.output().includes('"url":"/api/"') ? resolve() : undefined);
+      service.child.stdout.on('data', check);
       check();
     });
-    return out;
+    return service.output();
   } finally {
-    child.kill('SIGTERM');
-    rmSync(dir, { recursive: true, force: true });
+    service.child.kill('SIGTERM');
+    rmSync(service.dir, { recursive: true, force: true });
   }
 }

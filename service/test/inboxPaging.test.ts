@@ -153,18 +153,21 @@ describe('the inbox once every sender is live again', () => {
     await call(service.app, 'POST', '/users/eve/toggle_block/', { token: ann.token });
   });
 
+  // The whole inbox, as it reads with no filter and nothing changed.
+  const everything = () => [
+    `media:${ids.m3} 09 unread eve,ben`,
+    `media:${ids.b2} 08 unread eve`,
+    `media:${ids.m2} 07 unread dee,ben`,
+    `media:${ids.m1} 05 unread cas,ben`,
+    `collection:${ids.c} 03 unread cas`,
+    `media:${ids.b1} 03 read cas`,
+  ];
+
   it.each([
     {
       name: 'no filter',
       query: '',
-      expected: () => [
-        `media:${ids.m3} 09 unread eve,ben`,
-        `media:${ids.b2} 08 unread eve`,
-        `media:${ids.m2} 07 unread dee,ben`,
-        `media:${ids.m1} 05 unread cas,ben`,
-        `collection:${ids.c} 03 unread cas`,
-        `media:${ids.b1} 03 read cas`,
-      ],
+      expected: everything,
     },
     {
       name: 'books',
@@ -195,14 +198,7 @@ describe('the inbox once every sender is live again', () => {
       name: 'the viewer blocks someone who never sent anything',
       change: 'INSERT INTO blocks (blocker_id, blocked_id) VALUES (@ann, @stranger)',
       undo: 'DELETE FROM blocks WHERE blocked_id = @stranger',
-      expected: () => [
-        `media:${ids.m3} 09 unread eve,ben`,
-        `media:${ids.b2} 08 unread eve`,
-        `media:${ids.m2} 07 unread dee,ben`,
-        `media:${ids.m1} 05 unread cas,ben`,
-        `collection:${ids.c} 03 unread cas`,
-        `media:${ids.b1} 03 read cas`,
-      ],
+      expected: everything,
     },
     {
       name: "a sender's account is closed",

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.js';
 import { migrations, type Migration } from '../src/db/migrations.js';
-import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  register,
+  serviceForTests,
+  type Actor,
+  type Method,
+} from './helpers.js';
 
 // The inbox, friends and library rows the writes keep, checked after every step of one sequence
 // of writes against the same lists worked out from the shares, memberships and saves themselves.
@@ -126,6 +133,12 @@ beforeAll(async () => {
   ).run(people.ann!.id, people.fay!.id, books[0], '2026-01-02T00:00:00Z');
 });
 
+/** A request by one of the people, answered with `status`. */
+async function expectAnswer(name: string, method: Method, url: string, status: number) {
+  const res = await call(service.app, method, url, { token: token(name) });
+  expect(res.statusCode, res.body).toBe(status);
+}
+
 type Step = { name: string; run: () => Promise<unknown> };
 
 const steps: Step[] = [
@@ -159,27 +172,15 @@ const steps: Step[] = [
         .pluck()
         .get(people.ann!.id);
       for (let i = 0; i < 3; i++) {
-        const res = await call(service.app, 'POST', `/media-shares/${id}/toggle_read/`, {
-          token: token('ann'),
-        });
-        expect(res.statusCode, res.body).toBe(200);
+        await expectAnswer('ann', 'POST', `/media-shares/${id}/toggle_read/`, 200);
       }
     },
   },
   {
     name: 'opening an item and a collection marks their shares read',
     run: async () => {
-      expect(
-        (await call(service.app, 'GET', `/media/${movies[1]}/`, { token: token('ann') }))
-          .statusCode,
-      ).toBe(200);
-      expect(
-        (
-          await call(service.app, 'GET', `/collections/${collections.ben}/`, {
-            token: token('ann'),
-          })
-        ).statusCode,
-      ).toBe(200);
+      await expectAnswer('ann', 'GET', `/media/${movies[1]}/`, 200);
+      await expectAnswer('ann', 'GET', `/collections/${collections.ben}/`, 200);
     },
   },
   {
@@ -190,18 +191,12 @@ const steps: Step[] = [
         .prepare('SELECT id FROM media_shares WHERE sender_id = ? ORDER BY created_at DESC LIMIT 1')
         .pluck()
         .get(people.ben!.id);
-      expect(
-        (await call(service.app, 'DELETE', `/media-shares/${newest}/`, { token: token('ben') }))
-          .statusCode,
-      ).toBe(204);
+      await expectAnswer('ben', 'DELETE', `/media-shares/${newest}/`, 204);
       const last = db
         .prepare('SELECT id FROM media_shares WHERE sender_id = ?')
         .pluck()
         .get(people.ann!.id);
-      expect(
-        (await call(service.app, 'DELETE', `/media-shares/${last}/`, { token: token('fay') }))
-          .statusCode,
-      ).toBe(204);
+      await expectAnswer('fay', 'DELETE', `/media-shares/${last}/`, 204);
     },
   },
   {
@@ -305,21 +300,13 @@ const steps: Step[] = [
   {
     name: 'a shared collection deleted by its owner',
     run: async () => {
-      expect(
-        (
-          await call(service.app, 'DELETE', `/collections/${collections.ben}/`, {
-            token: token('ben'),
-          })
-        ).statusCode,
-      ).toBe(204);
+      await expectAnswer('ben', 'DELETE', `/collections/${collections.ben}/`, 204);
     },
   },
   {
     name: 'eve closes her account',
     run: async () => {
-      expect(
-        (await call(service.app, 'DELETE', '/users/me/', { token: token('eve') })).statusCode,
-      ).toBe(204);
+      await expectAnswer('eve', 'DELETE', '/users/me/', 204);
     },
   },
   {

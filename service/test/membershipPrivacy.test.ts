@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, serviceForTests, signUp, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  serviceForTests,
+  setProfilePublic,
+  signUp,
+  type Actor,
+} from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
 const service = serviceForTests();
@@ -32,18 +39,7 @@ async function publicCollection(owner: Actor, ...members: Actor[]): Promise<numb
   return id;
 }
 
-async function makePrivate(user: Actor) {
-  const me = await call(service.app, 'GET', '/users/me/', { token: user.token });
-  await call(
-    service.app,
-    'PUT',
-    `/profiles/${me.json<{ profile: { id: number } }>().profile.id}/`,
-    {
-      token: user.token,
-      body: { isPublic: false },
-    },
-  );
-}
+const makePrivate = (user: Actor) => setProfilePublic(service.app, user, false);
 
 const searchByUser = (viewer: Actor, id: number) =>
   call(service.app, 'GET', `/collections/search/?user=${id}`, { token: viewer.token });

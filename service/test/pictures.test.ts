@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { avatarForSeed } from '../src/images/png.js';
-import { call, serviceForTests, signedUp } from './helpers.js';
+import { call, putProfileForm, serviceForTests, signedUp, type FormPart } from './helpers.js';
 
 const service = serviceForTests();
 const [me] = signedUp(service, 'pictured');
@@ -61,28 +61,7 @@ function photoWithNotes(note: string): Promise<Buffer> {
     .toBuffer();
 }
 
-function form(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = '----orvypictures';
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if (part.filename !== undefined)
-      head += `; filename="${part.filename}"\r\nContent-Type: image/png`;
-    chunks.push(Buffer.from(`${head}\r\n\r\n`), Buffer.from(part.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
-}
-
-function upload(parts: Parameters<typeof form>[0]) {
-  const body = form(parts);
-  return service.app.inject({
-    method: 'PUT',
-    url: `/api/profiles/${profileId}/`,
-    headers: { authorization: `Bearer ${me.token}`, 'content-type': body.type },
-    payload: body.payload,
-  });
-}
+const upload = (parts: FormPart[]) => putProfileForm(service.app, me, profileId, parts);
 
 const picture = (value: Buffer) => [
   { name: 'picture', value, filename: 'photo.png' },

@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, serviceForTests, signedUp, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  serviceForTests,
+  setProfilePublic,
+  signedUp,
+  type Actor,
+} from './helpers.js';
 
 const service = serviceForTests();
 /** A private user; `friend` received a share from them, `stranger` has no tie. */
@@ -26,16 +33,7 @@ beforeAll(async () => {
     token: hidden.token,
     body: { recipient: friend.id, mediaItem: movie },
   });
-  const me = await call(service.app, 'GET', '/users/me/', { token: hidden.token });
-  await call(
-    service.app,
-    'PUT',
-    `/profiles/${me.json<{ profile: { id: number } }>().profile.id}/`,
-    {
-      token: hidden.token,
-      body: { isPublic: false },
-    },
-  );
+  await setProfilePublic(service.app, hidden, false);
 });
 
 type Attempt = (caller: Actor, userId: number) => Promise<{ statusCode: number; body: string }>;

@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { call, catalogueIds, register, serviceForTests, type Actor } from './helpers.js';
+import {
+  call,
+  catalogueIds,
+  register,
+  serviceForTests,
+  setProfilePublic,
+  type Actor,
+} from './helpers.js';
 import { acceptInvitations } from './invitationsHelpers.js';
 
 // Another user's profile and the block switch, for private users: who reaches them, and what the
@@ -18,13 +25,7 @@ const friendNames = async (viewer: Actor) =>
     .results.map((u) => u.username);
 
 async function makePrivate(user: Actor, isPublic = false): Promise<void> {
-  const me = await call(service.app, 'GET', '/users/me/', { token: user.token });
-  const id = me.json<{ profile: { id: number } }>().profile.id;
-  const res = await call(service.app, 'PUT', `/profiles/${id}/`, {
-    token: user.token,
-    body: { isPublic },
-  });
-  expect(res.statusCode).toBe(200);
+  expect((await setProfilePublic(service.app, user, isPublic)).statusCode).toBe(200);
 }
 
 const shareMovie = (sender: Actor, recipient: Actor) =>
@@ -114,13 +115,18 @@ describe.each(ties)('a private user who %s', (_tie, makeTie, outlastsBlock) => {
 
   it('is still a missing id to a stranger, for the profile and the block', async () => {
     const stranger = await fresh('str');
-    for (const attempt of [get, toggleBlock]) {
-      const found = await attempt(stranger, hidden.username);
-      const missing = await attempt(stranger, 'nobody-at-all');
-      expect([found.statusCode, found.body]).toEqual([404, missing.body]);
-    }
+    await expectMissingTo(stranger, hidden.username);
   });
 });
+
+/** The profile and the block switch answer `viewer` for `username` as for a name nobody has. */
+async function expectMissingTo(viewer: Actor, username: string): Promise<void> {
+  for (const attempt of [get, toggleBlock]) {
+    const found = await attempt(viewer, username);
+    const missing = await attempt(viewer, 'nobody-at-all');
+    expect([found.statusCode, found.body]).toEqual([404, missing.body]);
+  }
+}
 
 describe('answers as a missing id', () => {
   it('to someone the user blocked, tie or not, for the profile and the block', async () => {
@@ -130,11 +136,7 @@ describe('answers as a missing id', () => {
     await makePrivate(blocker);
     expect((await toggleBlock(blocker, blocked.username)).statusCode).toBe(200);
 
-    for (const attempt of [get, toggleBlock]) {
-      const found = await attempt(blocked, blocker.username);
-      const missing = await attempt(blocked, 'nobody-at-all');
-      expect([found.statusCode, found.body]).toEqual([404, missing.body]);
-    }
+    await expectMissingTo(blocked, blocker.username);
   });
 });
 

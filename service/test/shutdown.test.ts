@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { shutdownGraceSeconds } from '../src/lifecycle.js';
 import { startServer } from '../src/server.js';
+import { spawnService } from './helpers.js';
 
 // The service as it runs: its own process, signalled as an orchestrator would.
 
@@ -27,32 +28,18 @@ interface Running {
 }
 
 async function startService(graceSeconds: number): Promise<Running> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'orvy-shutdown-'));
+  const { child, dir, output, url } = spawnService({
+    ORVY_SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
+  });
   dirs.push(dir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      PATH: process.env.PATH,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ORVY_SEED: 'none',
-      ORVY_DATA_DIR: dir,
-      ORVY_SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   children.push(child);
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', () => {
-      const found = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-      if (found) resolve(found);
-    });
-    void exited.then((code) => reject(new Error(`service ended (${code}): ${out}`)));
-  });
-  return { child, url: new URL(url), lines: () => out.split('\n').filter(Boolean), exited };
+  return {
+    child,
+    url: new URL(await url),
+    lines: () => output().split('\n').filter(Boolean),
+    exited,
+  };
 }
 
 function connect(url: URL): Promise<net.Socket> {

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, makeService, PASSWORD, register, type Actor, type TestService } from './helpers.js';
+import {
+  call,
+  makeService,
+  PASSWORD,
+  register,
+  sessionAnswers,
+  type Actor,
+  type TestService,
+} from './helpers.js';
 
 // Someone holding only an access token tries to move the account's e-mail address, where reset
 // links go, to one of their own.
@@ -93,13 +101,10 @@ describe('changing the e-mail address', () => {
     expect(notice[0]?.body).toContain('new@example.com');
 
     for (const session of others) {
-      expect(
-        (await call(service.app, 'GET', '/users/me/', { token: session.access })).statusCode,
-      ).toBe(401);
-      const renewed = await call(service.app, 'POST', '/auth/token/refresh/', {
-        body: { refresh: session.refresh },
+      expect(await sessionAnswers(service.app, session.access, session.refresh)).toEqual({
+        me: 401,
+        refresh: 401,
       });
-      expect(renewed.statusCode).toBe(401);
     }
     // The caller's own session: its access token and its refresh token still work.
     expect(await emailOf(owner.token)).toBe('new@example.com');

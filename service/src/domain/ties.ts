@@ -9,19 +9,27 @@ export function sharedEitherWaySql(col: string): string {
 }
 
 /**
+ * SQL condition: a share between @viewer and the user in column `col` either way, or a collection
+ * that both belong to, @viewer by consent and the user with a consent that meets `theirConsent`.
+ */
+function sharedOrTogetherSql(col: string, theirConsent: string): string {
+  return `(
+  ${sharedEitherWaySql(col)}
+  OR EXISTS (SELECT 1 FROM collection_members mine
+    JOIN collection_members theirs ON theirs.collection_id = mine.collection_id
+    WHERE mine.user_id = @viewer AND theirs.user_id = ${col}
+      AND mine.consent > 0 AND theirs.consent ${theirConsent})
+)`;
+}
+
+/**
  * SQL condition: a tie between @viewer and the user in column `col`: a share in either
  * direction, or a collection that both belong to. Private users are seen through ties only.
  * A membership put on someone without their consent (`consent` 0) ties nobody, and a pending
  * invitation is no membership at all.
  */
 export function tiedSql(col: string): string {
-  return `(
-  ${sharedEitherWaySql(col)}
-  OR EXISTS (SELECT 1 FROM collection_members mine
-    JOIN collection_members theirs ON theirs.collection_id = mine.collection_id
-    WHERE mine.user_id = @viewer AND theirs.user_id = ${col}
-      AND mine.consent > 0 AND theirs.consent > 0)
-)`;
+  return sharedOrTogetherSql(col, '> 0');
 }
 
 /**
@@ -29,11 +37,5 @@ export function tiedSql(col: string): string {
  * between them either way, or a collection in common that the user joined by their own choice.
  */
 export function joinsAtOnceSql(col: string): string {
-  return `(
-  ${sharedEitherWaySql(col)}
-  OR EXISTS (SELECT 1 FROM collection_members mine
-    JOIN collection_members theirs ON theirs.collection_id = mine.collection_id
-    WHERE mine.user_id = @viewer AND theirs.user_id = ${col}
-      AND mine.consent > 0 AND theirs.consent = 2)
-)`;
+  return sharedOrTogetherSql(col, '= 2');
 }

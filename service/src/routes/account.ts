@@ -7,11 +7,11 @@ import { authenticate } from '../http/auth.js';
 import { FieldError, FormErrors, notFound, tooMany } from '../http/errors.js';
 import { closedObject, userProfileSchema } from '../http/schemas.js';
 import { PUSH_TOKEN_PATTERN, registerDevice } from '../push/devices.js';
-import { hashPassword, passwordProblems, verifyPassword } from '../security/passwords.js';
+import { hashPassword, passwordProblems } from '../security/passwords.js';
 import { endOtherSessions } from '../security/sessions.js';
-import { beginPasswordCheck, LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
+import { LOGIN_NAME_MAX, PASSWORD_MAX } from '../security/signIn.js';
 import { line, NAME_MAX, PHONE_MAX, phoneProblem, tidy } from '../http/text.js';
-import { isEmail, voidResetCodes } from './auth.js';
+import { isCurrentPassword, isEmail, voidResetCodes } from './auth.js';
 
 const RESERVED = new Set(['me', 'admin', 'root', 'support', 'orvy']);
 const USERNAME = /^[a-z0-9_.-]{3,30}$/;
@@ -52,20 +52,9 @@ async function checkCurrentPassword(
   address: string,
 ): Promise<void> {
   if (!password) throw new FieldError({ password: [PASSWORD_NEEDED] });
-  // A stolen access token must not become a way to guess the password: same limits as login.
-  const attempt = beginPasswordCheck(ctx, user.username, address);
-  let ok: boolean;
-  try {
-    ok = await ctx.hashGate.run(
-      () => verifyPassword(password, user.password_hash),
-      attempt.familiar,
-    );
-  } catch (error) {
-    attempt.withdrawn();
-    throw error;
+  if (!(await isCurrentPassword(ctx, user, password, address))) {
+    throw new FieldError({ password: [PASSWORD_WRONG] });
   }
-  if (!ok) throw new FieldError({ password: [PASSWORD_WRONG] });
-  attempt.succeeded();
 }
 
 /** Tells the old address that the account moved: its owner may not be the one who moved it. */

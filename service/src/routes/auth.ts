@@ -106,6 +106,50 @@ export async function requestPasswordReset(
 }
 
 /**
+ * Adds to `errors` what is wrong with a new password, under `field`, and with its repetition
+ * (where one was sent), under `againField`.
+ */
+function newPasswordProblems(
+  errors: FormErrors,
+  user: { username: string; email: string },
+  [field, againField]: [string, string],
+  password: string,
+  again: string | undefined,
+): void {
+  if (again !== undefined && again !== password) {
+    errors.add(againField, "The two password fields didn't match.");
+  }
+  for (const problem of passwordProblems(password, [user.username, user.email])) {
+    errors.add(field, problem);
+  }
+}
+
+/**
+ * Whether `password` is the signed-in user's, counted as a login is: a stolen access token must
+ * not become a way to guess the password.
+ */
+export async function isCurrentPassword(
+  ctx: Context,
+  user: { username: string; password_hash: string },
+  password: string,
+  address: string,
+): Promise<boolean> {
+  const attempt = beginPasswordCheck(ctx, user.username, address);
+  let ok: boolean;
+  try {
+    ok = await ctx.hashGate.run(
+      () => verifyPassword(password, user.password_hash),
+      attempt.familiar,
+    );
+  } catch (error) {
+    attempt.withdrawn();
+    throw error;
+  }
+  if (ok) attempt.succeeded();
+  return ok;
+}
+
+/**
  * Sets a new password with a reset code. Throws 404 for a code that is unknown, used or
  * expired, and the field messages for a password that is refused; the code then stays usable.
  */
@@ -119,12 +163,7 @@ export async function confirmPasswordReset(
   const user = found ? findUser(ctx, found.user_id) : undefined;
   if (!found || !user) throw invalidResetToken();
   const errors = new FormErrors();
-  if (password2 !== undefined && password2 !== password) {
-    errors.add('password2', "The two password fields didn't match.");
-  }
-  for (const problem of passwordProblems(password, [user.username, user.email])) {
-    errors.add('password', problem);
-  }
+  newPasswordProblems(errors, user, ['password', 'password2'], password, password2);
   errors.throwIfAny();
   const hash = await ctx.hashGate.run(() => hashPassword(password, ctx.settings.scryptLogN));
   const done = ctx.db.transaction(() => {
@@ -267,32 +306,15 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const user = findUser(ctx, request.userId);
       if (!user) throw new HttpError(401, 'Given token not valid for any token type');
       const { oldPassword, newPassword, newPassword2 } = request.body;
-      // A stolen access token must not become a way to guess the password: same limits as login.
-      const attempt = beginPasswordCheck(ctx, user.username, request.ip);
-      let oldOk: boolean;
-      try {
-        oldOk = await ctx.hashGate.run(
-          () => verifyPassword(oldPassword, user.password_hash),
-          attempt.familiar,
-        );
-      } catch (error) {
-        attempt.withdrawn();
-        throw error;
-      }
+      const oldOk = await isCurrentPassword(ctx, user, oldPassword, request.ip);
       const errors = new FormErrors();
-      if (oldOk) attempt.succeeded();
-      else {
+      if (!oldOk) {
         errors.add(
           'oldPassword',
           'Your old password was entered incorrectly. Please enter it again.',
         );
       }
-      if (newPassword !== newPassword2) {
-        errors.add('newPassword2', "The two password fields didn't match.");
-      }
-      for (const problem of passwordProblems(newPassword, [user.username, user.email])) {
-        errors.add('newPassword', problem);
-      }
+      newPasswordProblems(errors, user, ['newPassword', 'newPassword2'], newPassword, newPassword2);
       errors.throwIfAny();
       const hash = await ctx.hashGate.run(() => hashPassword(newPassword, ctx.settings.scryptLogN));
       // A new version ends every other session; this one goes on with the tokens answered here.

@@ -24,57 +24,44 @@ interface Budget {
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
+/** An hour's window and a day's, the same pair for every budget. */
+function hourAndDay(perHour: number, perDay: number): Window[] {
+  return [
+    { seconds: HOUR, limit: perHour },
+    { seconds: DAY, limit: perDay },
+  ];
+}
+
 // Far above what a person does by hand (a share every 18 s for an hour, or thirty to one friend
 // in an hour), so that only scripts meet them; a day's budget stops a script that paces itself
 // under the hourly one.
 export const BUDGETS: Record<BudgetKind, Budget> = {
   share: {
-    overall: [
-      { seconds: HOUR, limit: 200 },
-      { seconds: DAY, limit: 1000 },
-    ],
-    perRecipient: [
-      { seconds: HOUR, limit: 30 },
-      { seconds: DAY, limit: 100 },
-    ],
+    overall: hourAndDay(200, 1000),
+    perRecipient: hourAndDay(30, 100),
     overallDetail: 'You have shared a lot in a short time.',
     recipientDetail: 'You have shared a lot with this person in a short time.',
     again: 'share',
   },
   publicLink: {
-    overall: [
-      { seconds: HOUR, limit: 60 },
-      { seconds: DAY, limit: 300 },
-    ],
+    overall: hourAndDay(60, 300),
     overallDetail: 'You have made many public links in a short time.',
     again: 'make a link',
   },
   collaborator: {
-    overall: [
-      { seconds: HOUR, limit: 100 },
-      { seconds: DAY, limit: 500 },
-    ],
-    perRecipient: [
-      { seconds: HOUR, limit: 20 },
-      { seconds: DAY, limit: 50 },
-    ],
+    overall: hourAndDay(100, 500),
+    perRecipient: hourAndDay(20, 50),
     overallDetail: 'You have added many collaborators in a short time.',
     recipientDetail: 'You have added this person to many collections in a short time.',
     again: 'add collaborators',
   },
   report: {
-    overall: [
-      { seconds: HOUR, limit: 20 },
-      { seconds: DAY, limit: 100 },
-    ],
+    overall: hourAndDay(20, 100),
     overallDetail: 'You have sent many reports in a short time.',
     again: 'report',
   },
   collection: {
-    overall: [
-      { seconds: HOUR, limit: 50 },
-      { seconds: DAY, limit: 200 },
-    ],
+    overall: hourAndDay(50, 200),
     overallDetail: 'You have created many collections in a short time.',
     again: 'create a collection',
   },
