@@ -29,7 +29,7 @@ export function prefetchImages(): Promise<void> {
   );
 }
 
-interface Ahead {
+interface AskedAhead {
   /** The user whose home lists were asked for, if any. */
   userId?: User['id'];
   /** The code of the side the start is about to show, fetched (only the web build fetches). */
@@ -59,7 +59,7 @@ function discardStartClient(): void {
  * With a stored session and a remembered user, the home page's lists are asked for at once, into
  * the client that user's screens will take.
  */
-async function askForHomeAhead(): Promise<Ahead> {
+async function askForHomeAhead(): Promise<AskedAhead> {
   const [tokens, remembered] = await Promise.all([getTokensAsync(), readSignedInUserAsync()]);
   const stack = preloadStack(tokens ? 'signedIn' : 'signedOut');
   if (!tokens || !remembered) return { stack };
@@ -75,8 +75,8 @@ export async function prepare(): Promise<Prepared> {
   // Once, at the start, before any signed-in screen can register for pushes.
   presentNotificationsInFront();
   const prepared: Prepared = { firstOpen: false };
-  const nothingAhead: Ahead = { stack: Promise.resolve() };
-  let ahead: Promise<Ahead> = Promise.resolve(nothingAhead);
+  const nothingAhead: AskedAhead = { stack: Promise.resolve() };
+  let ahead: Promise<AskedAhead> = Promise.resolve(nothingAhead);
   try {
     prepared.firstOpen = await readOnboardingStatus();
     // Nothing at the start waits for the picture, and a missing one must not sign out a user
