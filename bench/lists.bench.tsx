@@ -8,10 +8,10 @@ import { performance as clock } from 'node:perf_hooks';
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, Text, View, type ListRenderItem } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Collection, EntityType, MediaItem, SharedObject } from '../mobile/api/types';
-import { ContentListItem, type ContentRecord } from '../mobile/components/lists/ContentListItem';
+import type { Collection, EntityType, MediaItem, SharedObject } from '@/api/types';
+import { ContentListItem, type ContentRecord } from '@/components/lists/ContentListItem';
 import { uniqueKeys } from '@/lib/read';
-import { CONTENT_ROW_MIN_HEIGHT } from '../mobile/components/lists/rowMetrics';
+import { CONTENT_ROW_MIN_HEIGHT } from '@/components/lists/rowMetrics';
 
 // jest lays nothing out: every row is given the least height a row takes (at the default text
 // size, where the rows' text fits that height).
@@ -26,9 +26,9 @@ import { ms, summarise, table } from './lib/stats';
 
 // Counting stand-ins with the real components inside: the row keeps its own memo comparison, so
 // a row that stops being memoised shows up as extra renders here.
-jest.mock('../mobile/components/lists/ContentListItem', () => {
+jest.mock('@/components/lists/ContentListItem', () => {
   const ReactActual: typeof React = jest.requireActual('react');
-  const actual = jest.requireActual('../mobile/components/lists/ContentListItem');
+  const actual = jest.requireActual('@/components/lists/ContentListItem');
   const { renderCounts: counts } = jest.requireActual('./lib/renderCounts');
   const real = actual.ContentListItem;
   const memoised = real.$$typeof === Symbol.for('react.memo');
@@ -46,8 +46,8 @@ jest.mock('../mobile/components/lists/ContentListItem', () => {
   };
 });
 
-jest.mock('../mobile/components/lists/RowLayout', () => {
-  const actual = jest.requireActual('../mobile/components/lists/RowLayout');
+jest.mock('@/components/lists/RowLayout', () => {
+  const actual = jest.requireActual('@/components/lists/RowLayout');
   const { renderCounts: counts } = jest.requireActual('./lib/renderCounts');
   return {
     ...actual,
@@ -58,7 +58,7 @@ jest.mock('../mobile/components/lists/RowLayout', () => {
   };
 });
 
-const { rowIsMemoised } = jest.requireMock('../mobile/components/lists/ContentListItem') as {
+const { rowIsMemoised } = jest.requireMock('@/components/lists/ContentListItem') as {
   rowIsMemoised: boolean;
 };
 

@@ -1,8 +1,8 @@
-import { Env } from '../config/env';
+import { Env } from '@/config/env';
 import { toEnvelope, type ApiResult } from './envelope';
 import { errorHandler } from './errorHandler';
 import { createHttpClient, type Answer, type RequestConfig } from './http';
-import { log } from '../config/log';
+import { log } from '@/config/log';
 
 export const apiClient = createHttpClient({
   baseURL: Env.API_URL,

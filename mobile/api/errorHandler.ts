@@ -1,6 +1,6 @@
 import { failure, isPlainObject, type ApiError, type ApiResult } from './envelope';
 import { isHttpError } from './http';
-import { log, redact } from '../config/log';
+import { log, redact } from '@/config/log';
 
 interface AnswerLike {
   status?: number;

@@ -14,7 +14,7 @@ export {
 } from './refreshAuthLogic';
 export * from './problem';
 export * from './schemas';
-export { log } from '../config/log';
+export { log } from '@/config/log';
 export * from './auth';
 export * from './users';
 export * from './shares';

@@ -1,5 +1,5 @@
 import { headerOf, isHttpError, withHeader, type HttpClient, type RequestConfig } from './http';
-import { log } from '../config/log';
+import { log } from '@/config/log';
 import { refreshAuthLogic, type RefreshOutcome } from './refreshAuthLogic';
 import { forceLogoutAsync, setForcedLogout } from './session';
 import { getTokensAsync } from './tokens';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { watchOnline } from '../platform/network';
+import { watchOnline } from '@/platform/network';
 
 // Whether the phone has a network, without the query cache: the signed-out screens read it too,
 // and a signed-out start does not load the cache. Once a cache is made, its own reading (which

@@ -202,7 +202,7 @@ it('refreshes against a base address that ends in "/"', async () => {
     };
     Constants.expoConfig.extra = { API_URL: `${app.server.apiUrl}/` };
     isolated = require('./index') as LoadedApp['api'];
-    require('../store');
+    require('@/store');
   });
   await isolated.setTokensAsync(OLD);
 

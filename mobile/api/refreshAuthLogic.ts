@@ -1,7 +1,7 @@
-import { Env } from '../config/env';
+import { Env } from '@/config/env';
 import { isPlainObject } from './envelope';
 import { createHttpClient, isHttpError, withHeader, type HttpError } from './http';
-import { log } from '../config/log';
+import { log } from '@/config/log';
 import { forceLogoutAsync } from './session';
 import { getTokensAsync, setTokensAsync } from './tokens';
 

@@ -2,7 +2,7 @@
 // fresh data folder. Each operation that a screen uses is run once and its answer read as the
 // screen reads it.
 import type { ApiResult } from './envelope';
-import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from '../screens/auth/limits';
+import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from '@/screens/auth/limits';
 import { startReferenceService, type ReferenceService } from './testing/referenceService';
 import { captureLogs, pointApiUrlAt } from './testing/server';
 
@@ -45,7 +45,7 @@ beforeAll(async () => {
   pointApiUrlAt(service.apiUrl);
   captureLogs();
   api = require('./index') as Api;
-  require('../store');
+  require('@/store');
   ann = await signUp('ann', 'Ann Lee');
   ben = await signUp('ben', 'Ben Cole');
   await as(ben);

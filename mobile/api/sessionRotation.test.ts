@@ -2,12 +2,12 @@
 // its first use and ends the session when a spent one is shown again.
 import { startReferenceService, type ReferenceService } from './testing/referenceService';
 import { captureLogs, pointApiUrlAt } from './testing/server';
-import { callService } from '../screens/settings/realService.testing';
+import { callService } from '@/screens/settings/realService.testing';
 
 jest.setTimeout(60_000);
 
 type Api = typeof import('./index');
-type Store = typeof import('../store');
+type Store = typeof import('@/store');
 type Tokens = { access: string; refresh: string };
 
 let service: ReferenceService | undefined;
@@ -22,7 +22,7 @@ beforeAll(async () => {
   pointApiUrlAt(service.apiUrl);
   captureLogs();
   api = require('./index') as Api;
-  store = require('../store') as Store;
+  store = require('@/store') as Store;
 });
 afterAll(() => {
   service?.stop();

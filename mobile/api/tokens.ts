@@ -1,4 +1,4 @@
-import { deleteItemAsync, getItemAsync, setItemAsync } from '../platform/secureStore';
+import { deleteItemAsync, getItemAsync, setItemAsync } from '@/platform/secureStore';
 import { isPlainObject } from './envelope';
 
 export interface AuthTokens {

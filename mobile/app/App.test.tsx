@@ -11,13 +11,13 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../api/testing/server';
-import { initCrashReports } from '../platform/crashReports';
+} from '@/api/testing/server';
+import { initCrashReports } from '@/platform/crashReports';
 
 // The navigators have their own tests; here each is a one-screen stack that shows which one
 // RootNav picked (a navigator inside the container is what makes it report ready).
 const mockAuthStack = jest.fn();
-jest.mock('../navigation/AuthStack', () => {
+jest.mock('@/navigation/AuthStack', () => {
   const { Text } = require('react-native');
   const { createStackNavigator } = require('@react-navigation/stack');
   const Stack = createStackNavigator();
@@ -33,7 +33,7 @@ jest.mock('../navigation/AuthStack', () => {
     },
   };
 });
-jest.mock('../navigation/SignedInRootStack', () => {
+jest.mock('@/navigation/SignedInRootStack', () => {
   const { Text } = require('react-native');
   const { createStackNavigator } = require('@react-navigation/stack');
   const Stack = createStackNavigator();
@@ -45,13 +45,13 @@ jest.mock('../navigation/SignedInRootStack', () => {
   );
   return { SignedInRootStack, SignedInRoot: SignedInRootStack };
 });
-jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn(async () => undefined) }));
+jest.mock('@/platform/imageCache', () => ({ prefetchImageAsync: jest.fn(async () => undefined) }));
 // No native network module under jest: a phone that reports a network.
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
   getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
 }));
-jest.mock('../platform/crashReports', () => ({ initCrashReports: jest.fn() }));
+jest.mock('@/platform/crashReports', () => ({ initCrashReports: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   preventAutoHideAsync: jest.fn(async () => true),

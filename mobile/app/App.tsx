@@ -7,8 +7,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { log } from '../config/log';
-import { watchNetwork } from '../api/network';
+import { log } from '@/config/log';
+import { watchNetwork } from '@/api/network';
 import { prepare } from './prepare';
 import { RootNav } from './RootNav';
 import { StartScreen } from './StartScreen';

@@ -1,11 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 
-import { useThemeColor } from '../components/theme';
-import { Env } from '../config/env';
-import { clearPendingLink, documentTitle, linkingFor } from '../navigation/linking';
-import { ToastHost } from '../components/ToastHost';
-import { useUserStore } from '../store';
+import { useThemeColor } from '@/components/theme';
+import { Env } from '@/config/env';
+import { clearPendingLink, documentTitle, linkingFor } from '@/navigation/linking';
+import { ToastHost } from '@/components/ToastHost';
+import { useUserStore } from '@/store';
 import { SignedInStack, SignedOutStack } from './stacks';
 
 export interface RootNavProps {

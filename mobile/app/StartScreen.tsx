@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
-import { Images } from '../components/Images';
-import { useUserStore } from '../store';
+import { HomeSkeleton, START_BACKGROUND } from '@/components/HomeSkeleton';
+import { Images } from '@/components/Images';
+import { useUserStore } from '@/store';
 
 // What shows while the start is under way, so the web build never shows a blank page (on a phone
 // the splash screen covers it): the home page's outline while a stored session is checked, as

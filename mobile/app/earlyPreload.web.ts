@@ -1,4 +1,4 @@
-import { TOKENS_KEY } from '../api/tokens';
+import { TOKENS_KEY } from '@/api/tokens';
 import { authBundle, coreBundle } from './stackBundles';
 
 /**

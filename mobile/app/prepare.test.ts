@@ -8,10 +8,10 @@ import {
   loadAppAgainstServer,
   type LoadedApp,
   type Reply,
-} from '../api/testing/server';
-import { prefetchImageAsync } from '../platform/imageCache';
+} from '@/api/testing/server';
+import { prefetchImageAsync } from '@/platform/imageCache';
 
-jest.mock('../platform/imageCache', () => ({ prefetchImageAsync: jest.fn() }));
+jest.mock('@/platform/imageCache', () => ({ prefetchImageAsync: jest.fn() }));
 const prefetch = prefetchImageAsync as jest.MockedFunction<typeof prefetchImageAsync>;
 
 let app: LoadedApp;
@@ -102,7 +102,7 @@ describe('the home page asked for while the stored token is checked', () => {
   // The client the provider of `userId` takes, while that provider is mounted.
   async function clientTakenBy(userId: number): Promise<QueryClient> {
     const { QueryProvider } =
-      require('../state/cache/QueryProvider') as typeof import('../state/cache/QueryProvider');
+      require('@/state/cache/QueryProvider') as typeof import('@/state/cache/QueryProvider');
     let taken: QueryClient | undefined;
     function Probe() {
       taken = useQueryClient();
@@ -115,7 +115,7 @@ describe('the home page asked for while the stored token is checked', () => {
 
   // The home friends list that user's provider finds, once the answer asked for at the start is in.
   async function homeFriendsHandedTo(userId: number): Promise<unknown> {
-    const { userQueries } = require('../state/users') as typeof import('../state/users');
+    const { userQueries } = require('@/state/users') as typeof import('@/state/users');
     const client = await clientTakenBy(userId);
     await waitFor(() =>
       expect(client.getQueryState(userQueries.friendsStrip().queryKey)?.status).toBe('success'),
@@ -160,8 +160,8 @@ describe('the home page asked for while the stored token is checked', () => {
   it("restores the user's kept copy before the first draw: the screens start with it, not restoring", async () => {
     // A copy kept by an earlier run, then a start whose lists never answer.
     const { createUserPersister } =
-      require('../state/cache/persistence') as typeof import('../state/cache/persistence');
-    const { userQueries } = require('../state/users') as typeof import('../state/users');
+      require('@/state/cache/persistence') as typeof import('@/state/cache/persistence');
+    const { userQueries } = require('@/state/users') as typeof import('@/state/users');
     const { persistQueryClientSave } =
       require('@tanstack/react-query-persist-client') as typeof import('@tanstack/react-query-persist-client');
     const { QueryClient } =
@@ -171,7 +171,7 @@ describe('the home page asked for while the stored token is checked', () => {
     await persistQueryClientSave({
       queryClient: earlier,
       persister: createUserPersister(7),
-      buster: (require('../state/cache/persistence') as typeof import('../state/cache/persistence'))
+      buster: (require('@/state/cache/persistence') as typeof import('@/state/cache/persistence'))
         .PERSIST_BUSTER,
     });
     app.server.setHandler((request) =>
@@ -181,7 +181,7 @@ describe('the home page asked for while the stored token is checked', () => {
     await prepare();
 
     const { QueryProvider } =
-      require('../state/cache/QueryProvider') as typeof import('../state/cache/QueryProvider');
+      require('@/state/cache/QueryProvider') as typeof import('@/state/cache/QueryProvider');
     const { useIsRestoring, useQuery, useQueryClient } =
       require('@tanstack/react-query') as typeof import('@tanstack/react-query');
     const firstDraws: [boolean, unknown][] = [];

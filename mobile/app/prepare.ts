@@ -1,18 +1,14 @@
-import { log } from '../config/log';
-import { getTokensAsync } from '../api/tokens';
-import type { User } from '../api/types';
-import { getItemAsync } from '../platform/keyValueStorage';
-import { prefetchImageAsync } from '../platform/imageCache';
-import { useUserStore } from '../store';
-import { readSignedInUserAsync } from '../store/signedInUser';
-import { Env } from '../config/env';
-import { presentNotificationsInFront } from '../lib/push/presentation';
-import {
-  DEFAULT_AVATAR_URL,
-  ONBOARDING_COMPLETED,
-  ONBOARDING_STATUS_KEY,
-} from '../config/settings';
-import { withTimeout } from '../lib/withTimeout';
+import { log } from '@/config/log';
+import { getTokensAsync } from '@/api/tokens';
+import type { User } from '@/api/types';
+import { getItemAsync } from '@/platform/keyValueStorage';
+import { prefetchImageAsync } from '@/platform/imageCache';
+import { useUserStore } from '@/store';
+import { readSignedInUserAsync } from '@/store/signedInUser';
+import { Env } from '@/config/env';
+import { presentNotificationsInFront } from '@/lib/push/presentation';
+import { DEFAULT_AVATAR_URL, ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '@/config/settings';
+import { withTimeout } from '@/lib/withTimeout';
 import { loadSignedInStart, loadedSignedInStart, preloadStack } from './stacks';
 
 /** True unless the introduction has been completed. */

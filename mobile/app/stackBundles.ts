@@ -4,5 +4,5 @@ import { stackLoader } from './stackCode';
 // apart from its drawing (stacks.web): the start's first task asks for one without running the
 // drawing's modules.
 
-export const authBundle = stackLoader(() => import('../navigation/AuthStack'));
-export const coreBundle = stackLoader(() => import('../navigation/SignedInRootStack'));
+export const authBundle = stackLoader(() => import('@/navigation/AuthStack'));
+export const coreBundle = stackLoader(() => import('@/navigation/SignedInRootStack'));

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithClient } from '../components/lists/testing';
+import { renderWithClient } from '@/components/lists/testing';
 import { LoadedStack, stackLoader } from './stackLoader';
 
 // A stack's code fetched on demand: here the fetch fails until the test lets it through.

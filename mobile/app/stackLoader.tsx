@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localProblem } from '../api/problem';
-import { START_BACKGROUND } from '../components/HomeSkeleton';
-import { LoadFailure } from '../components/LoadState';
+import { localProblem } from '@/api/problem';
+import { START_BACKGROUND } from '@/components/HomeSkeleton';
+import { LoadFailure } from '@/components/LoadState';
 import type { StackLoader } from './stackCode';
 
 // A stack whose code is fetched on demand (the browser build's), drawn once it is in. Not

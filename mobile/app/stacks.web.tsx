@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Id } from '../api/types';
-import { HomeSkeleton, START_BACKGROUND } from '../components/HomeSkeleton';
+import type { Id } from '@/api/types';
+import { HomeSkeleton, START_BACKGROUND } from '@/components/HomeSkeleton';
 import { authBundle as auth, coreBundle as core } from './stackBundles';
 import { LoadedStack } from './stackLoader';
 
@@ -39,14 +39,14 @@ export function preloadStack(side: 'signedIn' | 'signedOut'): Promise<void> {
 
 /** The signed-in start's use of the query cache, fetched with the signed-in stack. */
 export function loadSignedInStart(): Promise<
-  (typeof import('../navigation/SignedInRootStack'))['signedInStart']
+  (typeof import('@/navigation/SignedInRootStack'))['signedInStart']
 > {
   return core.load().then((module) => module.signedInStart);
 }
 
 /** The same, if it has been fetched. */
 export function loadedSignedInStart():
-  (typeof import('../navigation/SignedInRootStack'))['signedInStart'] | undefined {
+  (typeof import('@/navigation/SignedInRootStack'))['signedInStart'] | undefined {
   return core.current()?.signedInStart;
 }
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { initCrashReports } from '../platform/crashReports';
+import { initCrashReports } from '@/platform/crashReports';
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 

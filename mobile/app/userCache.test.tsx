@@ -4,23 +4,18 @@ import { onlineManager, useQuery } from '@tanstack/react-query';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  captureLogs,
-  pointApiUrlAt,
-  startTestServer,
-  type TestServer,
-} from '../api/testing/server';
+import { captureLogs, pointApiUrlAt, startTestServer, type TestServer } from '@/api/testing/server';
 
 // The cache of one signed-in user: persisted under that user's key, readable after an offline cold
 // start, and gone at logout, so the next user never sees it.
 
 type Modules = {
-  api: typeof import('../api');
-  store: typeof import('../store');
-  provider: typeof import('../state/cache/QueryProvider');
-  persistence: typeof import('../state/cache/persistence');
-  library: typeof import('../state/library');
-  media: typeof import('../state/media');
+  api: typeof import('@/api');
+  store: typeof import('@/store');
+  provider: typeof import('@/state/cache/QueryProvider');
+  persistence: typeof import('@/state/cache/persistence');
+  library: typeof import('@/state/library');
+  media: typeof import('@/state/media');
 };
 
 let server: TestServer;
@@ -42,12 +37,12 @@ beforeAll(async () => {
   pointApiUrlAt(server.apiUrl);
   captureLogs();
   m = {
-    api: require('../api'),
-    store: require('../store'),
-    provider: require('../state/cache/QueryProvider'),
-    persistence: require('../state/cache/persistence'),
-    library: require('../state/library'),
-    media: require('../state/media'),
+    api: require('@/api'),
+    store: require('@/store'),
+    provider: require('@/state/cache/QueryProvider'),
+    persistence: require('@/state/cache/persistence'),
+    library: require('@/state/library'),
+    media: require('@/state/media'),
   };
 });
 afterAll(() => server.close());

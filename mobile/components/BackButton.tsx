@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from './Icon';
 import { useThemeColor } from './theme';
-import { semantic } from '../design';
+import { semantic } from '@/design';
 
 interface BackButtonProps {
   onPress: () => void;

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DialogHost } from './DialogHost';
-import { confirmAsync, promptAsync, showAlert } from '../lib/dialogs';
+import { confirmAsync, promptAsync, showAlert } from '@/lib/dialogs';
 import { renderWithClient } from './testing';
 
 // The browser build has no alerts at all, so there every dialog is the app's own.

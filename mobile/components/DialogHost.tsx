@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type TextProps } from 'react-native';
-import { Button, Layout, Text, semantic, space } from '../design';
+import { Button, Layout, Text, semantic, space } from '@/design';
 
 import {
   closeDialog,
@@ -9,7 +9,7 @@ import {
   type DialogButton,
   type DialogButtonStyle,
   type PromptDialog,
-} from '../lib/dialogs';
+} from '@/lib/dialogs';
 import { TextField } from './TextField';
 import { dialogNameProps } from './dialogName';
 import { useThemeColor } from './theme';

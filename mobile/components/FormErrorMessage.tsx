@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from '../design';
+import { Text } from '@/design';
 
 export interface FormErrorMessageProps {
   error?: string | null;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useThemeColor } from './theme';
-import { space } from '../design';
+import { space } from '@/design';
 
 /** A scrolling page that keeps the focused field above the on-screen keyboard. */
 export function FormScrollView({

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { logo } from './logo';
-import { textLength } from '../design/textScale';
-import { space } from '../design';
+import { textLength } from '@/design/textScale';
+import { space } from '@/design';
 
 // Drawn before the app's modules are up, so the colours are the dark theme's own, written out.
 /** The start's background (the splash screen's), drawn before the app's modules are up. */

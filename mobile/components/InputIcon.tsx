@@ -3,7 +3,7 @@ import type { ImageProps, StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { space } from '../design';
+import { space } from '@/design';
 
 // A field hands an accessory a style whose tintColor follows the field's state (focus, disabled).
 function tintOf(style: ImageProps['style'] | undefined): string | undefined {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, space } from '../design';
+import { Button, Text, space } from '@/design';
 
-import { problemFromError } from '../api/problem';
+import { problemFromError } from '@/api/problem';
 import { ScreenHeading } from './ScreenHeading';
-import { useOnline } from '../state/cache/online';
+import { useOnline } from '@/state/cache/online';
 
 // The states of a load that did not go well: what happened, in words, and a way to try again.
 

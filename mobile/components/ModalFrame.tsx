@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
-import { Text, semantic, space } from '../design';
+import { Text, semantic, space } from '@/design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './Icon';
-import { usePendingDialog } from '../lib/dialogs';
+import { usePendingDialog } from '@/lib/dialogs';
 
 // The frame of the modal routes: a dark backdrop over the screen beneath, the title at the top,
 // the content (a list in it scrolls on its own), and a bar of controls of equal width pinned at

@@ -1,9 +1,9 @@
 import React, { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { Text, type TextProps } from '../design';
+import { Text, type TextProps } from '@/design';
 
-import { headingProps, registerHeading } from '../lib/a11y/headings';
+import { headingProps, registerHeading } from '@/lib/a11y/headings';
 
 interface ScreenHeadingProps {
   children: string;

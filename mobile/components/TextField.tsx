@@ -1,5 +1,5 @@
 import React from 'react';
-import { Input, type InputProps } from '../design';
+import { Input, type InputProps } from '@/design';
 
 // The count shows from this share of the limit on, so the limit is seen before it is hit.
 const COUNT_FROM = 0.8;

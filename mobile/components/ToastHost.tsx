@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, space } from '../design';
+import { Text, space } from '@/design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissToast, useToast } from '../lib/toast';
+import { dismissToast, useToast } from '@/lib/toast';
 import { useThemeColor } from './theme';
 
 // Draws the current toast at the bottom of the screen; a tap dismisses it.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
-import { Text } from '../design';
+import { Text } from '@/design';
 
 type Category = 'h6' | 's1';
 

@@ -10,8 +10,8 @@ import {
   screen,
 } from '@testing-library/react-native';
 
-import * as webSemantics from '../design/controlSemantics.web';
-import { Button } from '../design';
+import * as webSemantics from '@/design/controlSemantics.web';
+import { Button } from '@/design';
 import { CheckBoxField } from './CheckBoxField';
 import { FormErrorMessage } from './FormErrorMessage';
 import { Icon } from './Icon';

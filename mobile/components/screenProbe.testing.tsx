@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 
-import { useTitleInHeader } from '../lib/a11y/headings';
+import { useTitleInHeader } from '@/lib/a11y/headings';
 import { ScreenHeading } from './ScreenHeading';
 
 // Stand-ins for the screens in navigator tests: each shows its route and parameters and keeps

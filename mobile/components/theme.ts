@@ -1,6 +1,6 @@
-import { colors } from '../design/colors';
+import { colors } from '@/design/colors';
 
-export { orvyTheme } from '../design/orvyTheme';
+export { orvyTheme } from '@/design/orvyTheme';
 
 const byKey: Record<string, string | undefined> = colors;
 

@@ -1,1 +1,1 @@
-export { useFocusRing } from '../design/useFocusRing';
+export { useFocusRing } from '@/design/useFocusRing';

@@ -1,6 +1,6 @@
 import type { ConfigContext } from 'expo/config';
 
-import appConfig, { checkBuildSettings } from '../app.config';
+import appConfig, { checkBuildSettings } from '@/app.config';
 import { loadEnv } from './env';
 
 let logged: jest.SpyInstance;
@@ -131,7 +131,7 @@ describe('the build settings check', () => {
 });
 
 describe('the build profiles', () => {
-  const { build } = require('../eas.json') as {
+  const { build } = require('@/eas.json') as {
     build: Record<string, { env?: Record<string, string>; developmentClient?: boolean }>;
   };
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { showSystemAlert, type DialogButton, type DialogButtonStyle } from '../platform/dialogs';
+import { showSystemAlert, type DialogButton, type DialogButtonStyle } from '@/platform/dialogs';
 
 export type { DialogButton, DialogButtonStyle };
 

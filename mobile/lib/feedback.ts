@@ -1,4 +1,4 @@
-import { impactLight, impactMedium } from '../platform/haptics';
+import { impactLight, impactMedium } from '@/platform/haptics';
 
 // Light: toggles, chips, library actions. Medium: long presses and pull-to-refresh.
 export function hapticLight(): void {

@@ -1,4 +1,4 @@
-import { pickImageAsync, type PickedImage, type PickImageResult } from '../platform/imagePicker';
+import { pickImageAsync, type PickedImage, type PickImageResult } from '@/platform/imagePicker';
 import { showAlert } from './dialogs';
 
 export type { PickedImage, PickImageResult };

@@ -1,7 +1,7 @@
 import { Platform, Share } from 'react-native';
 
 import { inviteFriendsAsync } from './invite';
-import { WEB_SITE_URL } from '../config/settings';
+import { WEB_SITE_URL } from '@/config/settings';
 
 const original = Platform.OS;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { WEB_SITE_URL } from '../config/settings';
+import { WEB_SITE_URL } from '@/config/settings';
 import { openShareSheet } from './share';
 
 const TITLE = 'Download the Orvy App';

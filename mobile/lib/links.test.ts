@@ -1,7 +1,7 @@
-import { openUrlAsync } from '../platform/links';
+import { openUrlAsync } from '@/platform/links';
 import { openExternalLink } from './links';
 
-jest.mock('../platform/links', () => ({ openUrlAsync: jest.fn(async () => true) }));
+jest.mock('@/platform/links', () => ({ openUrlAsync: jest.fn(async () => true) }));
 
 describe('openExternalLink', () => {
   beforeEach(() => jest.mocked(openUrlAsync).mockClear());

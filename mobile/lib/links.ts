@@ -1,4 +1,4 @@
-import { openUrlAsync } from '../platform/links';
+import { openUrlAsync } from '@/platform/links';
 
 // Only web addresses leave the app: a scheme of another app, a script or a file is never opened,
 // whoever handed the address over.

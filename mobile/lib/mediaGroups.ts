@@ -1,4 +1,4 @@
-import type { EntityType } from '../api/types';
+import type { EntityType } from '@/api/types';
 
 export interface MediaGroup {
   types: readonly EntityType[];

@@ -1,5 +1,5 @@
-import { ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '../config/settings';
-import { getItemAsync, setItemAsync } from '../platform/keyValueStorage';
+import { ONBOARDING_COMPLETED, ONBOARDING_STATUS_KEY } from '@/config/settings';
+import { getItemAsync, setItemAsync } from '@/platform/keyValueStorage';
 
 /** Whether the device has recorded the introduction as completed or skipped. */
 export async function isOnboardingCompletedAsync(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { Id } from '../api/types';
+import type { Id } from '@/api/types';
 
 // Records come from the service unchecked: a member that is missing or of the wrong type reads as absent.
 

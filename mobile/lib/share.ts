@@ -1,4 +1,4 @@
-import { shareAsync, type ShareContent, type ShareOutcome } from '../platform/share';
+import { shareAsync, type ShareContent, type ShareOutcome } from '@/platform/share';
 import { showAlert } from './dialogs';
 
 export type { ShareContent, ShareOutcome };

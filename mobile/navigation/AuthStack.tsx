@@ -5,8 +5,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/DialogHost';
-import { useThemeColor } from '../components/theme';
+import { DialogHost } from '@/components/DialogHost';
+import { useThemeColor } from '@/components/theme';
 import { pageLayout } from './screenLayouts';
 import type { AuthStackParamList } from './types';
 
@@ -25,23 +25,22 @@ export function AuthStack({ firstOpen }: { firstOpen: boolean }) {
         <Stack.Screen
           name="Login"
           getComponent={() =>
-            (require('../screens/auth/LoginScreen') as typeof import('../screens/auth/LoginScreen'))
+            (require('@/screens/auth/LoginScreen') as typeof import('@/screens/auth/LoginScreen'))
               .default
           }
         />
         <Stack.Screen
           name="Signup"
           getComponent={() =>
-            (
-              require('../screens/auth/SignupScreen') as typeof import('../screens/auth/SignupScreen')
-            ).default
+            (require('@/screens/auth/SignupScreen') as typeof import('@/screens/auth/SignupScreen'))
+              .default
           }
         />
         <Stack.Screen
           name="ForgotPassword"
           getComponent={() =>
             (
-              require('../screens/auth/ForgotPasswordScreen') as typeof import('../screens/auth/ForgotPasswordScreen')
+              require('@/screens/auth/ForgotPasswordScreen') as typeof import('@/screens/auth/ForgotPasswordScreen')
             ).default
           }
         />
@@ -49,7 +48,7 @@ export function AuthStack({ firstOpen }: { firstOpen: boolean }) {
           name="Onboarding"
           getComponent={() =>
             (
-              require('../screens/auth/OnboardingScreen') as typeof import('../screens/auth/OnboardingScreen')
+              require('@/screens/auth/OnboardingScreen') as typeof import('@/screens/auth/OnboardingScreen')
             ).default
           }
         />

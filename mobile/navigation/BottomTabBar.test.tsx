@@ -3,7 +3,7 @@ import Entypo from '@expo/vector-icons/Entypo';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithClient } from '../components/testing';
+import { renderWithClient } from '@/components/testing';
 import { BottomTabBar, type BottomTabBarInput } from './BottomTabBar';
 
 // Loaded before any bar is drawn: a glyph that mounts before its font has loaded redraws later.

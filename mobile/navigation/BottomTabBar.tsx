@@ -2,9 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Entypo from '@expo/vector-icons/Entypo';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Layout, Text } from '../design';
+import { Layout, Text } from '@/design';
 
-import { useThemeColor } from '../components/theme';
+import { useThemeColor } from '@/components/theme';
 import { tabKeyProps } from './tabKeys';
 
 type TabGlyph = React.ComponentProps<typeof Entypo>['name'];

@@ -22,7 +22,7 @@ export function DetailStack() {
         name="MediaItemDetailScreen"
         getComponent={() =>
           (
-            require('../screens/media/MediaItemDetailScreen') as typeof import('../screens/media/MediaItemDetailScreen')
+            require('@/screens/media/MediaItemDetailScreen') as typeof import('@/screens/media/MediaItemDetailScreen')
           ).default
         }
       />
@@ -30,7 +30,7 @@ export function DetailStack() {
         name="CollectionDetailScreen"
         getComponent={() =>
           (
-            require('../screens/collections/CollectionDetailScreen') as typeof import('../screens/collections/CollectionDetailScreen')
+            require('@/screens/collections/CollectionDetailScreen') as typeof import('@/screens/collections/CollectionDetailScreen')
           ).default
         }
       />
@@ -38,7 +38,7 @@ export function DetailStack() {
         name="UserProfileScreen"
         getComponent={() =>
           (
-            require('../screens/profile/UserProfileScreen') as typeof import('../screens/profile/UserProfileScreen')
+            require('@/screens/profile/UserProfileScreen') as typeof import('@/screens/profile/UserProfileScreen')
           ).default
         }
       />

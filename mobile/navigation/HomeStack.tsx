@@ -3,12 +3,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
-import { Icon } from '../components/Icon';
-import { useThemeColor } from '../components/theme';
+import { Icon } from '@/components/Icon';
+import { useThemeColor } from '@/components/theme';
 import { headingTitle } from './headerTitle';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { HomeStackParamList, TabScreenProps } from './types';
-import { semantic } from '../design';
+import { semantic } from '@/design';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
@@ -43,7 +43,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
         <Stack.Screen
           name="HomeScreen"
           getComponent={() =>
-            (require('../screens/home/HomeScreen') as typeof import('../screens/home/HomeScreen'))
+            (require('@/screens/home/HomeScreen') as typeof import('@/screens/home/HomeScreen'))
               .default
           }
           // The title names the way back ("Home, back") in the next screen's header.
@@ -53,7 +53,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           name="SharedWithMeScreen"
           getComponent={() =>
             (
-              require('../screens/sharing/SharedWithMeScreen') as typeof import('../screens/sharing/SharedWithMeScreen')
+              require('@/screens/sharing/SharedWithMeScreen') as typeof import('@/screens/sharing/SharedWithMeScreen')
             ).default
           }
           options={{ title: 'Shared with me' }}
@@ -62,7 +62,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           name="SavedMediaItemsScreen"
           getComponent={() =>
             (
-              require('../screens/media/SavedMediaItemsScreen') as typeof import('../screens/media/SavedMediaItemsScreen')
+              require('@/screens/media/SavedMediaItemsScreen') as typeof import('@/screens/media/SavedMediaItemsScreen')
             ).default
           }
           options={{ title: 'My saved media' }}
@@ -71,7 +71,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           name="MyCollectionsScreen"
           getComponent={() =>
             (
-              require('../screens/collections/MyCollectionsScreen') as typeof import('../screens/collections/MyCollectionsScreen')
+              require('@/screens/collections/MyCollectionsScreen') as typeof import('@/screens/collections/MyCollectionsScreen')
             ).default
           }
           options={{ title: 'My collections', ...createCollection }}
@@ -80,7 +80,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           name="SavedCollectionsScreen"
           getComponent={() =>
             (
-              require('../screens/collections/SavedCollectionsScreen') as typeof import('../screens/collections/SavedCollectionsScreen')
+              require('@/screens/collections/SavedCollectionsScreen') as typeof import('@/screens/collections/SavedCollectionsScreen')
             ).default
           }
           options={{ title: 'My saved collections', ...createCollection }}
@@ -97,7 +97,7 @@ export function HomeStack({ navigation }: TabScreenProps<'HomeStack'>) {
           name="ShareIntakeScreen"
           getComponent={() =>
             (
-              require('../screens/links/ShareIntakeScreen') as typeof import('../screens/links/ShareIntakeScreen')
+              require('@/screens/links/ShareIntakeScreen') as typeof import('@/screens/links/ShareIntakeScreen')
             ).default
           }
           options={{ title: 'Shared link' }}

@@ -2,7 +2,7 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { useThemeColor } from '../components/theme';
+import { useThemeColor } from '@/components/theme';
 import { headingTitle } from './headerTitle';
 import { navigatorLayout, screenLayout } from './screenLayouts';
 import type { ProfileStackParamList } from './types';
@@ -25,7 +25,7 @@ export function ProfileStack() {
         name="Profile"
         getComponent={() =>
           (
-            require('../screens/profile/ProfileScreen') as typeof import('../screens/profile/ProfileScreen')
+            require('@/screens/profile/ProfileScreen') as typeof import('@/screens/profile/ProfileScreen')
           ).default
         }
         options={{ headerShown: false, title: 'Profile' }}
@@ -34,7 +34,7 @@ export function ProfileStack() {
         name="Settings"
         getComponent={() =>
           (
-            require('../screens/settings/SettingsScreen') as typeof import('../screens/settings/SettingsScreen')
+            require('@/screens/settings/SettingsScreen') as typeof import('@/screens/settings/SettingsScreen')
           ).default
         }
         options={{ title: 'Settings' }}
@@ -43,7 +43,7 @@ export function ProfileStack() {
         name="Account"
         getComponent={() =>
           (
-            require('../screens/settings/AccountScreen') as typeof import('../screens/settings/AccountScreen')
+            require('@/screens/settings/AccountScreen') as typeof import('@/screens/settings/AccountScreen')
           ).default
         }
         options={{ title: 'Account' }}
@@ -52,7 +52,7 @@ export function ProfileStack() {
         name="Notifications"
         getComponent={() =>
           (
-            require('../screens/settings/NotificationsScreen') as typeof import('../screens/settings/NotificationsScreen')
+            require('@/screens/settings/NotificationsScreen') as typeof import('@/screens/settings/NotificationsScreen')
           ).default
         }
       />
@@ -60,7 +60,7 @@ export function ProfileStack() {
         name="Privacy"
         getComponent={() =>
           (
-            require('../screens/settings/PrivacyScreen') as typeof import('../screens/settings/PrivacyScreen')
+            require('@/screens/settings/PrivacyScreen') as typeof import('@/screens/settings/PrivacyScreen')
           ).default
         }
       />
@@ -68,7 +68,7 @@ export function ProfileStack() {
         name="BlockedUsers"
         getComponent={() =>
           (
-            require('../screens/settings/BlockedUsersScreen') as typeof import('../screens/settings/BlockedUsersScreen')
+            require('@/screens/settings/BlockedUsersScreen') as typeof import('@/screens/settings/BlockedUsersScreen')
           ).default
         }
         options={{ title: 'Blocked users' }}
@@ -77,7 +77,7 @@ export function ProfileStack() {
         name="Import"
         getComponent={() =>
           (
-            require('../screens/settings/ImportScreen') as typeof import('../screens/settings/ImportScreen')
+            require('@/screens/settings/ImportScreen') as typeof import('@/screens/settings/ImportScreen')
           ).default
         }
         options={{ title: 'Import' }}
@@ -86,7 +86,7 @@ export function ProfileStack() {
         name="App"
         getComponent={() =>
           (
-            require('../screens/settings/AppSettingsScreen') as typeof import('../screens/settings/AppSettingsScreen')
+            require('@/screens/settings/AppSettingsScreen') as typeof import('@/screens/settings/AppSettingsScreen')
           ).default
         }
         options={{ title: 'App Settings' }}
@@ -95,7 +95,7 @@ export function ProfileStack() {
         name="Invite"
         getComponent={() =>
           (
-            require('../screens/settings/InviteUserScreen') as typeof import('../screens/settings/InviteUserScreen')
+            require('@/screens/settings/InviteUserScreen') as typeof import('@/screens/settings/InviteUserScreen')
           ).default
         }
         options={{ title: 'Invite' }}
@@ -104,7 +104,7 @@ export function ProfileStack() {
         name="Password"
         getComponent={() =>
           (
-            require('../screens/settings/ChangePasswordScreen') as typeof import('../screens/settings/ChangePasswordScreen')
+            require('@/screens/settings/ChangePasswordScreen') as typeof import('@/screens/settings/ChangePasswordScreen')
           ).default
         }
         options={{ title: 'Change Password' }}

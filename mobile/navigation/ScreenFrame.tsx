@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 
-import { headingOf, TitlePlaceContext, whenHeadingDrawn } from '../lib/a11y/headings';
+import { headingOf, TitlePlaceContext, whenHeadingDrawn } from '@/lib/a11y/headings';
 import {
   focusIsLost,
   hiddenSubtreeProps,
@@ -12,7 +12,7 @@ import {
   moveFocus,
   restoreFocus,
   watchFocus,
-} from '../lib/a11y/platformFocus';
+} from '@/lib/a11y/platformFocus';
 
 const maxFrames = 10;
 

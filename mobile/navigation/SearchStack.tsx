@@ -14,7 +14,7 @@ export function SearchStack() {
         name="Search"
         getComponent={() =>
           (
-            require('../screens/search/SearchScreen') as typeof import('../screens/search/SearchScreen')
+            require('@/screens/search/SearchScreen') as typeof import('@/screens/search/SearchScreen')
           ).default
         }
       />

@@ -2,11 +2,11 @@
 import React from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { Id } from '../api/types';
-import { QueryProvider } from '../state/cache/QueryProvider';
-import { DialogHost } from '../components/DialogHost';
+import type { Id } from '@/api/types';
+import { QueryProvider } from '@/state/cache/QueryProvider';
+import { DialogHost } from '@/components/DialogHost';
 import { TabShell } from './TabShell';
-import { fadeModalOptions, slideModalOptions } from '../lib/navigation/modalOptions';
+import { fadeModalOptions, slideModalOptions } from '@/lib/navigation/modalOptions';
 import { navigatorLayout, pageLayout } from './screenLayouts';
 import type { SignedInRootParamList } from './types';
 
@@ -34,7 +34,7 @@ export function SignedInRootStack() {
           name="ActionSheet"
           getComponent={() =>
             (
-              require('../screens/sharing/ActionSheet') as typeof import('../screens/sharing/ActionSheet')
+              require('@/screens/sharing/ActionSheet') as typeof import('@/screens/sharing/ActionSheet')
             ).default
           }
           options={slideModalOptions}
@@ -44,7 +44,7 @@ export function SignedInRootStack() {
             name="ShareScreen"
             getComponent={() =>
               (
-                require('../screens/sharing/ShareScreen') as typeof import('../screens/sharing/ShareScreen')
+                require('@/screens/sharing/ShareScreen') as typeof import('@/screens/sharing/ShareScreen')
               ).default
             }
           />
@@ -52,7 +52,7 @@ export function SignedInRootStack() {
             name="AddToCollectionsScreen"
             getComponent={() =>
               (
-                require('../screens/collections/AddToCollectionsScreen') as typeof import('../screens/collections/AddToCollectionsScreen')
+                require('@/screens/collections/AddToCollectionsScreen') as typeof import('@/screens/collections/AddToCollectionsScreen')
               ).default
             }
           />
@@ -60,7 +60,7 @@ export function SignedInRootStack() {
             name="CreateCollectionScreen"
             getComponent={() =>
               (
-                require('../screens/collections/CreateCollectionScreen') as typeof import('../screens/collections/CreateCollectionScreen')
+                require('@/screens/collections/CreateCollectionScreen') as typeof import('@/screens/collections/CreateCollectionScreen')
               ).default
             }
           />
@@ -68,7 +68,7 @@ export function SignedInRootStack() {
             name="AddCollectionCollaboratorsScreen"
             getComponent={() =>
               (
-                require('../screens/collections/AddCollectionCollaboratorsScreen') as typeof import('../screens/collections/AddCollectionCollaboratorsScreen')
+                require('@/screens/collections/AddCollectionCollaboratorsScreen') as typeof import('@/screens/collections/AddCollectionCollaboratorsScreen')
               ).default
             }
           />
@@ -76,7 +76,7 @@ export function SignedInRootStack() {
             name="CollectionActionSheet"
             getComponent={() =>
               (
-                require('../screens/collections/CollectionActionSheet') as typeof import('../screens/collections/CollectionActionSheet')
+                require('@/screens/collections/CollectionActionSheet') as typeof import('@/screens/collections/CollectionActionSheet')
               ).default
             }
           />

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useThemeColor } from '../components/theme';
+import { useThemeColor } from '@/components/theme';
 import { Tabs } from './Tabs';
 
 export function TabShell() {

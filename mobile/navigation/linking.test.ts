@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { currentToast, dismissToast } from '../lib/toast';
+import { currentToast, dismissToast } from '@/lib/toast';
 import {
   linkingFor,
   pathFromState,

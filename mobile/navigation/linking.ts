@@ -6,8 +6,8 @@ import type {
   PartialState,
 } from '@react-navigation/native';
 
-import { showToast } from '../lib/toast';
-import { incomingLinks } from '../platform/shareIntake';
+import { showToast } from '@/lib/toast';
+import { incomingLinks } from '@/platform/shareIntake';
 import {
   isSignedOutTarget,
   pathOfTarget,
@@ -18,7 +18,7 @@ import {
   type LinkTarget,
   type SettingsPage,
   type SignedInTarget,
-} from '../lib/navigation/linkTargets';
+} from '@/lib/navigation/linkTargets';
 import { clearPendingLink, pendingLink, rememberPendingLink } from './pendingLink';
 import type { SavedMediaItemsParams } from './types';
 

@@ -12,48 +12,48 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import Entypo from '@expo/vector-icons/Entypo';
 
-import { renderWithClient } from '../components/testing';
+import { renderWithClient } from '@/components/testing';
 import { SignedInRootStack } from './SignedInRootStack';
-import { navigationOf } from '../components/screenProbe.testing';
+import { navigationOf } from '@/components/screenProbe.testing';
 
-jest.mock('../screens/home/HomeScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('HomeScreen'),
+jest.mock('@/screens/home/HomeScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('HomeScreen'),
 );
-jest.mock('../screens/sharing/SharedWithMeScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('SharedWithMeScreen'),
+jest.mock('@/screens/sharing/SharedWithMeScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('SharedWithMeScreen'),
 );
-jest.mock('../screens/sharing/ShareScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('ShareScreen'),
+jest.mock('@/screens/sharing/ShareScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('ShareScreen'),
 );
-jest.mock('../screens/sharing/ActionSheet', () =>
-  require('../components/screenProbe.testing').probeScreen('ActionSheet'),
+jest.mock('@/screens/sharing/ActionSheet', () =>
+  require('@/components/screenProbe.testing').probeScreen('ActionSheet'),
 );
-jest.mock('../screens/media/SavedMediaItemsScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('SavedMediaItemsScreen'),
+jest.mock('@/screens/media/SavedMediaItemsScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('SavedMediaItemsScreen'),
 );
-jest.mock('../screens/media/MediaItemDetailScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('MediaItemDetailScreen'),
+jest.mock('@/screens/media/MediaItemDetailScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('MediaItemDetailScreen'),
 );
-jest.mock('../screens/collections/MyCollectionsScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('MyCollectionsScreen'),
+jest.mock('@/screens/collections/MyCollectionsScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('MyCollectionsScreen'),
 );
-jest.mock('../screens/collections/SavedCollectionsScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('SavedCollectionsScreen'),
+jest.mock('@/screens/collections/SavedCollectionsScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('SavedCollectionsScreen'),
 );
-jest.mock('../screens/collections/CollectionDetailScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('CollectionDetailScreen'),
+jest.mock('@/screens/collections/CollectionDetailScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('CollectionDetailScreen'),
 );
-jest.mock('../screens/collections/CreateCollectionScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('CreateCollectionScreen'),
+jest.mock('@/screens/collections/CreateCollectionScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('CreateCollectionScreen'),
 );
-jest.mock('../screens/search/SearchScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('Search'),
+jest.mock('@/screens/search/SearchScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('Search'),
 );
-jest.mock('../screens/profile/ProfileScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('Profile'),
+jest.mock('@/screens/profile/ProfileScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('Profile'),
 );
-jest.mock('../screens/profile/UserProfileScreen', () =>
-  require('../components/screenProbe.testing').probeScreen('UserProfileScreen'),
+jest.mock('@/screens/profile/UserProfileScreen', () =>
+  require('@/components/screenProbe.testing').probeScreen('UserProfileScreen'),
 );
 
 // Loaded before the tab bar is drawn: a glyph that mounts before its font has loaded redraws later.

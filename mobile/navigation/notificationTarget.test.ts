@@ -1,4 +1,4 @@
-import { targetOfNotification } from '../lib/navigation/linkTargets';
+import { targetOfNotification } from '@/lib/navigation/linkTargets';
 
 describe('targetOfNotification', () => {
   it.each<[string, unknown, { kind: 'media' | 'collection'; id: string }]>([

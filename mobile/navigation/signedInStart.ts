@@ -1,8 +1,8 @@
 import type { FetchQueryOptions } from '@tanstack/react-query';
 
-import type { Id } from '../api/types';
-import { homePlan } from '../screens/home/homeLoad';
-import { discardStartClient, startClientFor } from '../state/cache/QueryProvider';
+import type { Id } from '@/api/types';
+import { homePlan } from '@/screens/home/homeLoad';
+import { discardStartClient, startClientFor } from '@/state/cache/QueryProvider';
 
 // What a signed-in start does with the query cache before its screens are drawn. It travels with
 // the signed-in stack's code (a signed-out start never loads the cache).

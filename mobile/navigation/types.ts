@@ -1,7 +1,7 @@
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { Collection, EntityType, Id, MediaItem } from '../api/types';
+import type { Collection, EntityType, Id, MediaItem } from '@/api/types';
 
 export type AuthStackParamList = {
   // `next`: the address to land on once signed in.

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
-import { presentNotificationsInFront } from '../lib/push/presentation';
-import { DEFAULT_CHANNEL } from '../lib/push/registerForPushNotificationsAsync';
+import { presentNotificationsInFront } from '@/lib/push/presentation';
+import { DEFAULT_CHANNEL } from '@/lib/push/registerForPushNotificationsAsync';
 import { getLastResponse, setChannelAsync } from './notifications';
 
 // What reaches the phone's notification library: the channel and the rule for notifications that

@@ -1,10 +1,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { problemFromError, unwrap, type Problem } from '../api/problem';
-import { parseRecord } from '../api/schemas';
-import type { Id, Profile, User } from '../api/types';
-import { updateAccountAsync, updateProfileAsync } from '../api/users';
+import { problemFromError, unwrap, type Problem } from '@/api/problem';
+import { parseRecord } from '@/api/schemas';
+import type { Id, Profile, User } from '@/api/types';
+import { updateAccountAsync, updateProfileAsync } from '@/api/users';
 import { updateEverywhere } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
 import { userKeys, userWriteKeys } from './users';

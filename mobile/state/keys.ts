@@ -1,4 +1,4 @@
-import type { EntityType, Id } from '../api/types';
+import type { EntityType, Id } from '@/api/types';
 
 // The query keys of every resource, and the keys of their writes, in one module that loads
 // nothing: tests and the start name keys without loading the service client. Each resource's

@@ -5,10 +5,10 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { listSavedMediaItemsAsync, saveMediaItemsAsync, updateMediaItemAsync } from '../api/media';
-import { unwrap } from '../api/problem';
-import { parsePage } from '../api/schemas';
-import type { EntityType, Id, MediaItem } from '../api/types';
+import { listSavedMediaItemsAsync, saveMediaItemsAsync, updateMediaItemAsync } from '@/api/media';
+import { unwrap } from '@/api/problem';
+import { parsePage } from '@/api/schemas';
+import type { EntityType, Id, MediaItem } from '@/api/types';
 import { removeEverywhere } from './cache/walk';
 import {
   registerRecordWrite,

@@ -9,10 +9,10 @@ import {
   searchMediaItemsAsync,
   trendingMediaItemsAsync,
 } from '@/api/media';
-import type { ApiResult } from '../api/envelope';
-import { unwrap } from '../api/problem';
-import { parseObject, parseRecord, parseRows } from '../api/schemas';
-import type { Id, MediaItem, MediaItemAvailability } from '../api/types';
+import type { ApiResult } from '@/api/envelope';
+import { unwrap } from '@/api/problem';
+import { parseObject, parseRecord, parseRows } from '@/api/schemas';
+import type { Id, MediaItem, MediaItemAvailability } from '@/api/types';
 import { registerRecordWrite, useRecordWrite, type RecordVars } from './cache/writes';
 import { mediaKeys, mediaWriteKeys } from './keys';
 

@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { problemFromError, unwrap } from '../api/problem';
-import { reportContentAsync, type ReportContentBody } from '../api/reports';
-import { showToast } from '../lib/toast';
+import { problemFromError, unwrap } from '@/api/problem';
+import { reportContentAsync, type ReportContentBody } from '@/api/reports';
+import { showToast } from '@/lib/toast';
 import { refuseWhenOffline } from './cache/writes';
 import { reportWriteKeys } from './keys';
 

@@ -1,7 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { mediaKeys, shareKeys, userKeys } from './keys';
-import type { SharedObject, User } from '../api/types';
+import type { SharedObject, User } from '@/api/types';
 import { markShareReadInCache } from './shares';
 
 // A small cache: two inbox views (one paged over two pages), the home strip, two friends lists

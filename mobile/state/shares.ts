@@ -1,15 +1,15 @@
 import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
 
-import { localProblem, unwrap } from '../api/problem';
-import { parsePage } from '../api/schemas';
+import { localProblem, unwrap } from '@/api/problem';
+import { parsePage } from '@/api/schemas';
 import {
   createPublicShareAsync,
   listSharedObjectsAsync,
   shareCollectionAsync,
   shareMediaItemAsync,
-} from '../api/shares';
-import type { EntityType, Id, SharedObject, User } from '../api/types';
-import { textOf } from '../lib/read';
+} from '@/api/shares';
+import type { EntityType, Id, SharedObject, User } from '@/api/types';
+import { textOf } from '@/lib/read';
 import { forEachRecord, updateEverywhere } from './cache/walk';
 import { refuseWhenOffline } from './cache/writes';
 import { userKeys } from './users';

@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { problemFromError, unwrap } from '../api/problem';
-import { parsePage, parseRecord } from '../api/schemas';
-import type { Id, Profile, User } from '../api/types';
+import { problemFromError, unwrap } from '@/api/problem';
+import { parsePage, parseRecord } from '@/api/schemas';
+import type { Id, Profile, User } from '@/api/types';
 import {
   getCurrentUserAsync,
   getUserAsync,
@@ -11,8 +11,8 @@ import {
   toggleUserBlockAsync,
   updateProfileAsync,
   type ProfilePicture,
-} from '../api/users';
-import { showToast } from '../lib/toast';
+} from '@/api/users';
+import { showToast } from '@/lib/toast';
 import { removeEverywhere, restore, updateEverywhere, type Snapshot } from './cache/walk';
 import { refuseWhenOffline, useRecordWrite, type RecordVars } from './cache/writes';
 import { userKeys, userWriteKeys } from './keys';

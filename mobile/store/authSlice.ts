@@ -1,14 +1,14 @@
 import type { StateCreator } from 'zustand';
 
 // The service's modules one by one, not their index: the signed-out start loads none of the rest.
-import { loginAsync, resetPasswordAsync, verifyTokenAsync } from '../api/auth';
-import type { ApiError, ApiFailure } from '../api/envelope';
-import { problemOf, tryAgainIn } from '../api/problem';
-import { endSessionAsync, renewAccessTokenAsync } from '../api/refreshAuthLogic';
-import { deleteTokensAsync, getTokensAsync, setTokensAsync, type AuthTokens } from '../api/tokens';
-import type { Profile, User } from '../api/types';
-import { getCurrentUserAsync, registerAsync } from '../api/users';
-import { isDeviceRegistered, unregisterDeviceAsync } from '../lib/push/device';
+import { loginAsync, resetPasswordAsync, verifyTokenAsync } from '@/api/auth';
+import type { ApiError, ApiFailure } from '@/api/envelope';
+import { problemOf, tryAgainIn } from '@/api/problem';
+import { endSessionAsync, renewAccessTokenAsync } from '@/api/refreshAuthLogic';
+import { deleteTokensAsync, getTokensAsync, setTokensAsync, type AuthTokens } from '@/api/tokens';
+import type { Profile, User } from '@/api/types';
+import { getCurrentUserAsync, registerAsync } from '@/api/users';
+import { isDeviceRegistered, unregisterDeviceAsync } from '@/lib/push/device';
 import {
   forgetSignedInUserAsync,
   readSignedInUserAsync,

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { ApiError } from '../api/envelope';
+import type { ApiError } from '@/api/envelope';
 import { useUserStore } from './useUserStore';
 
 /** Messages for one field, across every entry of `errors`, in order. */

@@ -6,23 +6,23 @@ import {
   loadAppAgainstServer,
   type LoadedApp,
   type Reply,
-} from '../api/testing/server';
-import { PUSH_TOKEN, type FakePushPlatform } from '../lib/push/testing';
+} from '@/api/testing/server';
+import { PUSH_TOKEN, type FakePushPlatform } from '@/lib/push/testing';
 
-jest.mock('../platform/notifications', () => require('../lib/push/testing').fakePushPlatform());
+jest.mock('@/platform/notifications', () => require('@/lib/push/testing').fakePushPlatform());
 const push = jest.requireMock<FakePushPlatform>('../platform/notifications');
 
 // Logout withdraws this device's push token from the service before the tokens go, and ends even
 // when the service cannot hear it. The short request timeout bounds the unanswered case.
 
 let app: LoadedApp;
-let usePushNotifications: typeof import('../lib/push/usePushNotifications').usePushNotifications;
+let usePushNotifications: typeof import('@/lib/push/usePushNotifications').usePushNotifications;
 let deviceReply: () => Reply | Promise<Reply>;
 let logoutReply: () => Reply | Promise<Reply>;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300, PUSH_ANDROID_CONFIGURED: true });
-  usePushNotifications = require('../lib/push/usePushNotifications').usePushNotifications;
+  usePushNotifications = require('@/lib/push/usePushNotifications').usePushNotifications;
   app.server.setHandler((request) => {
     if (request.path === '/auth/logout/') return logoutReply();
     return request.path === '/users/me/device/' && JSON.parse(request.body).expoPushToken === null
@@ -172,7 +172,7 @@ describe('ending the session on the service', () => {
     app.store.useUserStore.setState({ user: { id: 7, username: 'ann' }, isAuthenticated: true });
     // The call would start within the logout itself: watched there, it is sent for none.
     const ending = jest.spyOn(
-      require('../api/refreshAuthLogic') as typeof import('../api/refreshAuthLogic'),
+      require('@/api/refreshAuthLogic') as typeof import('@/api/refreshAuthLogic'),
       'endSessionAsync',
     );
     await store().logout({ forced: true });

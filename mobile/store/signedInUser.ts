@@ -1,6 +1,6 @@
-import type { User } from '../api/types';
-import { removePersistedCacheAsync } from '../state/cache/persistKeys';
-import { getItemAsync, removeItemAsync, setItemAsync } from '../platform/keyValueStorage';
+import type { User } from '@/api/types';
+import { removePersistedCacheAsync } from '@/state/cache/persistKeys';
+import { getItemAsync, removeItemAsync, setItemAsync } from '@/platform/keyValueStorage';
 
 // The last signed-in user, so that a start without network opens on that user's cached screens.
 // It holds what the profile shows, never a token.

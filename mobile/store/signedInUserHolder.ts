@@ -1,5 +1,5 @@
-import type { SignedInUserHolder } from '../state/account';
-import { sameId } from '../state/cache/walk';
+import type { SignedInUserHolder } from '@/state/account';
+import { sameId } from '@/state/cache/walk';
 import { useUserStore } from './useUserStore';
 
 /** The store as the holder of the signed-in user that account saves report to. */

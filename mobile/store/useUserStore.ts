@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
-import { apiClient } from '../api/client';
-import { installAuthInterceptors } from '../api/interceptors';
+import { apiClient } from '@/api/client';
+import { installAuthInterceptors } from '@/api/interceptors';
 import { createAuthSlice, type AuthSlice } from './authSlice';
 
 export type UserState = AuthSlice;

@@ -7,8 +7,8 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../api/testing/server';
-import { persistKeyOf } from '../state/cache/persistence';
+} from '@/api/testing/server';
+import { persistKeyOf } from '@/state/cache/persistence';
 
 let app: LoadedApp;
 let routes: Record<string, (request: SeenRequest) => Reply | Promise<Reply>>;

@@ -129,8 +129,8 @@ export function pointApiUrlAt(apiUrl: string, extra: Record<string, unknown> = {
 
 export interface LoadedApp {
   server: TestServer;
-  api: typeof import('../index');
-  store: typeof import('../../store');
+  api: typeof import('@/api/index');
+  store: typeof import('@/store');
 }
 
 /**
@@ -145,8 +145,8 @@ export async function loadAppAgainstServer(
   // Loaded only now, so that they read the API_URL set just above (quietly: Env logs it).
   const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const api = require('../index') as LoadedApp['api'];
-  const store = require('../../store') as LoadedApp['store'];
+  const api = require('@/api/index') as LoadedApp['api'];
+  const store = require('@/store') as LoadedApp['store'];
   /* eslint-enable @typescript-eslint/no-require-imports */
   quiet.mockRestore();
   return { server, api, store };
@@ -169,8 +169,8 @@ export function loadIsolatedApp(
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       loaded = {
-        api: require('../index') as LoadedApp['api'],
-        store: require('../../store') as LoadedApp['store'],
+        api: require('@/api/index') as LoadedApp['api'],
+        store: require('@/store') as LoadedApp['store'],
       };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

@@ -1,12 +1,12 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { Collection } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
-import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
+import type { Collection } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
+import type { SignedInRootParamList, HomeStackParamList } from '@/navigation/types';
 import { COLLECTION_CARD_GAP as GAP, CollectionCard } from './cards/CollectionCard';
 import { squareStrip } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';

@@ -1,6 +1,6 @@
 import React from 'react';
-import type { Collection } from '../../api/types';
-import { firstTextOf, isRecord, textOf } from '../../lib/read';
+import type { Collection } from '@/api/types';
+import { firstTextOf, isRecord, textOf } from '@/lib/read';
 import { RowLayout } from './RowLayout';
 
 interface CollectionListItemProps {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, space } from '../../design';
-import type { EntityType, Id, User } from '../../api/types';
+import { Text, space } from '@/design';
+import type { EntityType, Id, User } from '@/api/types';
 import type { EntityTypeCounts } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
 import { HorizontalUserList } from './HorizontalUserList';

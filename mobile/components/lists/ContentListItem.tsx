@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Collection, MediaItem, SharedObject } from '../../api/types';
+import type { Collection, MediaItem, SharedObject } from '@/api/types';
 import { MoreActionsButton } from './cards/MoreActionsButton';
 import { moreActionsProps } from './cards/moreActions';
 import { CollectionListItem } from './CollectionListItem';
 import { MediaItemListItem } from './MediaItemListItem';
-import { isRecord, textOf } from '../../lib/read';
+import { isRecord, textOf } from '@/lib/read';
 import { ROW_MARGIN } from './rowMetrics';
 import { rowNameProps } from './rowName';
 import { senderLineOf } from './senderLine';

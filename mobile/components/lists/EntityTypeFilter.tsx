@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { EntityType } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
-import { toggleButtonProps } from '../../design/controlSemantics';
-import { useThemeColor } from '../theme';
+import { Text, semantic, space } from '@/design';
+import type { EntityType } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
+import { toggleButtonProps } from '@/design/controlSemantics';
+import { useThemeColor } from '@/components/theme';
 import {
   orderEntityTypeChips,
   type EntityTypeChip,

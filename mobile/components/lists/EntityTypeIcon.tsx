@@ -1,7 +1,7 @@
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Icon, type IconName } from '../Icon';
-import { useThemeColor } from '../theme';
+import { Icon, type IconName } from '@/components/Icon';
+import { useThemeColor } from '@/components/theme';
 
 export const entityTypeIcons: Readonly<Record<string, IconName>> = {
   album: 'album',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Spinner } from '../../design';
+import { Spinner } from '@/design';
 
 // The one waiting state of a screen that has nothing to show yet.
 export function FullScreenSpinner() {

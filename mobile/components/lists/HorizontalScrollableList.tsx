@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { space } from '../../design';
+import { space } from '@/design';
 
 interface HorizontalScrollableListProps<T> {
   data: readonly T[];

@@ -7,11 +7,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { Id, User } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
+import type { Id, User } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
 import { stripLayout, stripWindow } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';
-import { idText } from '../../lib/read';
+import { idText } from '@/lib/read';
 import { UserAvatar } from './UserAvatar';
 
 interface HorizontalUserListProps {

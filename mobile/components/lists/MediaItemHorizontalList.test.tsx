@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { MediaItem } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
+import type { MediaItem } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
 import { MediaItemHorizontalList } from './MediaItemHorizontalList';
 import { glyphNames, looseRecord, renderInNavigator } from './testing';
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { MediaItem } from '../../api/types';
+import { Text, semantic, space } from '@/design';
+import type { MediaItem } from '@/api/types';
 import { CachedImage } from './CachedImage';
 import { MoreActionsButton } from './cards/MoreActionsButton';
 import { moreActionsProps } from './cards/moreActions';
@@ -9,7 +9,7 @@ import { squareStrip } from './cards/stripWindow';
 import { useStripRows } from './cards/useKeptRecords';
 import { EntityTypeIcon } from './EntityTypeIcon';
 import { safeImageSource } from './imageSources';
-import { textOf } from '../../lib/read';
+import { textOf } from '@/lib/read';
 import { useMediaItemNavigation } from './useMediaItemNavigation';
 
 interface MediaItemHorizontalListProps {

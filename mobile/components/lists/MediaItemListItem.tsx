@@ -1,6 +1,6 @@
 import React from 'react';
-import type { MediaItem } from '../../api/types';
-import { textOf } from '../../lib/read';
+import type { MediaItem } from '@/api/types';
+import { textOf } from '@/lib/read';
 import { RowLayout } from './RowLayout';
 
 interface MediaItemListItemProps {

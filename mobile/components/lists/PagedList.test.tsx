@@ -3,9 +3,9 @@ import { FlatList, Text, type ListRenderItem } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { infiniteQueryOptions } from '@tanstack/react-query';
 
-import type { PaginatedList } from '../../api/types';
-import { nextPageOf } from '../../api/schemas';
-import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
+import type { PaginatedList } from '@/api/types';
+import { nextPageOf } from '@/api/schemas';
+import { usePagedList, type PagedOptions } from '@/state/cache/usePagedList';
 import { PagedList } from './PagedList';
 import { renderWithClient } from './testing';
 

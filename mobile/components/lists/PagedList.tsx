@@ -1,8 +1,8 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text } from '../../design';
+import { Text } from '@/design';
 
-import { FailureRow, LoadFailure, OfflineNote } from '../LoadState';
+import { FailureRow, LoadFailure, OfflineNote } from '@/components/LoadState';
 import { FullScreenSpinner } from './FullScreenSpinner';
 import { RefreshButton } from './RefreshButton';
 

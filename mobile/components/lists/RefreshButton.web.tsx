@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner, space } from '../../design';
+import { Button, Spinner, space } from '@/design';
 
 import type { RefreshButtonProps } from './RefreshButton';
 

@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Input, semantic, space } from '../../design';
-import { Icon } from '../Icon';
-import { lineSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
+import { Input, semantic, space } from '@/design';
+import { Icon } from '@/components/Icon';
+import { lineSubmitKeepsFocus } from '@/lib/a11y/submitKeepsFocus';
 
 /** The longest search text the service takes. */
 export const SEARCH_MAX_LENGTH = 200;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import { headingProps } from '../../lib/a11y/headings';
-import { Icon } from '../Icon';
+import { Text, semantic, space } from '@/design';
+import { headingProps } from '@/lib/a11y/headings';
+import { Icon } from '@/components/Icon';
 
 interface SectionHeaderProps {
   title: string;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { SharedObject } from '../../api/types';
-import { useThemeColor } from '../theme';
-import { firstTextOf, flagOf, textOf } from '../../lib/read';
+import type { SharedObject } from '@/api/types';
+import { useThemeColor } from '@/components/theme';
+import { firstTextOf, flagOf, textOf } from '@/lib/read';
 import { RowLayout } from './RowLayout';
 import { senderLineOf } from './senderLine';
-import { space } from '../../design';
+import { space } from '@/design';
 
 interface SharedObjectListItemProps {
   item: SharedObject;

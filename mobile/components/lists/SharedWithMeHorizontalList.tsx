@@ -1,16 +1,16 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 import { useQueryClient } from '@tanstack/react-query';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { SharedObject } from '../../api/types';
-import { markShareReadInCache } from '../../state/shares';
-import type { HomeStackParamList } from '../../navigation/types';
+import type { SharedObject } from '@/api/types';
+import { markShareReadInCache } from '@/state/shares';
+import type { HomeStackParamList } from '@/navigation/types';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SharedObjectCard } from './cards/SharedObjectCard';
 import { stripLayout, stripWindow } from './cards/stripWindow';
-import { recordsOf, uniqueKeys } from '../../lib/read';
+import { recordsOf, uniqueKeys } from '@/lib/read';
 
 interface SharedWithMeHorizontalListProps {
   items?: SharedObject[] | null;

@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { User } from '../../api/types';
-import { toggleButtonProps } from '../../design/controlSemantics';
-import { fontScale } from '../../design/textScale';
-import { useThemeColor } from '../theme';
+import { Text, semantic, space } from '@/design';
+import type { User } from '@/api/types';
+import { toggleButtonProps } from '@/design/controlSemantics';
+import { fontScale } from '@/design/textScale';
+import { useThemeColor } from '@/components/theme';
 import { CachedImage } from './CachedImage';
 import { moreActionsProps } from './cards/moreActions';
 import { defaultAvatarImageUri } from './imageSources';
-import { countOf, textOf } from '../../lib/read';
+import { countOf, textOf } from '@/lib/read';
 
 interface UserAvatarProps {
   user: User;

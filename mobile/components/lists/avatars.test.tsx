@@ -2,11 +2,11 @@ import React from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { User } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
+import type { User } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
 import { HorizontalUserList } from './HorizontalUserList';
 import { defaultAvatarImageUri } from './imageSources';
-import { isPressed } from '../testing';
+import { isPressed } from '@/components/testing';
 import { looseRecord, renderWithClient } from './testing';
 import { UserAvatar } from './UserAvatar';
 

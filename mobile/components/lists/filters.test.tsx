@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { EntityType } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
+import type { EntityType } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
 import { ContentFilters } from './ContentFilters';
 import { entityTypeSummary, orderEntityTypeChips } from './entityTypeChips';
 import { EntityTypeFilter } from './EntityTypeFilter';
 import { SearchBox } from './SearchBox';
-import { isPressed, renderWithClient } from '../testing';
+import { isPressed, renderWithClient } from '@/components/testing';
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,10 +1,10 @@
 import type { ImageSource } from 'expo-image';
-import { DEFAULT_AVATAR_URL } from '../../config/settings';
-import { textOf } from '../../lib/read';
+import { DEFAULT_AVATAR_URL } from '@/config/settings';
+import { textOf } from '@/lib/read';
 
 // The app's own placeholder, shown wherever a record has no picture.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const noImage: number = require('../../assets/no-image.png');
+export const noImage: number = require('@/assets/no-image.png');
 
 export function safeImageSource(uri: unknown): ImageSource | number {
   const address = textOf(uri);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { Collection, MediaItem, SharedObject } from '../../api/types';
+import type { Collection, MediaItem, SharedObject } from '@/api/types';
 import { ContentListItem } from './ContentListItem';
 import { noImage } from './imageSources';
 import { glyphNames, looseRecord, renderWithClient } from './testing';

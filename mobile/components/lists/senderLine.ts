@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf } from '../../lib/read';
+import { isRecord, listOf, textOf } from '@/lib/read';
 
 /** A sender as a person reads them: the display name, else "@" and the user name. */
 function senderName(sender: unknown): string {

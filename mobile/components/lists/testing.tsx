@@ -9,8 +9,8 @@ import fc from 'fast-check';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { screen } from '@testing-library/react-native';
 
-import { renderWithClient } from '../../state/cache/testing';
-import { IconStub } from '../iconStub.testing';
+import { renderWithClient } from '@/state/cache/testing';
+import { IconStub } from '@/components/iconStub.testing';
 
 // Helpers for component tests: the providers the app has, and a small navigator tree with the
 // routes that lists open.

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { MediaItem } from '../../api/types';
-import type { SignedInRootParamList, SearchStackParamList } from '../../navigation/types';
-import { hapticMedium } from '../../lib/feedback';
+import type { MediaItem } from '@/api/types';
+import type { SignedInRootParamList, SearchStackParamList } from '@/navigation/types';
+import { hapticMedium } from '@/lib/feedback';
 import type { ContentRecord } from './ContentListItem';
 
 // The home and search stacks both hold a "CommonStack" with the same routes.

@@ -1,4 +1,4 @@
-import { pickDocumentAsync } from '../../platform/documentPicker';
+import { pickDocumentAsync } from '@/platform/documentPicker';
 import { MAX_FILE_BYTES } from './limits';
 import { loadReaders } from './loadReaders';
 import { ImportFileError, type ReadExport } from './types';

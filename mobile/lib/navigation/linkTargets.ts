@@ -1,6 +1,6 @@
-import { isPlainObject } from '../../api/envelope';
-import type { EntityType } from '../../api/types';
-import { mediaGroups, type MediaGroup } from '../mediaGroups';
+import { isPlainObject } from '@/api/envelope';
+import type { EntityType } from '@/api/types';
+import { mediaGroups, type MediaGroup } from '@/lib/mediaGroups';
 
 // Every way into the app (an address in the browser, a link that opens the app, a tapped
 // notification, text shared into the app) is read here into one of these, and only these: a

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { log } from '../../config/log';
-import { updateDeviceAsync } from '../../api/users';
-import { Env } from '../../config/env';
-import { withTimeout } from '../withTimeout';
+import { log } from '@/config/log';
+import { updateDeviceAsync } from '@/api/users';
+import { Env } from '@/config/env';
+import { withTimeout } from '@/lib/withTimeout';
 
 /** The operating system's name as the service keeps it ("android" on Android). */
 export function devicePlatformOs(): string {

@@ -1,5 +1,5 @@
-import { log } from '../../config/log';
-import { setForegroundPresentation } from '../../platform/notifications';
+import { log } from '@/config/log';
+import { setForegroundPresentation } from '@/platform/notifications';
 
 /** Notifications that arrive while the app is in front show as an alert, silently, badge untouched. */
 export function presentNotificationsInFront(): void {

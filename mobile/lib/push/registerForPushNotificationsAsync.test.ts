@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
-import type { PermissionState } from '../../platform/notifications';
+import { captureLogs, pointApiUrlAt } from '@/api/testing/server';
+import type { PermissionState } from '@/platform/notifications';
 
 // The phone's own alert, not the dialogs the browser build draws.
 jest.unmock('../../platform/dialogs');
 // The phone's push service is the boundary: everything behind it is the platform's.
-jest.mock('../../platform/notifications', () => ({
+jest.mock('@/platform/notifications', () => ({
   hasPushService: true,
   isPhysicalDevice: jest.fn(),
   getPermissionAsync: jest.fn(),
@@ -148,7 +148,7 @@ describe('on Android', () => {
     ['with the Firebase configuration', true, TOKEN],
   ])('%s', async (_case, configured, expected) => {
     const { Platform } = require('react-native') as typeof import('react-native');
-    const { Env } = require('../../config/env') as typeof import('../../config/env');
+    const { Env } = require('@/config/env') as typeof import('@/config/env');
     jest.replaceProperty(Platform, 'OS', 'android');
     jest.replaceProperty(Env, 'PUSH_ANDROID_CONFIGURED', configured);
     phone({});

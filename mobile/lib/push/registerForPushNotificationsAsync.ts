@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { log } from '../../config/log';
+import { log } from '@/config/log';
 import {
   getPermissionAsync,
   getPushTokenAsync,
@@ -9,9 +9,9 @@ import {
   requestPermissionAsync,
   setChannelAsync,
   type ChannelSettings,
-} from '../../platform/notifications';
-import { showAlert } from '../dialogs';
-import { Env } from '../../config/env';
+} from '@/platform/notifications';
+import { showAlert } from '@/lib/dialogs';
+import { Env } from '@/config/env';
 
 export const DEFAULT_CHANNEL: ChannelSettings = {
   id: 'default',

@@ -4,7 +4,7 @@ import type {
   NotificationResponse,
   PermissionState,
   ReceivedNotification,
-} from '../../platform/notifications';
+} from '@/platform/notifications';
 
 export const PUSH_TOKEN = 'ExponentPushToken[test-device]';
 

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
 import { notificationResponse, PUSH_TOKEN, type FakePushPlatform } from './testing';
 
-jest.mock('../../platform/notifications', () => require('./testing').fakePushPlatform());
+jest.mock('@/platform/notifications', () => require('./testing').fakePushPlatform());
 const push = jest.requireMock<FakePushPlatform>('../../platform/notifications');
 
 // Registration and taps against a loopback service; the phone's push service is the stand-in.

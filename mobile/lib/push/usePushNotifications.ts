@@ -1,12 +1,12 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import { log } from '../../config/log';
+import { log } from '@/config/log';
 import {
   getLastResponse,
   onNotificationReceived,
   onNotificationResponse,
   type NotificationResponse,
-} from '../../platform/notifications';
+} from '@/platform/notifications';
 import { startDeviceRegistration } from './device';
 import { registerForPushNotificationsAsync } from './registerForPushNotificationsAsync';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, type Reply } from '../../api/testing/server';
+import { captureLogs, type Reply } from '@/api/testing/server';
 import {
   authRef,
   button,

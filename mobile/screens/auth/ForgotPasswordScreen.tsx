@@ -1,17 +1,17 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from '../../design';
+import { Button, Text } from '@/design';
 
-import { buttonLabel } from '../../components/buttonLabel';
-import { FormErrorMessage } from '../../components/FormErrorMessage';
-import { FormScrollView } from '../../components/FormScrollView';
-import { inputIcon } from '../../components/InputIcon';
-import type { AuthScreenProps } from '../../navigation/types';
-import { useFieldErrors, useOtherErrors } from '../../store';
+import { buttonLabel } from '@/components/buttonLabel';
+import { FormErrorMessage } from '@/components/FormErrorMessage';
+import { FormScrollView } from '@/components/FormScrollView';
+import { inputIcon } from '@/components/InputIcon';
+import type { AuthScreenProps } from '@/navigation/types';
+import { useFieldErrors, useOtherErrors } from '@/store';
 import { useForgotPasswordForm } from './useForgotPasswordForm';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 import { EMAIL_MAX } from './limits';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 const emailIcon = inputIcon('email');
 const sendLabel = buttonLabel('Send Reset Email');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, type LoadedApp } from '@/api/testing/server';
 import { button, field, loadAuthStack, submitFrom, type, type AuthHarness } from './testing';
 
 let harness: AuthHarness;

@@ -1,19 +1,19 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Spinner } from '../../design';
+import { Button, Spinner } from '@/design';
 
-import { buttonLabel } from '../../components/buttonLabel';
-import { FormErrorMessage } from '../../components/FormErrorMessage';
-import { FormScrollView } from '../../components/FormScrollView';
-import { Images } from '../../components/Images';
-import { inputAction, inputIcon } from '../../components/InputIcon';
-import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
-import type { AuthScreenProps } from '../../navigation/types';
-import { useDetailErrors } from '../../store';
+import { buttonLabel } from '@/components/buttonLabel';
+import { FormErrorMessage } from '@/components/FormErrorMessage';
+import { FormScrollView } from '@/components/FormScrollView';
+import { Images } from '@/components/Images';
+import { inputAction, inputIcon } from '@/components/InputIcon';
+import { useTogglePasswordVisibility } from '@/components/useTogglePasswordVisibility';
+import type { AuthScreenProps } from '@/navigation/types';
+import { useDetailErrors } from '@/store';
 import { useLoginForm } from './useLoginForm';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 import { LOGIN_NAME_MAX, PASSWORD_MAX } from './limits';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 const usernameIcon = inputIcon('account');
 const passwordIcon = inputIcon('key-variant');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../../api/testing/server';
+import { captureLogs } from '@/api/testing/server';
 import { authRef, button, loadAuthStack, type AuthHarness } from './testing';
 
 let harness: AuthHarness;

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Layout, Text, space } from '../../design';
+import { Button, Layout, Text, space } from '@/design';
 
-import { Icon } from '../../components/Icon';
-import { useThemeColor } from '../../components/theme';
-import type { AuthScreenProps } from '../../navigation/types';
+import { Icon } from '@/components/Icon';
+import { useThemeColor } from '@/components/theme';
+import type { AuthScreenProps } from '@/navigation/types';
 import { useOnboarding } from './useOnboarding';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 export default function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   const onDone = useCallback((next: 'Login' | 'Signup') => navigation.replace(next), [navigation]);

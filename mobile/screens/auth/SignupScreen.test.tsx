@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { captureLogs, type Reply, type SeenRequest } from '../../api/testing/server';
+import { captureLogs, type Reply, type SeenRequest } from '@/api/testing/server';
 import {
   authRef,
   button,
@@ -201,7 +201,7 @@ describe('SignupScreen', () => {
     });
     // Loaded late on purpose: the settings read API_URL, which the harness sets first.
     const { LICENCE_AGREEMENT_URL } =
-      require('../../config/settings') as typeof import('../../config/settings');
+      require('@/config/settings') as typeof import('@/config/settings');
     expect(openURL).toHaveBeenCalledWith(LICENCE_AGREEMENT_URL);
     expect(screen.getByRole('checkbox')).toBeChecked();
     expect(button('Signup')).toBeEnabled();

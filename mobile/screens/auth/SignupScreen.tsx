@@ -1,19 +1,19 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Spinner, Text, type InputProps, space } from '../../design';
+import { Button, Spinner, Text, type InputProps, space } from '@/design';
 
-import { buttonLabel } from '../../components/buttonLabel';
-import { FormErrorMessage } from '../../components/FormErrorMessage';
-import { FormScrollView } from '../../components/FormScrollView';
-import { inputAction, inputIcon } from '../../components/InputIcon';
-import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
-import type { AuthScreenProps } from '../../navigation/types';
-import { useFieldErrors, useOtherErrors } from '../../store';
+import { buttonLabel } from '@/components/buttonLabel';
+import { FormErrorMessage } from '@/components/FormErrorMessage';
+import { FormScrollView } from '@/components/FormScrollView';
+import { inputAction, inputIcon } from '@/components/InputIcon';
+import { useTogglePasswordVisibility } from '@/components/useTogglePasswordVisibility';
+import type { AuthScreenProps } from '@/navigation/types';
+import { useFieldErrors, useOtherErrors } from '@/store';
 import { useSignupForm, type SignupFields } from './useSignupForm';
-import { TextField } from '../../components/TextField';
+import { TextField } from '@/components/TextField';
 import { EMAIL_MAX, NAME_MAX, PASSWORD_MAX, USERNAME_MAX } from './limits';
-import { ScreenHeading } from '../../components/ScreenHeading';
-import { CheckBoxField } from '../../components/CheckBoxField';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { CheckBoxField } from '@/components/CheckBoxField';
 
 const icons = {
   at: inputIcon('at'),

@@ -2,8 +2,8 @@ import React from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import type { AuthStackParamList } from '../../navigation/types';
+import { loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
+import type { AuthStackParamList } from '@/navigation/types';
 
 export const authRef = createNavigationContainerRef<AuthStackParamList>();
 
@@ -22,9 +22,9 @@ export async function loadAuthStack(): Promise<AuthHarness> {
   // service client, which read API_URL when loaded.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { AuthStack } =
-    require('../../navigation/AuthStack') as typeof import('../../navigation/AuthStack');
+    require('@/navigation/AuthStack') as typeof import('@/navigation/AuthStack');
   const { renderWithClient } =
-    require('../../components/testing') as typeof import('../../components/testing');
+    require('@/components/testing') as typeof import('@/components/testing');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     ...app,

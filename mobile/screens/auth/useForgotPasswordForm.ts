@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useUserStore } from '../../store';
+import { useUserStore } from '@/store';
 
 export function useForgotPasswordForm() {
   const forgotPassword = useUserStore((state) => state.forgotPassword);

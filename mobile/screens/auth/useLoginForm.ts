@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useUserStore } from '../../store';
+import { useUserStore } from '@/store';
 
 export function useLoginForm() {
   const login = useUserStore((state) => state.login);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { isOnboardingCompletedAsync, markOnboardingCompletedAsync } from '../../lib/onboardingFlag';
+import { isOnboardingCompletedAsync, markOnboardingCompletedAsync } from '@/lib/onboardingFlag';
 import { onboardingPages } from './onboardingPages';
 
 export function useOnboarding(onDone: (next: 'Login' | 'Signup') => void) {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { LICENCE_AGREEMENT_URL } from '../../config/settings';
-import { openExternalLink } from '../../lib/links';
-import { useUserStore } from '../../store';
+import { LICENCE_AGREEMENT_URL } from '@/config/settings';
+import { openExternalLink } from '@/lib/links';
+import { useUserStore } from '@/store';
 
 export interface SignupFields {
   username: string;

@@ -7,24 +7,24 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../../api/testing/server';
-import type { User } from '../../api/types';
+} from '@/api/testing/server';
+import type { User } from '@/api/types';
 
 // The collaborator picker against a loopback service: friends in two pages, a search, and the one
 // collaborator call, which the service refuses as a whole when it cannot add one of the users.
 
 let app: LoadedApp;
 let Screen: typeof import('./AddCollectionCollaboratorsScreen').default;
-let lists: typeof import('../../components/lists/testing');
-let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../state/cache/testing');
+let lists: typeof import('@/components/lists/testing');
+let toasts: typeof import('@/lib/toast');
+let queryTesting: typeof import('@/state/cache/testing');
 
 beforeAll(async () => {
   app = await loadAppAgainstServer();
   Screen = require('./AddCollectionCollaboratorsScreen').default;
-  lists = require('../../components/lists/testing');
-  toasts = require('../../lib/toast');
-  queryTesting = require('../../state/cache/testing');
+  lists = require('@/components/lists/testing');
+  toasts = require('@/lib/toast');
+  queryTesting = require('@/state/cache/testing');
 });
 afterAll(() => app.server.close());
 

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 
-import { OfflineNote } from '../../components/LoadState';
-import { SearchBox } from '../../components/lists/SearchBox';
-import type { SignedInRootScreenProps } from '../../navigation/types';
-import { UserPickerList } from '../sharing/UserPickerList';
-import { BarButton, ModalFrame } from '../../components/ModalFrame';
+import { OfflineNote } from '@/components/LoadState';
+import { SearchBox } from '@/components/lists/SearchBox';
+import type { SignedInRootScreenProps } from '@/navigation/types';
+import { UserPickerList } from '@/screens/sharing/UserPickerList';
+import { BarButton, ModalFrame } from '@/components/ModalFrame';
 import { useAddCollectionCollaborators } from './useAddCollectionCollaborators';
 
 export default function AddCollectionCollaboratorsScreen({

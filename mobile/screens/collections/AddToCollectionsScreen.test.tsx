@@ -1,20 +1,20 @@
 import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
 
 // "Add to collections" against a loopback service: the adds go out one by one in picking order,
 // the selection outlives searches and pages, refusals keep what was refused picked.
 
 let app: LoadedApp;
 let fake: typeof import('./collectionService.testing');
-let toasts: typeof import('../../lib/toast');
+let toasts: typeof import('@/lib/toast');
 let state: import('./collectionService.testing').FakeCollections;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
   fake = require('./collectionService.testing');
-  toasts = require('../../lib/toast');
+  toasts = require('@/lib/toast');
 });
 afterAll(() => app.server.close());
 

@@ -1,14 +1,14 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text, space } from '../../design';
+import { Spinner, Text, space } from '@/design';
 
-import type { Collection } from '../../api/types';
-import { uniqueKeys } from '../../lib/read';
-import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
-import { SearchBox } from '../../components/lists/SearchBox';
-import { FailureRow, LoadFailure } from '../../components/LoadState';
-import type { SignedInRootScreenProps } from '../../navigation/types';
-import { BarButton, ModalFrame } from '../../components/ModalFrame';
+import type { Collection } from '@/api/types';
+import { uniqueKeys } from '@/lib/read';
+import { MediaItemListItem } from '@/components/lists/MediaItemListItem';
+import { SearchBox } from '@/components/lists/SearchBox';
+import { FailureRow, LoadFailure } from '@/components/LoadState';
+import type { SignedInRootScreenProps } from '@/navigation/types';
+import { BarButton, ModalFrame } from '@/components/ModalFrame';
 import {
   SELECTABLE_ROW_HEIGHT,
   SelectableCollectionListItem,

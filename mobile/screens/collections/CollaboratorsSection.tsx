@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { Id, User } from '../../api/types';
-import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
-import { Icon } from '../../components/Icon';
-import { headingProps } from '../../lib/a11y/headings';
+import { Text, semantic, space } from '@/design';
+import type { Id, User } from '@/api/types';
+import { HorizontalUserList } from '@/components/lists/HorizontalUserList';
+import { Icon } from '@/components/Icon';
+import { headingProps } from '@/lib/a11y/headings';
 
 interface CollaboratorsSectionProps {
   collaborators: User[];

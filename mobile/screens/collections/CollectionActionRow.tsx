@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import { Icon, type IconName } from '../../components/Icon';
+import { Text, semantic, space } from '@/design';
+import { Icon, type IconName } from '@/components/Icon';
 
 export interface CollectionActionRowProps {
   showShare: boolean;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Collection } from '../../api/types';
+import type { Collection } from '@/api/types';
 import {
   body,
   button,

@@ -1,8 +1,8 @@
 import React, { useMemo } from 'react';
 
-import type { Collection } from '../../api/types';
-import type { SignedInRootScreenProps } from '../../navigation/types';
-import { SheetMenu } from '../sharing/SheetMenu';
+import type { Collection } from '@/api/types';
+import type { SignedInRootScreenProps } from '@/navigation/types';
+import { SheetMenu } from '@/screens/sharing/SheetMenu';
 import { useCollectionSheet } from './useCollectionSheet';
 
 export default function CollectionActionSheet({

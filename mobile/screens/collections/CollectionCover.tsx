@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { Icon } from '../../components/Icon';
-import { ScreenHeading } from '../../components/ScreenHeading';
-import { safeImageSource } from '../../components/lists/imageSources';
+import { Text, semantic, space } from '@/design';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { Icon } from '@/components/Icon';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { safeImageSource } from '@/components/lists/imageSources';
 
 /** The first picture as cover, the title over its lower edge as the screen's heading. */
 export function CollectionCover({ imageUrl, title }: { imageUrl: string; title: string }) {

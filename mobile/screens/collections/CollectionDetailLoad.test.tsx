@@ -1,8 +1,8 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply } from '../../api/testing/server';
-import type { Collection } from '../../api/types';
+import type { Reply } from '@/api/testing/server';
+import type { Collection } from '@/api/types';
 import {
   button,
   controls,
@@ -17,12 +17,12 @@ import {
 import { aliceCollection } from './detailFixtures.testing';
 
 // The browser's refresh button, which the phone's pull stands for there.
-jest.mock('../../components/lists/RefreshButton', () =>
-  jest.requireActual('../../components/lists/RefreshButton.web'),
+jest.mock('@/components/lists/RefreshButton', () =>
+  jest.requireActual('@/components/lists/RefreshButton.web'),
 );
 
 const h = setUpCollectionTests();
-type QueryTesting = typeof import('../../state/cache/testing');
+type QueryTesting = typeof import('@/state/cache/testing');
 
 // Loading the detail screen: again on focus and on a pull; failures that close it and failures that keep it.
 
@@ -98,7 +98,7 @@ describe('when a load fails', () => {
     await waitFor(() => expect(h.t.probed()).toMatch(/^MediaItemDetailScreen/));
     h.faults.detail = () => gone;
     // As a write made on the screen on top would, once it learns the collection is gone.
-    const { testQueryClient } = require('../../state/cache/testing') as QueryTesting;
+    const { testQueryClient } = require('@/state/cache/testing') as QueryTesting;
     await act(async () => {
       await testQueryClient?.refetchQueries({ queryKey: ['collections', 'detail', '7'] });
     });

@@ -7,17 +7,17 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { Layout, Text, space } from '../../design';
-import type { CollectionItem, MediaItem } from '../../api/types';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { RefreshButton } from '../../components/lists/RefreshButton';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '../../lib/read';
-import { hapticLight } from '../../lib/feedback';
-import { closeOwnScreen } from '../../lib/navigation/closeOwnScreen';
-import { useScreenTitle } from '../../lib/navigation/screenTitle';
-import type { DetailScreenProps } from '../../navigation/types';
-import { BackButton } from '../../components/BackButton';
+import { Layout, Text, space } from '@/design';
+import type { CollectionItem, MediaItem } from '@/api/types';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { RefreshButton } from '@/components/lists/RefreshButton';
+import { FailureRow, LoadFailure, OfflineNote } from '@/components/LoadState';
+import { firstTextOf, isRecord, listOf, textOf, uniqueKeys } from '@/lib/read';
+import { hapticLight } from '@/lib/feedback';
+import { closeOwnScreen } from '@/lib/navigation/closeOwnScreen';
+import { useScreenTitle } from '@/lib/navigation/screenTitle';
+import type { DetailScreenProps } from '@/navigation/types';
+import { BackButton } from '@/components/BackButton';
 import { CollaboratorsSection } from './CollaboratorsSection';
 import { CollectionActionRow } from './CollectionActionRow';
 import { CollectionCover, OwnerLine } from './CollectionCover';

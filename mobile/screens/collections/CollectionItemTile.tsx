@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { MediaItem } from '../../api/types';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { textOf } from '../../lib/read';
+import { Text, semantic, space } from '@/design';
+import type { MediaItem } from '@/api/types';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { EntityTypeIcon } from '@/components/lists/EntityTypeIcon';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { textOf } from '@/lib/read';
 
 interface CollectionItemTileProps {
   item: MediaItem;

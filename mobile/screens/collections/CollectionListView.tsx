@@ -1,12 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { Layout } from '../../design';
+import { Layout } from '@/design';
 
-import type { Collection } from '../../api/types';
-import { ContentFilters } from '../../components/lists/ContentFilters';
-import { ContentListItem } from '../../components/lists/ContentListItem';
-import { PagedList } from '../../components/lists/PagedList';
-import { uniqueKeys } from '../../lib/read';
+import type { Collection } from '@/api/types';
+import { ContentFilters } from '@/components/lists/ContentFilters';
+import { ContentListItem } from '@/components/lists/ContentListItem';
+import { PagedList } from '@/components/lists/PagedList';
+import { uniqueKeys } from '@/lib/read';
 import type { PagedCollections } from './usePagedCollections';
 import { useCollectionNavigation } from './useCollectionNavigation';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Collection } from '../../api/types';
-import type { Reply, SeenRequest } from '../../api/testing/server';
+import type { Collection } from '@/api/types';
+import type { Reply, SeenRequest } from '@/api/testing/server';
 import {
   answer,
   body,

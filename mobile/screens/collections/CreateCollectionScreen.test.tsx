@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
 
 // The new-collection form against a loopback service: what is sent, the service's field
 // messages, the initial item, and one request per press however often it is tapped.
 
 let app: LoadedApp;
 let fake: typeof import('./collectionService.testing');
-let toasts: typeof import('../../lib/toast');
+let toasts: typeof import('@/lib/toast');
 let state: import('./collectionService.testing').FakeCollections;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
   fake = require('./collectionService.testing');
-  toasts = require('../../lib/toast');
+  toasts = require('@/lib/toast');
 });
 afterAll(() => app.server.close());
 

@@ -1,15 +1,15 @@
 import React, { useCallback } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 
-import { FormErrorMessage } from '../../components/FormErrorMessage';
-import { Icon } from '../../components/Icon';
-import { MediaItemListItem } from '../../components/lists/MediaItemListItem';
-import { TextField } from '../../components/TextField';
-import type { SignedInRootScreenProps } from '../../navigation/types';
-import { BarButton, ModalFrame, SectionTitle } from '../../components/ModalFrame';
+import { FormErrorMessage } from '@/components/FormErrorMessage';
+import { Icon } from '@/components/Icon';
+import { MediaItemListItem } from '@/components/lists/MediaItemListItem';
+import { TextField } from '@/components/TextField';
+import type { SignedInRootScreenProps } from '@/navigation/types';
+import { BarButton, ModalFrame, SectionTitle } from '@/components/ModalFrame';
 import { DESCRIPTION_MAX, TITLE_MAX, useCreateCollectionForm } from './useCreateCollectionForm';
-import { checkBoxProps } from '../../design/controlSemantics';
+import { checkBoxProps } from '@/design/controlSemantics';
 
 export default function CreateCollectionScreen({
   navigation,

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { HomeScreenProps } from '../../navigation/types';
+import type { HomeScreenProps } from '@/navigation/types';
 import { CollectionListView } from './CollectionListView';
 import { usePagedCollections } from './usePagedCollections';
 

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 
-import type { Collection } from '../../api/types';
-import { Icon } from '../../components/Icon';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { firstTextOf, isRecord, textOf } from '../../lib/read';
+import type { Collection } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { firstTextOf, isRecord, textOf } from '@/lib/read';
 
 export const SELECTABLE_ROW_HEIGHT = 60;
 

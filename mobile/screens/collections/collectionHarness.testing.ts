@@ -6,8 +6,8 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../../api/testing/server';
-import type { Collection } from '../../api/types';
+} from '@/api/testing/server';
+import type { Collection } from '@/api/types';
 import { viewers, type Viewer } from './detailFixtures.testing';
 
 // The collection screens against a loopback service that holds one collection (id 7) and answers
@@ -100,7 +100,7 @@ export function setUpCollectionTests(): Harness {
     h.Detail = require('./CollectionDetailScreen').default;
     h.Sheet = require('./CollectionActionSheet').default;
     h.t = require('./detail.testing');
-    h.noImage = require('../../components/lists/imageSources').noImage;
+    h.noImage = require('@/components/lists/imageSources').noImage;
     h.notMember = require('./useCollectionDetailActions').notMemberMessage;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -115,7 +115,7 @@ export function setUpCollectionTests(): Harness {
   });
   afterEach(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+    act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
     jest.restoreAllMocks();
   });
   return h;

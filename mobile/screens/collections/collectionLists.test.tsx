@@ -1,7 +1,7 @@
 import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
 
 // A row is named by its title, then the other texts it shows.
 const rowNamed = (title: string) => new RegExp(`^${title}(, |$)`);
@@ -11,14 +11,14 @@ const rowNamed = (title: string) => new RegExp(`^${title}(, |$)`);
 
 let app: LoadedApp;
 let fake: typeof import('./collectionService.testing');
-let lists: typeof import('../../components/lists/testing');
+let lists: typeof import('@/components/lists/testing');
 let state: import('./collectionService.testing').FakeCollections;
 let screens: Record<'mine' | 'saved', React.ComponentType<never>>;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 2000 });
   fake = require('./collectionService.testing');
-  lists = require('../../components/lists/testing');
+  lists = require('@/components/lists/testing');
   screens = {
     mine: require('./MyCollectionsScreen').default,
     saved: require('./SavedCollectionsScreen').default,

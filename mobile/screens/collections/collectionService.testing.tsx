@@ -3,12 +3,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
-import type { Collection, MediaItem } from '../../api/types';
-import { RouteProbe } from '../../components/lists/testing';
-import { TestQueryProvider } from '../../state/cache/testing';
-import { ToastHost } from '../../components/ToastHost';
-import { testQueryClient } from '../../state/cache/testing';
+import type { Reply, SeenRequest, TestServer } from '@/api/testing/server';
+import type { Collection, MediaItem } from '@/api/types';
+import { RouteProbe } from '@/components/lists/testing';
+import { TestQueryProvider } from '@/state/cache/testing';
+import { ToastHost } from '@/components/ToastHost';
+import { testQueryClient } from '@/state/cache/testing';
 import AddToCollectionsScreen from './AddToCollectionsScreen';
 import CreateCollectionScreen from './CreateCollectionScreen';
 

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { Id } from '../../api/types';
-import { DialogHost } from '../../components/DialogHost';
-import { RouteProbe, renderWithClient } from '../../components/lists/testing';
-import { ToastHost } from '../../components/ToastHost';
+import type { Id } from '@/api/types';
+import { DialogHost } from '@/components/DialogHost';
+import { RouteProbe, renderWithClient } from '@/components/lists/testing';
+import { ToastHost } from '@/components/ToastHost';
 
 // The collection screens in a navigator shaped as the app's: a tab stack with a screen behind the
 // detail (so that closing it shows where it went), the detail's own stack, and the modal routes.

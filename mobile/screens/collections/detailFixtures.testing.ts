@@ -1,4 +1,4 @@
-import type { Collection, CollectionItem, User } from '../../api/types';
+import type { Collection, CollectionItem, User } from '@/api/types';
 
 // Records for the collection screens' tests; no module here reaches the service client.
 

@@ -1,5 +1,5 @@
-import { isRecord, listOf, textOf } from '../../lib/read';
-import type { Collection, Id, User } from '../../api/types';
+import { isRecord, listOf, textOf } from '@/lib/read';
+import type { Collection, Id, User } from '@/api/types';
 
 // The signed-in user's relation to a collection, worked out from the record on every draw.
 

@@ -1,5 +1,5 @@
-import type { IconName } from '../../components/Icon';
-import type { Collection } from '../../api/types';
+import type { IconName } from '@/components/Icon';
+import type { Collection } from '@/api/types';
 import type { Relation } from './relation';
 
 export type SheetAction =

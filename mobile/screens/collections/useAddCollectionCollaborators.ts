@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Id, User } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { hapticMedium } from '../../lib/feedback';
-import { useAddCollaborators, useLastCollaboratorsRefusal } from '../../state/collections';
-import { showToast } from '../../lib/toast';
-import { useUserSearch } from '../sharing/useUserSearch';
+import { problemFromError } from '@/api/problem';
+import type { Id, User } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { hapticMedium } from '@/lib/feedback';
+import { useAddCollaborators, useLastCollaboratorsRefusal } from '@/state/collections';
+import { showToast } from '@/lib/toast';
+import { useUserSearch } from '@/screens/sharing/useUserSearch';
 
 /**
  * What failed, in the user's words: the service names a refused user by id ("User 7 cannot be

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import type { Collection, Id } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { hapticLight, hapticMedium } from '../../lib/feedback';
-import { useEditCollectionItems } from '../../state/collections';
-import { mediaQueries } from '../../state/media';
+import type { Collection, Id } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { hapticLight, hapticMedium } from '@/lib/feedback';
+import { useEditCollectionItems } from '@/state/collections';
+import { mediaQueries } from '@/state/media';
 import { usePagedCollections } from './usePagedCollections';
 
 /** A picked collection; its title is kept for messages about it once its row is gone. */

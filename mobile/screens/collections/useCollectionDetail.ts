@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { problemFromError, type ProblemKind } from '../../api/problem';
-import type { Id } from '../../api/types';
-import { collectionQueries } from '../../state/collections/queries';
-import { usePullToRefresh } from '../../lib/usePullToRefresh';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import { showToast } from '../../lib/toast';
-import { useUserStore } from '../../store';
+import { problemFromError, type ProblemKind } from '@/api/problem';
+import type { Id } from '@/api/types';
+import { collectionQueries } from '@/state/collections/queries';
+import { usePullToRefresh } from '@/lib/usePullToRefresh';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
+import { showToast } from '@/lib/toast';
+import { useUserStore } from '@/store';
 import { relationOf } from './relation';
 
 // Only these mean the collection is not there for this user any more; any other failure keeps

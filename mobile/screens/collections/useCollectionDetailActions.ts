@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Collection, Id, MediaItem } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { confirmAsync } from '../../lib/dialogs';
-import { hapticLight } from '../../lib/feedback';
+import { problemFromError } from '@/api/problem';
+import type { Collection, Id, MediaItem } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { confirmAsync } from '@/lib/dialogs';
+import { hapticLight } from '@/lib/feedback';
 import {
   useEditCollectionCollaborators,
   useEditCollectionItems,
@@ -12,8 +12,8 @@ import {
   useSetCollectionPublic,
   useShowCollectionOnProfile,
   useUnsaveCollection,
-} from '../../state/collections';
-import { showToast } from '../../lib/toast';
+} from '@/state/collections';
+import { showToast } from '@/lib/toast';
 
 export const notMemberMessage = 'Not removed. Only members of this collection can remove items.';
 

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { ContentRecord } from '../../components/lists/ContentListItem';
-import { hapticMedium } from '../../lib/feedback';
-import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
+import type { ContentRecord } from '@/components/lists/ContentListItem';
+import { hapticMedium } from '@/lib/feedback';
+import type { SignedInRootParamList, HomeStackParamList } from '@/navigation/types';
 
 type ListNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,

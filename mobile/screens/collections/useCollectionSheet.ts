@@ -1,20 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import type { Collection } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
-import { hapticLight } from '../../lib/feedback';
+import type { Collection } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { confirmAsync, promptAsync, showAlert } from '@/lib/dialogs';
+import { hapticLight } from '@/lib/feedback';
 import {
   collectionQueries,
   useSaveCollection,
   useSetCollectionPublic,
   useShowCollectionOnProfile,
   useUnsaveCollection,
-} from '../../state/collections';
-import { useReportContent } from '../../state/reports';
-import { useUserStore } from '../../store';
-import { useCollectionLink } from '../sharing/publicLink';
+} from '@/state/collections';
+import { useReportContent } from '@/state/reports';
+import { useUserStore } from '@/store';
+import { useCollectionLink } from '@/screens/sharing/publicLink';
 import { relationOf } from './relation';
 import { sheetEntriesFor, type SheetAction } from './sheetEntries';
 import { useResetCollectionLinks } from './useResetCollectionLinks';

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Id, MediaItem } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { hapticMedium } from '../../lib/feedback';
-import { useCreateCollection, useEditCollectionItems } from '../../state/collections';
+import { problemFromError } from '@/api/problem';
+import type { Id, MediaItem } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { hapticMedium } from '@/lib/feedback';
+import { useCreateCollection, useEditCollectionItems } from '@/state/collections';
 
 export type FormField = 'title' | 'description' | 'isPublic';
 const formFields: readonly FormField[] = ['title', 'description', 'isPublic'];

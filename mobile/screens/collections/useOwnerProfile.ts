@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import type { Collection } from '../../api/types';
-import { isRecord } from '../../lib/read';
-import { showAlert } from '../../lib/dialogs';
-import type { DetailStackParamList } from '../../navigation/types';
+import type { Collection } from '@/api/types';
+import { isRecord } from '@/lib/read';
+import { showAlert } from '@/lib/dialogs';
+import type { DetailStackParamList } from '@/navigation/types';
 import { ownerNameOf } from './relation';
 
 /** The owner line's action: the owner's profile when it is public, else an alert saying it is not. */

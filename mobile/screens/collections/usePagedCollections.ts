@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
-import type { Collection } from '../../api/types';
-import { collectionQueries } from '../../state/collections/queries';
-import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
-import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import type { Collection } from '@/api/types';
+import { collectionQueries } from '@/state/collections/queries';
+import { usePagedList, type PagedOptions } from '@/state/cache/usePagedList';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 
 export type CollectionListKind = 'mine' | 'saved';
 

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Id } from '../../api/types';
-import { confirmAsync } from '../../lib/dialogs';
-import { useResetCollectionLinksWrite } from '../../state/collections';
-import { showToast } from '../../lib/toast';
+import { problemFromError } from '@/api/problem';
+import type { Id } from '@/api/types';
+import { confirmAsync } from '@/lib/dialogs';
+import { useResetCollectionLinksWrite } from '@/state/collections';
+import { showToast } from '@/lib/toast';
 
 export const RESET_LINK_CONFIRMATION = {
   title: 'Reset link?',

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { Button, Text, space } from '../../design';
+import { Button, Text, space } from '@/design';
 
-import { homeTitleLayout } from '../../components/HomeSkeleton';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { ScreenHeading } from '../../components/ScreenHeading';
-import { inviteFriendsAsync } from '../../lib/invite';
-import { logo } from '../../components/logo';
+import { homeTitleLayout } from '@/components/HomeSkeleton';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { inviteFriendsAsync } from '@/lib/invite';
+import { logo } from '@/components/logo';
 
 // Measured once, when this code is first loaded.
 const blockHeight = Math.max(Dimensions.get('window').height - 250, 200);

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
-jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+jest.mock('@/lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 
 // The home page against a loopback service: which requests each filter sends, when the welcome
 // shows, and what a failure leaves on the page.

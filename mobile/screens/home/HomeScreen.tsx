@@ -1,10 +1,10 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Layout } from '../../design';
+import { Layout } from '@/design';
 
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { RefreshButton } from '../../components/lists/RefreshButton';
-import type { HomeScreenProps } from '../../navigation/types';
+import { FailureRow, LoadFailure, OfflineNote } from '@/components/LoadState';
+import { RefreshButton } from '@/components/lists/RefreshButton';
+import type { HomeScreenProps } from '@/navigation/types';
 import { HomeTitle, PageBlock, Waiting, Welcome } from './HomeBlocks';
 import { HomeSections } from './HomeSections';
 import { useHome } from './useHome';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { EntityType, Id, User } from '../../api/types';
-import { CollectionHorizontalList } from '../../components/lists/CollectionHorizontalList';
-import { ContentFilters } from '../../components/lists/ContentFilters';
-import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
-import { SectionHeader } from '../../components/lists/SectionHeader';
-import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
+import type { EntityType, Id, User } from '@/api/types';
+import { CollectionHorizontalList } from '@/components/lists/CollectionHorizontalList';
+import { ContentFilters } from '@/components/lists/ContentFilters';
+import { MediaItemHorizontalList } from '@/components/lists/MediaItemHorizontalList';
+import { SectionHeader } from '@/components/lists/SectionHeader';
+import { SharedWithMeHorizontalList } from '@/components/lists/SharedWithMeHorizontalList';
 import { Invitation, PendingInvitations } from './HomeBlocks';
-import { isGroupActive, mediaGroups, type MediaGroup } from '../../lib/mediaGroups';
+import { isGroupActive, mediaGroups, type MediaGroup } from '@/lib/mediaGroups';
 import type { HomeLists } from './homeLoad';
 
 const userAndTypes = ['user', 'entityType'];

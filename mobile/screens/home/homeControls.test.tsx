@@ -1,11 +1,11 @@
 import { Share } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { hapticMedium } from '../../lib/feedback';
-import { usePushNotifications } from '../../lib/push/usePushNotifications';
+import { hapticMedium } from '@/lib/feedback';
+import { usePushNotifications } from '@/lib/push/usePushNotifications';
 import { setUpHomeTests } from './homeHarness.testing';
 
-jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+jest.mock('@/lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 
 // Where the home page's controls, cards and tapped notifications lead.
 

@@ -1,4 +1,4 @@
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
 import type { FakeHome } from './homeService.testing';
 
 // The home tests' loopback service: started once per file, given a fresh state before each test.

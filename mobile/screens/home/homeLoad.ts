@@ -1,11 +1,11 @@
 import { hashKey } from '@tanstack/react-query';
 
-import { collectionQueries } from '../../state/collections/queries';
-import { libraryQueries } from '../../state/library';
-import { shareQueries } from '../../state/shares';
-import { userQueries } from '../../state/users';
-import type { Collection, EntityType, Id, MediaItem, SharedObject, User } from '../../api/types';
-import { groupRequestTypes, isGroupActive, mediaGroups } from '../../lib/mediaGroups';
+import { collectionQueries } from '@/state/collections/queries';
+import { libraryQueries } from '@/state/library';
+import { shareQueries } from '@/state/shares';
+import { userQueries } from '@/state/users';
+import type { Collection, EntityType, Id, MediaItem, SharedObject, User } from '@/api/types';
+import { groupRequestTypes, isGroupActive, mediaGroups } from '@/lib/mediaGroups';
 
 // What one load of the home page asks for, and how its answers become the page's lists.
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { hapticMedium } from '../../lib/feedback';
+import { hapticMedium } from '@/lib/feedback';
 import { setUpHomeTests, unfilteredRequests } from './homeHarness.testing';
 
-jest.mock('../../lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
+jest.mock('@/lib/push/usePushNotifications', () => ({ usePushNotifications: jest.fn() }));
 // Every card draws one picture named by its title: the pictures drawn tell which cards were.
 const mockDrawn: string[] = [];
-jest.mock('../../components/lists/CachedImage', () => {
+jest.mock('@/components/lists/CachedImage', () => {
   const React = require('react') as typeof import('react');
-  const { CachedImage } = jest.requireActual('../../components/lists/CachedImage');
+  const { CachedImage } = jest.requireActual('@/components/lists/CachedImage');
   return {
     CachedImage: (props: { alt: string }) => {
       mockDrawn.push(props.alt);
@@ -34,9 +34,9 @@ describe('a selected friend who leaves the friends list', () => {
     [
       'a block took them out of the cached list',
       async () => {
-        const { userQueries } = require('../../state/users') as typeof import('../../state/users');
+        const { userQueries } = require('@/state/users') as typeof import('@/state/users');
         const { testQueryClient } =
-          require('../../state/cache/testing') as typeof import('../../state/cache/testing');
+          require('@/state/cache/testing') as typeof import('@/state/cache/testing');
         await act(async () =>
           testQueryClient?.setQueryData(userQueries.friendsStrip().queryKey, [t.h.bruno]),
         );

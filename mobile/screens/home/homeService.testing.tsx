@@ -8,10 +8,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
-import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
-import { RouteProbe } from '../../components/lists/testing';
-import { TestQueryProvider, testQueryClient } from '../../state/cache/testing';
+import type { Reply, SeenRequest, TestServer } from '@/api/testing/server';
+import type { Collection, MediaItem, SharedObject, User } from '@/api/types';
+import { RouteProbe } from '@/components/lists/testing';
+import { TestQueryProvider, testQueryClient } from '@/state/cache/testing';
 
 // A stand-in for the service's home lists on the loopback server, and the home stack around the
 // home screen with every route it opens drawn as a probe. Loaded by the tests only after the

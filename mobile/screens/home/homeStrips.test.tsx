@@ -3,12 +3,12 @@ import { Dimensions, FlatList } from 'react-native';
 import { screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import type { Collection, MediaItem, SharedObject, User } from '../../api/types';
-import { CollectionHorizontalList } from '../../components/lists/CollectionHorizontalList';
-import { HorizontalUserList } from '../../components/lists/HorizontalUserList';
-import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
-import { SharedWithMeHorizontalList } from '../../components/lists/SharedWithMeHorizontalList';
-import { glyphNames, looseRecord, renderInNavigator } from '../../components/lists/testing';
+import type { Collection, MediaItem, SharedObject, User } from '@/api/types';
+import { CollectionHorizontalList } from '@/components/lists/CollectionHorizontalList';
+import { HorizontalUserList } from '@/components/lists/HorizontalUserList';
+import { MediaItemHorizontalList } from '@/components/lists/MediaItemHorizontalList';
+import { SharedWithMeHorizontalList } from '@/components/lists/SharedWithMeHorizontalList';
+import { glyphNames, looseRecord, renderInNavigator } from '@/components/lists/testing';
 
 // The two card strips only the home page shows, drawn alone.
 

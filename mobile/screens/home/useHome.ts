@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import type { EntityType, Id } from '../../api/types';
-import { usePushNotifications } from '../../lib/push/usePushNotifications';
-import type { HomeScreenProps } from '../../navigation/types';
+import type { EntityType, Id } from '@/api/types';
+import { usePushNotifications } from '@/lib/push/usePushNotifications';
+import type { HomeScreenProps } from '@/navigation/types';
 import { allEmpty, isFilterActive, listedOnly, type HomeFilter } from './homeLoad';
-import { useOpenInvitations } from '../../state/collections';
-import { userQueries } from '../../state/users';
+import { useOpenInvitations } from '@/state/collections';
+import { userQueries } from '@/state/users';
 import { useHomeLoad } from './useHomeLoad';
 import { useHomeNavigation } from './useHomeNavigation';
 

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQueries, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { usePullToRefresh } from '../../lib/usePullToRefresh';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import { usePullToRefresh } from '@/lib/usePullToRefresh';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 import { homePlan, listsOf, noLists, type HomeFilter, type HomePlan, type Part } from './homeLoad';
 
 interface Snapshot {

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 
-import type { User } from '../../api/types';
-import { textOf } from '../../lib/read';
-import { hapticMedium } from '../../lib/feedback';
-import { targetOfNotification } from '../../lib/navigation/linkTargets';
-import type { HomeScreenProps } from '../../navigation/types';
-import type { MediaGroup } from '../../lib/mediaGroups';
+import type { User } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { hapticMedium } from '@/lib/feedback';
+import { targetOfNotification } from '@/lib/navigation/linkTargets';
+import type { HomeScreenProps } from '@/navigation/types';
+import type { MediaGroup } from '@/lib/mediaGroups';
 
 type HomeNavigation = HomeScreenProps<'HomeScreen'>['navigation'];
 

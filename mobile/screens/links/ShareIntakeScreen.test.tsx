@@ -1,14 +1,14 @@
 import type React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadAppAgainstServer, type LoadedApp, type Reply } from '../../api/testing/server';
+import { loadAppAgainstServer, type LoadedApp, type Reply } from '@/api/testing/server';
 
 // The shared-link screen against a loopback service that answers each test's way.
 
 let app: LoadedApp;
 let answer: (text: string) => Reply;
 let ShareIntakeScreen: React.ComponentType<never>;
-let renderInNavigator: typeof import('../../components/lists/testing').renderInNavigator;
+let renderInNavigator: typeof import('@/components/lists/testing').renderInNavigator;
 
 beforeAll(async () => {
   app = await loadAppAgainstServer();
@@ -21,7 +21,7 @@ beforeAll(async () => {
   ShareIntakeScreen = (require('./ShareIntakeScreen') as typeof import('./ShareIntakeScreen'))
     .default;
   renderInNavigator = (
-    require('../../components/lists/testing') as typeof import('../../components/lists/testing')
+    require('@/components/lists/testing') as typeof import('@/components/lists/testing')
   ).renderInNavigator;
 });
 afterAll(() => app.server.close());

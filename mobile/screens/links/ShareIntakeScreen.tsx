@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Layout, Text } from '../../design';
+import { Button, Layout, Text } from '@/design';
 
-import { LoadFailure } from '../../components/LoadState';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import type { HomeScreenProps } from '../../navigation/types';
+import { LoadFailure } from '@/components/LoadState';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import type { HomeScreenProps } from '@/navigation/types';
 import { useShareIntake } from './useShareIntake';
 
 // Text shared into the app: the item its link names opens in place of this screen.

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { problemFromError } from '../../api/problem';
-import type { HomeScreenProps } from '../../navigation/types';
-import { mediaQueries } from '../../state/media';
+import { problemFromError } from '@/api/problem';
+import type { HomeScreenProps } from '@/navigation/types';
+import { mediaQueries } from '@/state/media';
 
 type Props = HomeScreenProps<'ShareIntakeScreen'>;
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import { switchProps } from '../../design/controlSemantics';
-import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
-import { Icon, type IconName } from '../../components/Icon';
+import { Text, semantic, space } from '@/design';
+import { switchProps } from '@/design/controlSemantics';
+import { BUSY_OPACITY, busyProps } from '@/lib/a11y/busy';
+import { Icon, type IconName } from '@/components/Icon';
 
 interface ActionRowProps {
   inLibrary: boolean;

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text, space } from '../../design';
-import { fontScale, textLength } from '../../design/textScale';
+import { Text, space } from '@/design';
+import { fontScale, textLength } from '@/design/textScale';
 
 const LINES = 10;
 const LINE_HEIGHT = 20;

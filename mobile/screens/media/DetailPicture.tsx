@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { EntityTypeIcon } from '../../components/lists/EntityTypeIcon';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { Text, semantic, space } from '@/design';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { EntityTypeIcon } from '@/components/lists/EntityTypeIcon';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 export function DetailPicture({ imageUrl, title }: { imageUrl: string; title: string }) {
   return (

@@ -7,25 +7,25 @@ import {
   getMediaItemDetailsAsync,
   saveMediaItemsAsync,
   updateMediaItemAsync,
-} from '../../api/media';
-import type { MediaItem } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
-import { dismissToast } from '../../lib/toast';
-import { ToastHost } from '../../components/ToastHost';
-import { noImage } from '../../components/lists/imageSources';
+} from '@/api/media';
+import type { MediaItem } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
+import { dismissToast } from '@/lib/toast';
+import { ToastHost } from '@/components/ToastHost';
+import { noImage } from '@/components/lists/imageSources';
 import {
   glyphNames,
   looseRecord,
   navigationRef,
   renderInNavigator,
-} from '../../components/lists/testing';
-import type { DetailScreenProps } from '../../navigation/types';
+} from '@/components/lists/testing';
+import type { DetailScreenProps } from '@/navigation/types';
 import MediaItemDetailScreen from './MediaItemDetailScreen';
 
-jest.mock('../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
+jest.mock('@/lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 // The query and write functions call these operations; the rest of the module stays real.
-jest.mock('../../api/media', () => ({
-  ...jest.requireActual('../../api/media'),
+jest.mock('@/api/media', () => ({
+  ...jest.requireActual('@/api/media'),
   getMediaItemDetailsAsync: jest.fn(),
   getMediaItemAvailabilityAsync: jest.fn(),
   saveMediaItemsAsync: jest.fn(),

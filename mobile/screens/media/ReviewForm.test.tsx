@@ -1,21 +1,17 @@
 import React from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mediaQueries } from '../../state/media';
-import {
-  getMediaItemDetailsAsync,
-  rateMediaItemAsync,
-  reviewMediaItemAsync,
-} from '../../api/media';
-import type { MediaItem, Review } from '../../api/types';
-import { ToastHost } from '../../components/ToastHost';
-import { isPressed } from '../../components/testing';
-import { glyphNames, renderWithClient } from '../../components/lists/testing';
-import { dismissToast } from '../../lib/toast';
+import { mediaQueries } from '@/state/media';
+import { getMediaItemDetailsAsync, rateMediaItemAsync, reviewMediaItemAsync } from '@/api/media';
+import type { MediaItem, Review } from '@/api/types';
+import { ToastHost } from '@/components/ToastHost';
+import { isPressed } from '@/components/testing';
+import { glyphNames, renderWithClient } from '@/components/lists/testing';
+import { dismissToast } from '@/lib/toast';
 import { REVIEW_MAX_LENGTH, ReviewForm } from './ReviewForm';
 
-jest.mock('../../api/media', () => ({
-  ...jest.requireActual('../../api/media'),
+jest.mock('@/api/media', () => ({
+  ...jest.requireActual('@/api/media'),
   getMediaItemDetailsAsync: jest.fn(),
   rateMediaItemAsync: jest.fn(),
   reviewMediaItemAsync: jest.fn(),

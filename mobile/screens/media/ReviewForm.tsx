@@ -1,13 +1,13 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
-import type { Id, Review } from '../../api/types';
-import { useRateMediaItem, useReviewMediaItem } from '../../state/media';
-import { countOf, isRecord, textOf } from '../../lib/read';
-import { textLength } from '../../design/textScale';
-import { useFocusRing } from '../../components/useFocusRing';
-import { busyProps } from '../../lib/a11y/busy';
-import { boxSubmitKeepsFocus } from '../../lib/a11y/submitKeepsFocus';
+import { Text, semantic, space } from '@/design';
+import type { Id, Review } from '@/api/types';
+import { useRateMediaItem, useReviewMediaItem } from '@/state/media';
+import { countOf, isRecord, textOf } from '@/lib/read';
+import { textLength } from '@/design/textScale';
+import { useFocusRing } from '@/components/useFocusRing';
+import { busyProps } from '@/lib/a11y/busy';
+import { boxSubmitKeepsFocus } from '@/lib/a11y/submitKeepsFocus';
 import { Stars } from './Stars';
 
 interface ReviewFormProps {

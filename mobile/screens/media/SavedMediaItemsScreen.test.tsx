@@ -1,15 +1,15 @@
 import { FlatList, RefreshControl } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { listSavedMediaItemsAsync } from '../../api/media';
-import type { MediaItem } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
-import { navigationRef, renderInNavigator } from '../../components/lists/testing';
-import { testQueryClient } from '../../state/cache/testing';
+import { listSavedMediaItemsAsync } from '@/api/media';
+import type { MediaItem } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
+import { navigationRef, renderInNavigator } from '@/components/lists/testing';
+import { testQueryClient } from '@/state/cache/testing';
 import SavedMediaItemsScreen from './SavedMediaItemsScreen';
 
-jest.mock('../../api/media', () => ({
-  ...jest.requireActual('../../api/media'),
+jest.mock('@/api/media', () => ({
+  ...jest.requireActual('@/api/media'),
   listSavedMediaItemsAsync: jest.fn(),
 }));
 

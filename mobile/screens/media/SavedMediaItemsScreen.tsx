@@ -1,13 +1,13 @@
 import React, { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
-import { Layout } from '../../design';
-import type { MediaItem } from '../../api/types';
-import { ContentFilters } from '../../components/lists/ContentFilters';
-import { ContentListItem } from '../../components/lists/ContentListItem';
-import { PagedList } from '../../components/lists/PagedList';
-import { uniqueKeys } from '../../lib/read';
-import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
-import type { HomeScreenProps } from '../../navigation/types';
+import { Layout } from '@/design';
+import type { MediaItem } from '@/api/types';
+import { ContentFilters } from '@/components/lists/ContentFilters';
+import { ContentListItem } from '@/components/lists/ContentListItem';
+import { PagedList } from '@/components/lists/PagedList';
+import { uniqueKeys } from '@/lib/read';
+import { useMediaItemNavigation } from '@/components/lists/useMediaItemNavigation';
+import type { HomeScreenProps } from '@/navigation/types';
 import { useSavedMediaItems } from './useSavedMediaItems';
 
 const searchAndTypes = ['search', 'entityType'];

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { toggleButtonProps } from '../../design/controlSemantics';
-import { Icon } from '../../components/Icon';
-import { BUSY_OPACITY, busyProps } from '../../lib/a11y/busy';
-import { semantic, space } from '../../design';
+import { toggleButtonProps } from '@/design/controlSemantics';
+import { Icon } from '@/components/Icon';
+import { BUSY_OPACITY, busyProps } from '@/lib/a11y/busy';
+import { semantic, space } from '@/design';
 
 interface StarsProps {
   rating: number;

@@ -9,9 +9,9 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../../api/testing/server';
-import type { MediaItem } from '../../api/types';
-import type { DetailScreenProps } from '../../navigation/types';
+} from '@/api/testing/server';
+import type { MediaItem } from '@/api/types';
+import type { DetailScreenProps } from '@/navigation/types';
 
 // The media screens against a loopback service that fails in the ways a phone meets: a server
 // fault, an ended session, no answer within the timeout, a dropped connection.
@@ -19,24 +19,24 @@ import type { DetailScreenProps } from '../../navigation/types';
 let app: LoadedApp;
 let Detail: typeof import('./MediaItemDetailScreen').default;
 let Saved: typeof import('./SavedMediaItemsScreen').default;
-let Card: typeof import('../../components/lists/cards').MovieOrTvWithActions;
-let ToastHost: typeof import('../../components/ToastHost').ToastHost;
-let mediaQueries: typeof import('../../state/media').mediaQueries;
-let lists: typeof import('../../components/lists/testing');
-let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../state/cache/testing');
+let Card: typeof import('@/components/lists/cards').MovieOrTvWithActions;
+let ToastHost: typeof import('@/components/ToastHost').ToastHost;
+let mediaQueries: typeof import('@/state/media').mediaQueries;
+let lists: typeof import('@/components/lists/testing');
+let toasts: typeof import('@/lib/toast');
+let queryTesting: typeof import('@/state/cache/testing');
 
 beforeAll(async () => {
   app = await loadAppAgainstServer({ REQUEST_TIMEOUT_MS: 300 });
   // Required only now: they reach the service client, which reads its settings when loaded.
   Detail = require('./MediaItemDetailScreen').default;
   Saved = require('./SavedMediaItemsScreen').default;
-  Card = require('../../components/lists/cards').MovieOrTvWithActions;
-  ToastHost = require('../../components/ToastHost').ToastHost;
-  mediaQueries = require('../../state/media').mediaQueries;
-  lists = require('../../components/lists/testing');
-  toasts = require('../../lib/toast');
-  queryTesting = require('../../state/cache/testing');
+  Card = require('@/components/lists/cards').MovieOrTvWithActions;
+  ToastHost = require('@/components/ToastHost').ToastHost;
+  mediaQueries = require('@/state/media').mediaQueries;
+  lists = require('@/components/lists/testing');
+  toasts = require('@/lib/toast');
+  queryTesting = require('@/state/cache/testing');
 });
 afterAll(() => app.server.close());
 

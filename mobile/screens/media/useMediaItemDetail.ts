@@ -1,15 +1,11 @@
 import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import type { Id, MediaItem } from '../../api/types';
-import { hapticLight } from '../../lib/feedback';
-import {
-  useSaveMediaItem,
-  useShowMediaItemOnProfile,
-  useUnsaveMediaItem,
-} from '../../state/library';
-import { mediaQueries } from '../../state/media';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import type { Id, MediaItem } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
+import { useSaveMediaItem, useShowMediaItemOnProfile, useUnsaveMediaItem } from '@/state/library';
+import { mediaQueries } from '@/state/media';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 
 /** The item and its availability, loaded again on every focus, and its library actions. */
 export function useMediaItemDetail(id: Id) {

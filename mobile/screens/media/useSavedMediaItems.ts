@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { libraryQueries, type SavedMediaFilter } from '../../state/library';
-import type { EntityType, MediaItem } from '../../api/types';
-import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import { libraryQueries, type SavedMediaFilter } from '@/state/library';
+import type { EntityType, MediaItem } from '@/api/types';
+import { usePagedList, type PagedOptions } from '@/state/cache/usePagedList';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 
 /** The filter with these types, or with no `entityType` member at all when there are none. */
 function withTypes(

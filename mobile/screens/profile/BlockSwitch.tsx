@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 
-import { switchProps } from '../../design/controlSemantics';
-import { Icon } from '../../components/Icon';
-import { useThemeColor } from '../../components/theme';
+import { switchProps } from '@/design/controlSemantics';
+import { Icon } from '@/components/Icon';
+import { useThemeColor } from '@/components/theme';
 
 interface BlockSwitchProps {
   blocked: boolean;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 
-import { Icon } from '../../components/Icon';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { useThemeColor } from '../../components/theme';
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { Icon } from '@/components/Icon';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { useThemeColor } from '@/components/theme';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 const PICTURE = 250;
 

@@ -3,10 +3,10 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ApiResult } from '../../api/envelope';
-import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
-import type { User } from '../../api/types';
-import { pickImage } from '../../lib/imagePicker';
+import type { ApiResult } from '@/api/envelope';
+import { askService, captureLogs, pointApiUrlAt } from '@/api/testing/server';
+import type { User } from '@/api/types';
+import { pickImage } from '@/lib/imagePicker';
 import {
   bytesOf,
   download,
@@ -17,10 +17,10 @@ import {
 } from './realService.testing';
 
 jest.setTimeout(60_000);
-jest.mock('../../lib/imagePicker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/lib/imagePicker', () => ({ pickImage: jest.fn() }));
 // The picture goes out as the browser build sends it: the bytes behind the picker's address (a
 // data address here, read with Buffer, as jest's fetch reads data addresses as text).
-jest.mock('../../api/filePart', () => ({
+jest.mock('@/api/filePart', () => ({
   appendFilePart: async (
     form: FormData,
     field: string,
@@ -34,18 +34,18 @@ jest.mock('../../api/filePart', () => ({
 // The own profile and a visitor's view against the reference service itself: the picture it
 // accepts or refuses, and the private users it lets a visitor see and block.
 
-type Api = typeof import('../../api/index');
+type Api = typeof import('@/api/index');
 type Tokens = { access: string; refresh: string };
 
 let service: RealService;
 let api: Api;
-let store: typeof import('../../store');
+let store: typeof import('@/store');
 let ProfileScreen: typeof import('./ProfileScreen').default;
 let UserProfileScreen: typeof import('./UserProfileScreen').default;
-let t: typeof import('../../components/lists/testing');
-let ToastHost: typeof import('../../components/ToastHost').ToastHost;
-let CachedImage: typeof import('../../components/lists/CachedImage').CachedImage;
-let queryTesting: typeof import('../../state/cache/testing');
+let t: typeof import('@/components/lists/testing');
+let ToastHost: typeof import('@/components/ToastHost').ToastHost;
+let CachedImage: typeof import('@/components/lists/CachedImage').CachedImage;
+let queryTesting: typeof import('@/state/cache/testing');
 
 const password = 'profile-pass-2024';
 const picked = pickImage as jest.Mock;
@@ -80,14 +80,14 @@ beforeAll(async () => {
   pointApiUrlAt(`${service.url}/api`);
   captureLogs();
 
-  api = require('../../api/index');
-  store = require('../../store');
+  api = require('@/api/index');
+  store = require('@/store');
   ProfileScreen = require('./ProfileScreen').default;
   UserProfileScreen = require('./UserProfileScreen').default;
-  t = require('../../components/lists/testing');
-  ToastHost = require('../../components/ToastHost').ToastHost;
-  CachedImage = require('../../components/lists/CachedImage').CachedImage;
-  queryTesting = require('../../state/cache/testing');
+  t = require('@/components/lists/testing');
+  ToastHost = require('@/components/ToastHost').ToastHost;
+  CachedImage = require('@/components/lists/CachedImage').CachedImage;
+  queryTesting = require('@/state/cache/testing');
 
   ann = await signUp('ann', 'Ann Lee');
   await api.setTokensAsync(ann);
@@ -115,7 +115,7 @@ beforeEach(async () => {
   act(() => store.useUserStore.setState({ user: null, isAuthenticated: true, errors: [] }));
 });
 afterEach(() => {
-  act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+  act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
 });
 
 const navigationRef = createNavigationContainerRef();
@@ -224,8 +224,8 @@ describe('the own profile', () => {
     );
     expect(picked).toHaveBeenCalledTimes(1);
     const writes = queryTesting.testQueryClient?.getMutationCache().findAll({
-      mutationKey: (require('../../state/users') as typeof import('../../state/users'))
-        .userWriteKeys.picture,
+      mutationKey: (require('@/state/users') as typeof import('@/state/users')).userWriteKeys
+        .picture,
     });
     expect(writes).toEqual([]);
     expect(shownPicture()).toBe(before);

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '../../design';
+import { Layout } from '@/design';
 
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import type { ProfileScreenProps } from '../../navigation/types';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { FailureRow, LoadFailure, OfflineNote } from '@/components/LoadState';
+import type { ProfileScreenProps } from '@/navigation/types';
 import { UserProfile } from './UserProfile';
 import { useProfileScreen } from './useProfileScreen';
 

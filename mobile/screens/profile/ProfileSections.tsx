@@ -1,13 +1,13 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 
-import type { Collection, Id, MediaItem } from '../../api/types';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { MediaItemHorizontalList } from '../../components/lists/MediaItemHorizontalList';
-import { listOf, textOf } from '../../lib/read';
-import { SectionHeader } from '../../components/lists/SectionHeader';
+import type { Collection, Id, MediaItem } from '@/api/types';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { MediaItemHorizontalList } from '@/components/lists/MediaItemHorizontalList';
+import { listOf, textOf } from '@/lib/read';
+import { SectionHeader } from '@/components/lists/SectionHeader';
 
 /** Whose profile the texts speak of: the viewer's own, or the user named. */
 export type Owner = { own: true } | { own: false; username: string };

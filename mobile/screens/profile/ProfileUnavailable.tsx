@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, space } from '../../design';
+import { Button, Text, space } from '@/design';
 
-import { ScreenHeading } from '../../components/ScreenHeading';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 // Why is not said: a private profile and a user who blocked the viewer look the same as one that
 // does not exist.

@@ -1,10 +1,10 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Collection, MediaItem, User } from '../../api/types';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { noImage } from '../../components/lists/imageSources';
-import { glyphNames, renderInNavigator } from '../../components/lists/testing';
+import type { Collection, MediaItem, User } from '@/api/types';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { noImage } from '@/components/lists/imageSources';
+import { glyphNames, renderInNavigator } from '@/components/lists/testing';
 import { UserProfile, type UserProfileProps } from './UserProfile';
 
 // The view in its two modes: what it says and which controls it offers, by the record shown.

@@ -1,9 +1,9 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Layout, space } from '../../design';
+import { Layout, space } from '@/design';
 
-import type { Collection, Id, MediaItem, User } from '../../api/types';
-import { recordsOf, textOf, uniqueKeys } from '../../lib/read';
+import type { Collection, Id, MediaItem, User } from '@/api/types';
+import { recordsOf, textOf, uniqueKeys } from '@/lib/read';
 import { BlockSwitch } from './BlockSwitch';
 import { NameBands, OwnControls, ProfilePicture } from './ProfileHeader';
 import {

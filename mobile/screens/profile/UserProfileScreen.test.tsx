@@ -11,8 +11,8 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../../api/testing/server';
-import type { PaginatedList, User } from '../../api/types';
+} from '@/api/testing/server';
+import type { PaginatedList, User } from '@/api/types';
 
 // The visitor's profile screen against a loopback service that holds a few users, a friends list
 // and blocks; a test puts a fault in front of the profile or the block call. Behind the profile, a
@@ -21,10 +21,10 @@ import type { PaginatedList, User } from '../../api/types';
 let app: LoadedApp;
 let Screen: typeof import('./UserProfileScreen').default;
 let api: LoadedApp['api'];
-let userQueries: typeof import('../../state/users').userQueries;
+let userQueries: typeof import('@/state/users').userQueries;
 // Required once the service client points at the loopback server: they reach it when loaded.
-let t: typeof import('../../components/lists/testing');
-let ToastHost: typeof import('../../components/ToastHost').ToastHost;
+let t: typeof import('@/components/lists/testing');
+let ToastHost: typeof import('@/components/ToastHost').ToastHost;
 
 const me: User = { id: 1, username: 'me', displayName: 'Me Myself' };
 const ann: User = {
@@ -151,9 +151,9 @@ beforeAll(async () => {
   api = app.api;
 
   Screen = require('./UserProfileScreen').default;
-  userQueries = require('../../state/users').userQueries;
-  t = require('../../components/lists/testing');
-  ToastHost = require('../../components/ToastHost').ToastHost;
+  userQueries = require('@/state/users').userQueries;
+  t = require('@/components/lists/testing');
+  ToastHost = require('@/components/ToastHost').ToastHost;
 });
 afterAll(() => app.server.close());
 beforeEach(async () => {
@@ -166,7 +166,7 @@ beforeEach(async () => {
   act(() => app.store.useUserStore.setState({ user: me, isAuthenticated: true }));
 });
 afterEach(() => {
-  act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+  act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
   jest.restoreAllMocks();
 });
 

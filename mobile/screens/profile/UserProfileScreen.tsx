@@ -1,13 +1,13 @@
 import React, { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '../../design';
+import { Layout } from '@/design';
 
-import type { Id } from '../../api/types';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { FailureRow, LoadFailure, OfflineNote } from '../../components/LoadState';
-import { useScreenTitle } from '../../lib/navigation/screenTitle';
-import type { DetailScreenProps } from '../../navigation/types';
-import { BackButton } from '../../components/BackButton';
+import type { Id } from '@/api/types';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { FailureRow, LoadFailure, OfflineNote } from '@/components/LoadState';
+import { useScreenTitle } from '@/lib/navigation/screenTitle';
+import type { DetailScreenProps } from '@/navigation/types';
+import { BackButton } from '@/components/BackButton';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { UserProfile } from './UserProfile';
 import { useUserProfileScreen } from './useUserProfileScreen';

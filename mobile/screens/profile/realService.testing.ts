@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { startReferenceService, type ReferenceService } from '../../api/testing/referenceService';
+import { startReferenceService, type ReferenceService } from '@/api/testing/referenceService';
 
 // The reference service itself, on a free port with a fresh data folder, for tests that need its
 // real rules (ties, blocks, what a picture upload accepts).

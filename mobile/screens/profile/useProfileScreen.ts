@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import type { User } from '../../api/types';
-import { pickImage, type PickedImage } from '../../lib/imagePicker';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import { useChangeProfilePicture, userQueries } from '../../state/users';
-import { useUserStore } from '../../store';
+import type { User } from '@/api/types';
+import { pickImage, type PickedImage } from '@/lib/imagePicker';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
+import { useChangeProfilePicture, userQueries } from '@/state/users';
+import { useUserStore } from '@/store';
 
 // Fresh answers go to the store, which holds the signed-in user for every screen; a logout while
 // one was under way wins.

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { problemFromError } from '../../api/problem';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import { useBlockUser, userQueries } from '../../state/users';
-import { useUserStore } from '../../store';
+import { problemFromError } from '@/api/problem';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
+import { useBlockUser, userQueries } from '@/state/users';
+import { useUserStore } from '@/store';
 
 /** One user's profile as a visitor sees it, loaded on every focus, and the block switch. */
 export function useUserProfileScreen(username: string) {

@@ -1,12 +1,12 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Spinner, Text, space } from '../../design';
+import { Spinner, Text, space } from '@/design';
 
-import type { MediaItem } from '../../api/types';
-import { FailureRow, LoadFailure } from '../../components/LoadState';
-import { ContentListItem } from '../../components/lists/ContentListItem';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { uniqueKeys } from '../../lib/read';
+import type { MediaItem } from '@/api/types';
+import { FailureRow, LoadFailure } from '@/components/LoadState';
+import { ContentListItem } from '@/components/lists/ContentListItem';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { uniqueKeys } from '@/lib/read';
 
 type RowAction = React.ComponentProps<typeof ContentListItem>['onPress'];
 type RowLongAction = React.ComponentProps<typeof ContentListItem>['onLongPress'];

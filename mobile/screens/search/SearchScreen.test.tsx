@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../../api/testing/server';
-import { hapticMedium } from '../../lib/feedback';
+import { captureLogs } from '@/api/testing/server';
+import { hapticMedium } from '@/lib/feedback';
 import {
   held,
   item,

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout, space } from '../../design';
+import { Layout, space } from '@/design';
 
-import { OfflineNote } from '../../components/LoadState';
-import { ContentFilters } from '../../components/lists/ContentFilters';
-import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
-import { ScreenHeading } from '../../components/ScreenHeading';
-import type { SearchScreenProps } from '../../navigation/types';
+import { OfflineNote } from '@/components/LoadState';
+import { ContentFilters } from '@/components/lists/ContentFilters';
+import { useMediaItemNavigation } from '@/components/lists/useMediaItemNavigation';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import type { SearchScreenProps } from '@/navigation/types';
 import { SearchResults } from './SearchResults';
 import { Trending } from './Trending';
 import { useSearch } from './useSearch';

@@ -2,9 +2,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs } from '../../api/testing/server';
-import type { Collection, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
+import { captureLogs } from '@/api/testing/server';
+import type { Collection, MediaItem } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
 import {
   held,
   json,
@@ -152,7 +152,7 @@ describe('Trending', () => {
     'back from a detail after %s: trending loads again only once a minute old',
     async (_after, later, times) => {
       const { navigationRef } =
-        require('../../components/lists/testing') as typeof import('../../components/lists/testing');
+        require('@/components/lists/testing') as typeof import('@/components/lists/testing');
       renderTrending();
       await screen.findByText('about m1');
       await act(async () =>

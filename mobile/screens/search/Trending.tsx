@@ -2,26 +2,26 @@ import React, { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { Collection, MediaItem } from '../../api/types';
-import type { SearchStackParamList } from '../../navigation/types';
-import { FailureRow, LoadFailure } from '../../components/LoadState';
-import { SkeletonCards } from '../../components/HomeSkeleton';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { RefreshButton } from '../../components/lists/RefreshButton';
-import { cardDimensions } from '../../components/lists/cards/cardSizes';
+import type { Collection, MediaItem } from '@/api/types';
+import type { SearchStackParamList } from '@/navigation/types';
+import { FailureRow, LoadFailure } from '@/components/LoadState';
+import { SkeletonCards } from '@/components/HomeSkeleton';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { RefreshButton } from '@/components/lists/RefreshButton';
+import { cardDimensions } from '@/components/lists/cards/cardSizes';
 import {
   CollectionWithActions,
   MovieOrTvWithActions,
   SpotifyItemWithActions,
   YoutubeItemWithActions,
-} from '../../components/lists/cards';
-import { HorizontalScrollableList } from '../../components/lists/HorizontalScrollableList';
-import { SectionHeader } from '../../components/lists/SectionHeader';
-import { uniqueKeys } from '../../lib/read';
-import { useMediaItemNavigation } from '../../components/lists/useMediaItemNavigation';
+} from '@/components/lists/cards';
+import { HorizontalScrollableList } from '@/components/lists/HorizontalScrollableList';
+import { SectionHeader } from '@/components/lists/SectionHeader';
+import { uniqueKeys } from '@/lib/read';
+import { useMediaItemNavigation } from '@/components/lists/useMediaItemNavigation';
 import type { TrendingSection } from './trendingSections';
 import { useTrending } from './useTrending';
-import { space } from '../../design';
+import { space } from '@/design';
 
 interface TrendingProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, type Reply } from '../../api/testing/server';
+import { captureLogs, type Reply } from '@/api/testing/server';
 import {
   held,
   item,

@@ -2,8 +2,8 @@ import type React from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loadAppAgainstServer, type LoadedApp, type Reply } from '../../api/testing/server';
-import type { MediaItem } from '../../api/types';
+import { loadAppAgainstServer, type LoadedApp, type Reply } from '@/api/testing/server';
+import type { MediaItem } from '@/api/types';
 
 // The search tab against a loopback service whose answers each test decides, per path.
 
@@ -23,7 +23,7 @@ export interface SearchHarness extends LoadedApp {
   searched: () => string[];
   SearchScreen: React.ComponentType<never>;
   Trending: typeof import('./Trending').Trending;
-  renderInNavigator: typeof import('../../components/lists/testing').renderInNavigator;
+  renderInNavigator: typeof import('@/components/lists/testing').renderInNavigator;
 }
 
 export const item = (id: number, entityType: string, title = `${entityType} ${id}`): MediaItem =>
@@ -67,7 +67,7 @@ export async function loadSearchTab(): Promise<SearchHarness> {
     SearchScreen: (require('./SearchScreen') as typeof import('./SearchScreen')).default,
     Trending: (require('./Trending') as typeof import('./Trending')).Trending,
     renderInNavigator: (
-      require('../../components/lists/testing') as typeof import('../../components/lists/testing')
+      require('@/components/lists/testing') as typeof import('@/components/lists/testing')
     ).renderInNavigator,
     /* eslint-enable @typescript-eslint/no-require-imports */
   } satisfies SearchHarness;
@@ -117,6 +117,6 @@ export async function loadsEnded() {
   // Required here: the query client reaches the service client, which reads its address once.
   const { testQueryClient } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../state/cache/testing') as typeof import('../../state/cache/testing');
+    require('@/state/cache/testing') as typeof import('@/state/cache/testing');
   await waitFor(() => expect(testQueryClient?.isFetching()).toBe(0));
 }

@@ -1,4 +1,4 @@
-import type { Collection, MediaItem } from '../../api/types';
+import type { Collection, MediaItem } from '@/api/types';
 
 export type TrendingCard = 'movieOrTv' | 'spotify' | 'collection' | 'youtube';
 

@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { mediaQueries } from '../../state/media';
-import type { EntityType, MediaItem } from '../../api/types';
-import { entityTypeSummary } from '../../components/lists/entityTypeChips';
+import { mediaQueries } from '@/state/media';
+import type { EntityType, MediaItem } from '@/api/types';
+import { entityTypeSummary } from '@/components/lists/entityTypeChips';
 
 const noSelection: EntityType[] = [];
 const noResults: MediaItem[] = [];

@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import type { SearchScreenProps } from '../../navigation/types';
+import type { SearchScreenProps } from '@/navigation/types';
 
 interface Search {
   search: string;

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 
-import { collectionQueries } from '../../state/collections/queries';
-import { mediaKeys, mediaQueries } from '../../state/media';
-import type { Collection, MediaItem } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
-import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import { collectionQueries } from '@/state/collections/queries';
+import { mediaKeys, mediaQueries } from '@/state/media';
+import type { Collection, MediaItem } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 import { trendingSections } from './trendingSections';
 
 const noItems: MediaItem[] = [];

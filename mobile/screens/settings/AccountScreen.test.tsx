@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userKeys } from '../../state/keys';
-import type { User } from '../../api/types';
+import { userKeys } from '@/state/keys';
+import type { User } from '@/api/types';
 import {
   annUser,
   body,

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, type TextProps } from 'react-native';
-import { Text, type InputProps } from '../../design';
+import { Text, type InputProps } from '@/design';
 
-import { lengthCaption, TextField } from '../../components/TextField';
-import { useThemeColor } from '../../components/theme';
+import { lengthCaption, TextField } from '@/components/TextField';
+import { useThemeColor } from '@/components/theme';
 import { FieldMessages } from './FieldMessages';
 import { lengthAllowed } from './limits';
 

@@ -4,8 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
-import type { ApiResult } from '../../api/envelope';
-import { askService, captureLogs, pointApiUrlAt } from '../../api/testing/server';
+import type { ApiResult } from '@/api/envelope';
+import { askService, captureLogs, pointApiUrlAt } from '@/api/testing/server';
 import { startRealService, type RunningService } from './realService.testing';
 
 jest.setTimeout(90_000);
@@ -13,15 +13,15 @@ jest.setTimeout(90_000);
 // "Blocked users" against the reference service itself: its pages, newest block first, and an
 // unblock that lands or is refused.
 
-type Api = typeof import('../../api/index');
+type Api = typeof import('@/api/index');
 type Tokens = { access: string; refresh: string };
 
 let service: RunningService;
 let api: Api;
-let t: typeof import('../../components/lists/testing');
-let ToastHost: typeof import('../../components/ToastHost').ToastHost;
+let t: typeof import('@/components/lists/testing');
+let ToastHost: typeof import('@/components/ToastHost').ToastHost;
 let BlockedUsersScreen: typeof import('./BlockedUsersScreen').default;
-let queryTesting: typeof import('../../state/cache/testing');
+let queryTesting: typeof import('@/state/cache/testing');
 
 const password = 'blocked-pass-2024';
 const CROWD = 30;
@@ -54,13 +54,13 @@ beforeAll(async () => {
   service = await startRealService();
   pointApiUrlAt(service.apiUrl);
   captureLogs();
-  api = require('../../api/index');
+  api = require('@/api/index');
   // The store puts the signed-in user's token on every request, as at the app's start.
-  require('../../store');
-  t = require('../../components/lists/testing');
-  ToastHost = require('../../components/ToastHost').ToastHost;
+  require('@/store');
+  t = require('@/components/lists/testing');
+  ToastHost = require('@/components/ToastHost').ToastHost;
   BlockedUsersScreen = require('./BlockedUsersScreen').default;
-  queryTesting = require('../../state/cache/testing');
+  queryTesting = require('@/state/cache/testing');
   ann = await signUp('ann');
   // The crowd never signs in: a login costs another password hash.
   for (const name of names) await register(name);
@@ -71,7 +71,7 @@ beforeAll(async () => {
 afterAll(() => service?.stop());
 beforeEach(() => api.setTokensAsync(ann));
 afterEach(() => {
-  act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+  act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
 });
 
 const Stack = createStackNavigator();
@@ -125,7 +125,7 @@ test('"Unblock" takes the row away at once and the service lifts the block', asy
   const held = new Promise<void>((resolve) => (answer = resolve));
   const real = api.toggleUserBlockAsync;
   const spy = jest
-    .spyOn(require('../../api/users') as typeof import('../../api/users'), 'toggleUserBlockAsync')
+    .spyOn(require('@/api/users') as typeof import('@/api/users'), 'toggleUserBlockAsync')
     .mockImplementation(async (username) => {
       await held;
       return real(username);
@@ -144,7 +144,7 @@ test('a refused unblock brings the row back and says so', async () => {
   renderScreen();
   const row = await screen.findByRole('button', { name: 'Unblock Name user28 (@user28)' });
   // The reload after the refusal is held: the row shown meanwhile is the rollback alone.
-  const users = require('../../api/users') as typeof import('../../api/users');
+  const users = require('@/api/users') as typeof import('@/api/users');
   const listBlocked = users.listBlockedUsersAsync;
   let answerReload!: () => void;
   const reloadHeld = new Promise<void>((resolve) => (answerReload = resolve));

@@ -1,14 +1,14 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Layout, Text, space } from '../../design';
+import { Button, Layout, Text, space } from '@/design';
 
-import type { User } from '../../api/types';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { PagedList } from '../../components/lists/PagedList';
-import { textOf } from '../../lib/read';
-import { busyProps } from '../../lib/a11y/busy';
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { User } from '@/api/types';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { PagedList } from '@/components/lists/PagedList';
+import { textOf } from '@/lib/read';
+import { busyProps } from '@/lib/a11y/busy';
+import type { ProfileScreenProps } from '@/navigation/types';
 import { useBlockedUsers, useUnblock } from './useBlockedUsers';
 
 const keyOf = (user: User, index: number) => `${String(user.id)}:${index}`;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ReactTestInstance } from 'react-test-renderer';
-import { captureLogs, type Reply } from '../../api/testing/server';
+import { captureLogs, type Reply } from '@/api/testing/server';
 import {
   FRESH_TOKENS,
   body,

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
-import { Button } from '../../design';
+import { Button } from '@/design';
 
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '@/navigation/types';
 import { FormPage } from './FormPage';
 import { PasswordField } from './PasswordField';
 import { useChangePasswordForm } from './useChangePasswordForm';

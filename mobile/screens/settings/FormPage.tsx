@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FormScrollView } from '../../components/FormScrollView';
-import { space } from '../../design';
+import { FormScrollView } from '@/components/FormScrollView';
+import { space } from '@/design';
 
 /** A settings form: its fields from the top, its buttons at the bottom of the screen. */
 export function FormPage({

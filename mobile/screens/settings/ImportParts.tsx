@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radius, semantic, space, Text } from '../../design';
-import type { ImportRowResult } from '../../api/imports';
-import type { ReadExport, RowMark } from '../../lib/import/types';
+import { radius, semantic, space, Text } from '@/design';
+import type { ImportRowResult } from '@/api/imports';
+import type { ReadExport, RowMark } from '@/lib/import/types';
 
 // The pieces the import screen draws: what a file holds, what could not be matched, the
 // progress of the writing and what it came to.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { strToU8 } from 'fflate';
 
-import { forwardTo } from '../../api/testing/referenceService';
+import { forwardTo } from '@/api/testing/referenceService';
 import {
   captureLogs,
   startTestServer,
@@ -12,23 +12,23 @@ import {
   type Reply,
   type SeenRequest,
   type TestServer,
-} from '../../api/testing/server';
-import { filmExportZip, fixtureBytes } from '../../lib/import/fixtures';
-import type { PickDocumentResult } from '../../platform/documentPickerTypes';
+} from '@/api/testing/server';
+import { filmExportZip, fixtureBytes } from '@/lib/import/fixtures';
+import type { PickDocumentResult } from '@/platform/documentPickerTypes';
 import { callService, startRealService, type RunningService } from './realService.testing';
 import { button, drawn, renderSettings } from './settingsTesting';
 
 // The file the user picks: the platform's chooser is the one part not drawn here.
 const mockPick = jest.fn<Promise<PickDocumentResult>, []>();
-jest.mock('../../platform/documentPicker', () => ({ pickDocumentAsync: () => mockPick() }));
+jest.mock('@/platform/documentPicker', () => ({ pickDocumentAsync: () => mockPick() }));
 
 // The import screen against the reference service, through a loopback server in front of it
 // that can hold back or refuse one request.
 
 jest.setTimeout(60_000);
 
-type Api = typeof import('../../api');
-type Store = typeof import('../../store');
+type Api = typeof import('@/api');
+type Store = typeof import('@/store');
 
 let service: RunningService;
 let front: TestServer;
@@ -53,8 +53,8 @@ beforeAll(async () => {
   });
   pointApiUrlAt(front.apiUrl);
   const quiet = captureLogs();
-  api = require('../../api') as Api;
-  store = require('../../store') as Store;
+  api = require('@/api') as Api;
+  store = require('@/store') as Store;
   quiet.info.mockRestore();
   drawn.store = store;
 });
@@ -91,7 +91,7 @@ beforeEach(async () => {
   act(() => store.useUserStore.setState({ user: me.data, isAuthenticated: true, errors: [] }));
 });
 afterEach(() => {
-  act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+  act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
   jest.restoreAllMocks();
 });
 

@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, semantic, space, Spinner, Text } from '../../design';
-import type { ImportRowResult } from '../../api/imports';
-import { LoadFailure } from '../../components/LoadState';
-import type { ReadExport } from '../../lib/import/types';
+import { Button, semantic, space, Spinner, Text } from '@/design';
+import type { ImportRowResult } from '@/api/imports';
+import { LoadFailure } from '@/components/LoadState';
+import type { ReadExport } from '@/lib/import/types';
 import {
   CountLine,
   countStatuses,

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '@/navigation/types';
 import { PlaceholderPage } from './PlaceholderPage';
 
 export default function NotificationsScreen(_props: ProfileScreenProps<'Notifications'>) {

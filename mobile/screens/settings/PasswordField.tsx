@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import type { InputProps } from '../../design';
+import type { InputProps } from '@/design';
 
-import { Icon } from '../../components/Icon';
-import { TextField } from '../../components/TextField';
-import { useTogglePasswordVisibility } from '../../components/useTogglePasswordVisibility';
-import { PASSWORD_MAX } from '../auth/limits';
+import { Icon } from '@/components/Icon';
+import { TextField } from '@/components/TextField';
+import { useTogglePasswordVisibility } from '@/components/useTogglePasswordVisibility';
+import { PASSWORD_MAX } from '@/screens/auth/limits';
 import { FieldMessages } from './FieldMessages';
-import { semantic, space } from '../../design';
+import { semantic, space } from '@/design';
 
 interface PasswordFieldProps extends Omit<InputProps, 'label' | 'placeholder' | 'secureTextEntry'> {
   label: string;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Layout, Text, space } from '../../design';
+import { Layout, Text, space } from '@/design';
 
-import { headingProps } from '../../lib/a11y/headings';
+import { headingProps } from '@/lib/a11y/headings';
 
 /** A page that only names itself, under the stack header that holds the screen's title. */
 export function PlaceholderPage({ heading }: { heading: string }) {

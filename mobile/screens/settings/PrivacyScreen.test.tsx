@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { multipartParts } from '../../api/testing/server';
-import { userKeys } from '../../state/keys';
-import type { Profile } from '../../api/types';
+import { multipartParts } from '@/api/testing/server';
+import { userKeys } from '@/state/keys';
+import type { Profile } from '@/api/types';
 import {
   annUser,
   button,

@@ -1,10 +1,10 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Button, Text, semantic, space } from '../../design';
+import { Button, Text, semantic, space } from '@/design';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '@/components/Icon';
 
-import type { ProfileScreenProps } from '../../navigation/types';
+import type { ProfileScreenProps } from '@/navigation/types';
 import { FormPage } from './FormPage';
 import { PrivacySwitch } from './PrivacySwitch';
 import { usePrivacyForm } from './usePrivacyForm';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, Toggle, space } from '../../design';
+import { Text, Toggle, space } from '@/design';
 
-import { switchProps } from '../../design/controlSemantics';
+import { switchProps } from '@/design/controlSemantics';
 
 export const PUBLIC_LABEL = 'Searchable and viewable by others';
 export const PRIVATE_LABEL = 'Not searchable and viewable by others';

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 
 export type SettingsRoute = 'Account' | 'Password' | 'Privacy' | 'Import';
 

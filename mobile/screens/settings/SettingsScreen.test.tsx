@@ -10,7 +10,7 @@ import {
 } from './settingsTesting';
 
 const mockInvite = jest.fn(async () => undefined);
-jest.mock('../../lib/invite', () => ({ inviteFriendsAsync: () => mockInvite() }));
+jest.mock('@/lib/invite', () => ({ inviteFriendsAsync: () => mockInvite() }));
 
 const h = setUpSettingsTests();
 

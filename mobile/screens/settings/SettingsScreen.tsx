@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, space } from '../../design';
+import { Button, space } from '@/design';
 
-import type { ProfileScreenProps } from '../../navigation/types';
-import { useThemeColor } from '../../components/theme';
+import type { ProfileScreenProps } from '@/navigation/types';
+import { useThemeColor } from '@/components/theme';
 import { SettingsEntries, type SettingsRoute } from './SettingsEntries';
 import { useSettings } from './useSettings';
 

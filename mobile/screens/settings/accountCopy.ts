@@ -1,4 +1,4 @@
-import type { Profile, User } from '../../api';
+import type { Profile, User } from '@/api';
 
 /** The account fields a user can edit; the user name is shown only. */
 export type AccountField = 'name' | 'email' | 'phoneNumber';

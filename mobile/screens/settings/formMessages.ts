@@ -1,5 +1,5 @@
-import type { Problem } from '../../api';
-import { showToast } from '../../lib/toast';
+import type { Problem } from '@/api';
+import { showToast } from '@/lib/toast';
 
 export type FieldMessages<F extends string> = Partial<Record<F, string[]>>;
 

@@ -1,4 +1,4 @@
-import { startReferenceService, type ReferenceService } from '../../api/testing/referenceService';
+import { startReferenceService, type ReferenceService } from '@/api/testing/referenceService';
 
 export type RunningService = ReferenceService;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLogs, pointApiUrlAt } from '../../api/testing/server';
-import type { User } from '../../api/types';
+import { captureLogs, pointApiUrlAt } from '@/api/testing/server';
+import type { User } from '@/api/types';
 import { callService, startRealService, type RunningService } from './realService.testing';
 import {
   button,
@@ -17,10 +17,10 @@ import {
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
-  default: require('../../components/lists/testing').IconStub,
+  default: require('@/components/lists/testing').IconStub,
 }));
-jest.mock('../../lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
-jest.mock('../../platform/dialogs', () => jest.requireActual('../../platform/dialogs.web'));
+jest.mock('@/lib/feedback', () => ({ hapticLight: jest.fn(), hapticMedium: jest.fn() }));
+jest.mock('@/platform/dialogs', () => jest.requireActual('@/platform/dialogs.web'));
 
 // The service hashes passwords on purpose slowly: answers to password changes take a while.
 const slow = { timeout: 15_000 };
@@ -30,8 +30,8 @@ const slow = { timeout: 15_000 };
 
 jest.setTimeout(60_000);
 
-type Api = typeof import('../../api');
-type Store = typeof import('../../store');
+type Api = typeof import('@/api');
+type Store = typeof import('@/store');
 type Tokens = { access: string; refresh: string };
 
 let service: RunningService;
@@ -55,15 +55,15 @@ beforeAll(async () => {
   service = await startRealService({ ORVY_OUTBOX_PAGE: 'true', ORVY_OUTBOX_KEY: OUTBOX_KEY });
   pointApiUrlAt(service.apiUrl);
   const quiet = captureLogs();
-  api = require('../../api') as Api;
-  store = require('../../store') as Store;
+  api = require('@/api') as Api;
+  store = require('@/store') as Store;
   quiet.info.mockRestore();
   drawn.store = store;
 });
 afterAll(() => service?.stop());
 beforeEach(() => captureLogs());
 afterEach(() => {
-  act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+  act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
   jest.restoreAllMocks();
 });
 

@@ -12,8 +12,8 @@ import {
   type LoadedApp,
   type Reply,
   type SeenRequest,
-} from '../../api/testing/server';
-import type { User } from '../../api/types';
+} from '@/api/testing/server';
+import type { User } from '@/api/types';
 
 // The settings screens in a stack shaped as the profile tab's, against a loopback service that
 // keeps one account and answers as the service does; a test puts a fault in front of one route.
@@ -116,7 +116,7 @@ export function setUpSettingsTests(): SettingsHarness {
   });
   afterEach(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    act(() => (require('../../lib/toast') as typeof import('../../lib/toast')).dismissToast());
+    act(() => (require('@/lib/toast') as typeof import('@/lib/toast')).dismissToast());
     jest.restoreAllMocks();
   });
   return h;
@@ -141,11 +141,11 @@ function ProfileProbe() {
 export function renderSettings(first = 'Settings') {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { renderWithClient } =
-    require('../../components/lists/testing') as typeof import('../../components/lists/testing');
+    require('@/components/lists/testing') as typeof import('@/components/lists/testing');
   const { DialogHost } =
-    require('../../components/DialogHost') as typeof import('../../components/DialogHost');
+    require('@/components/DialogHost') as typeof import('@/components/DialogHost');
   const { ToastHost } =
-    require('../../components/ToastHost') as typeof import('../../components/ToastHost');
+    require('@/components/ToastHost') as typeof import('@/components/ToastHost');
   const screens: [string, React.ComponentType][] = [
     ['Settings', require('./SettingsScreen').default],
     ['Account', require('./AccountScreen').default],
@@ -211,7 +211,7 @@ export function gate() {
 export function queryClient(): QueryClient {
   const { testQueryClient } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../state/cache/testing') as typeof import('../../state/cache/testing');
+    require('@/state/cache/testing') as typeof import('@/state/cache/testing');
   if (!testQueryClient) throw new Error('nothing drawn yet');
   return testQueryClient;
 }

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { deleteAccountAsync, log, type User } from '../../api';
-import { confirmAsync, promptAsync, showAlert } from '../../lib/dialogs';
-import { useUpdateAccount } from '../../state/account';
-import { storeHoldsSignedInUser } from '../../store/signedInUserHolder';
-import { SUPPORT_EMAIL } from '../../config/settings';
-import { useUserStore } from '../../store';
+import { deleteAccountAsync, log, type User } from '@/api';
+import { confirmAsync, promptAsync, showAlert } from '@/lib/dialogs';
+import { useUpdateAccount } from '@/state/account';
+import { storeHoldsSignedInUser } from '@/store/signedInUserHolder';
+import { SUPPORT_EMAIL } from '@/config/settings';
+import { useUserStore } from '@/store';
 import { fieldValue, withField, type AccountField } from './accountCopy';
 import { showRefusal, type FieldMessages } from './formMessages';
 import { ACCOUNT_LIMITS, fitsLimit } from './limits';

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import type { User } from '../../api/types';
-import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
-import { useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
-import { useBlockUser, userQueries } from '../../state/users';
+import type { User } from '@/api/types';
+import { usePagedList, type PagedOptions } from '@/state/cache/usePagedList';
+import { useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
+import { useBlockUser, userQueries } from '@/state/users';
 
 const blockedOptions = () => userQueries.blocked() as unknown as PagedOptions<User>;
 const noFilter = () => null;

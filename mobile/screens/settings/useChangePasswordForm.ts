@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { changePasswordAsync, log, problemOf, type ChangePasswordBody } from '../../api';
-import { showAlert } from '../../lib/dialogs';
+import { changePasswordAsync, log, problemOf, type ChangePasswordBody } from '@/api';
+import { showAlert } from '@/lib/dialogs';
 import { showRefusal, type FieldMessages } from './formMessages';
 
 export type PasswordField = keyof ChangePasswordBody;

@@ -1,13 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { problemFromError, unwrap, type Problem } from '../../api/problem';
-import { importHistoryAsync, parseImportAnswer, type ImportRowResult } from '../../api/imports';
-import { refuseWhenOffline } from '../../state/cache/writes';
-import { importKeys, reloadAfterImport } from '../../state/imports';
-import { pickExport } from '../../lib/import/pickExport';
-import { piecesOf } from '../../lib/import/pieces';
-import type { ImportRow, ReadExport } from '../../lib/import/types';
+import { problemFromError, unwrap, type Problem } from '@/api/problem';
+import { importHistoryAsync, parseImportAnswer, type ImportRowResult } from '@/api/imports';
+import { refuseWhenOffline } from '@/state/cache/writes';
+import { importKeys, reloadAfterImport } from '@/state/imports';
+import { pickExport } from '@/lib/import/pickExport';
+import { piecesOf } from '@/lib/import/pieces';
+import type { ImportRow, ReadExport } from '@/lib/import/types';
 
 export interface ChosenFile {
   /** Tells one picked file from the next, for the preview's cache entry. */

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { hapticLight } from '../../lib/feedback';
-import { useUpdatePrivacy } from '../../state/account';
-import { storeHoldsSignedInUser } from '../../store/signedInUserHolder';
-import { useUserStore } from '../../store';
+import { hapticLight } from '@/lib/feedback';
+import { useUpdatePrivacy } from '@/state/account';
+import { storeHoldsSignedInUser } from '@/store/signedInUserHolder';
+import { useUserStore } from '@/store';
 import { showRefusal } from './formMessages';
 
 const noFields: Readonly<Record<string, never>> = {};

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import { inviteFriendsAsync } from '../../lib/invite';
-import { useUserStore } from '../../store';
+import { inviteFriendsAsync } from '@/lib/invite';
+import { useUserStore } from '@/store';
 
 /** The settings screen's two actions: the invitation, and a logout that runs once per press. */
 export function useSettings() {

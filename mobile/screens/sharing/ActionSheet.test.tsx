@@ -1,7 +1,7 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ObjectType } from '../../navigation/types';
+import type { ObjectType } from '@/navigation/types';
 import {
   entry,
   media,

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 
-import type { SignedInRootScreenProps } from '../../navigation/types';
+import type { SignedInRootScreenProps } from '@/navigation/types';
 import { SheetMenu } from './SheetMenu';
 import { useItemActions } from './useItemActions';
 

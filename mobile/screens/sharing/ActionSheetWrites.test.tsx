@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { ActionSheetParams } from '../../navigation/types';
+import type { ActionSheetParams } from '@/navigation/types';
 import {
   arrange,
   holdBack,

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { InfiniteData } from '@tanstack/react-query';
 
-import type { ApiResult } from '../../api/envelope';
+import type { ApiResult } from '@/api/envelope';
 import {
   askService,
   captureLogs,
   loadAppAgainstServer,
   type LoadedApp,
-} from '../../api/testing/server';
-import type { Collection, Id, PaginatedList } from '../../api/types';
-import * as toast from '../../lib/toast';
+} from '@/api/testing/server';
+import type { Collection, Id, PaginatedList } from '@/api/types';
+import * as toast from '@/lib/toast';
 
 jest.setTimeout(120_000);
 
@@ -22,9 +22,9 @@ let app: LoadedApp;
 let h: Helpers;
 let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
-let testing: typeof import('../../state/cache/testing');
-let api: typeof import('../../api');
-let collections: typeof import('../../state/collections');
+let testing: typeof import('@/state/cache/testing');
+let api: typeof import('@/api');
+let collections: typeof import('@/state/collections');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 // The screen draws no toast host here: what it would say is read from the call.
 const toasts = jest.spyOn(toast, 'showToast');
@@ -66,9 +66,9 @@ beforeAll(async () => {
   app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
   captureLogs();
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
-  testing = require('../../state/cache/testing');
+  testing = require('@/state/cache/testing');
   api = app.api;
-  collections = require('../../state/collections');
+  collections = require('@/state/collections');
   await signUp('ivy');
   for (let n = 1; n <= OWNERS; n++) {
     await signUp(owner(n));

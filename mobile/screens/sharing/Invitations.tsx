@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, space } from '../../design';
+import { Button, Text, space } from '@/design';
 
-import type { Invitation } from '../../api';
-import { FailureRow } from '../../components/LoadState';
-import { textOf } from '../../lib/read';
-import { busyProps } from '../../lib/a11y/busy';
+import type { Invitation } from '@/api';
+import { FailureRow } from '@/components/LoadState';
+import { textOf } from '@/lib/read';
+import { busyProps } from '@/lib/a11y/busy';
 import { useInvitations } from './useInvitations';
 
 /**

@@ -1,12 +1,12 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 
-import type { User } from '../../api/types';
-import { Icon } from '../../components/Icon';
-import { CachedImage } from '../../components/lists/CachedImage';
-import { safeImageSource } from '../../components/lists/imageSources';
-import { textOf } from '../../lib/read';
+import type { User } from '@/api/types';
+import { Icon } from '@/components/Icon';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { textOf } from '@/lib/read';
 
 export const USER_ROW_HEIGHT = 60;
 const AVATAR = 44;

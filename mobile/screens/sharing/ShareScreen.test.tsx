@@ -2,14 +2,14 @@ import { Alert, Platform, Share } from 'react-native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../../state/keys';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '@/state/keys';
 import {
   askService,
   captureLogs,
   loadAppAgainstServer,
   type LoadedApp,
-} from '../../api/testing/server';
-import type { Id } from '../../api/types';
+} from '@/api/testing/server';
+import type { Id } from '@/api/types';
 import {
   callService,
   relayTo,
@@ -31,8 +31,8 @@ let relay: Relay;
 let app: LoadedApp;
 let world: ShareWorld;
 let h: typeof import('./share/shareScreenHarness.testing');
-let toasts: typeof import('../../lib/toast');
-let queryTesting: typeof import('../../state/cache/testing');
+let toasts: typeof import('@/lib/toast');
+let queryTesting: typeof import('@/state/cache/testing');
 
 beforeAll(async () => {
   service = await startRealService();
@@ -41,8 +41,8 @@ beforeAll(async () => {
   app.server.setHandler(relay.handler);
   world = await arrangeShareWorld(service);
   h = require('./share/shareScreenHarness.testing');
-  toasts = require('../../lib/toast');
-  queryTesting = require('../../state/cache/testing');
+  toasts = require('@/lib/toast');
+  queryTesting = require('@/state/cache/testing');
 }, 120_000);
 afterAll(async () => {
   await app.server.close();

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 
-import { OfflineNote } from '../../components/LoadState';
-import { SearchBox } from '../../components/lists/SearchBox';
-import type { SignedInRootScreenProps } from '../../navigation/types';
-import { ModalFrame } from '../../components/ModalFrame';
+import { OfflineNote } from '@/components/LoadState';
+import { SearchBox } from '@/components/lists/SearchBox';
+import type { SignedInRootScreenProps } from '@/navigation/types';
+import { ModalFrame } from '@/components/ModalFrame';
 import { SendRefusal } from './share/SendRefusal';
 import { ShareBar } from './share/ShareBar';
 import { UserPickerList } from './UserPickerList';

@@ -7,10 +7,10 @@ import {
   forwardTo,
   startReferenceService,
   type ReferenceService,
-} from '../../api/testing/referenceService';
-import type { Handler, Reply, SeenRequest } from '../../api/testing/server';
-import { RouteProbe, renderWithClient } from '../../components/lists/testing';
-import { testQueryClient } from '../../state/cache/testing';
+} from '@/api/testing/referenceService';
+import type { Handler, Reply, SeenRequest } from '@/api/testing/server';
+import { RouteProbe, renderWithClient } from '@/components/lists/testing';
+import { testQueryClient } from '@/state/cache/testing';
 
 // The reference service in a child process on a fresh data folder, reached through the loopback
 // server, which forwards each request unless a test answers it first (a failure, a held reply).

@@ -1,10 +1,10 @@
 import React, { useCallback, useMemo } from 'react';
 import { type ListRenderItem } from 'react-native';
 
-import type { SharedObject } from '../../api/types';
-import { ContentListItem } from '../../components/lists/ContentListItem';
-import { PagedList } from '../../components/lists/PagedList';
-import { idText, uniqueKeys } from '../../lib/read';
+import type { SharedObject } from '@/api/types';
+import { ContentListItem } from '@/components/lists/ContentListItem';
+import { PagedList } from '@/components/lists/PagedList';
+import { idText, uniqueKeys } from '@/lib/read';
 import type { SharedWithMeState } from './useSharedWithMe';
 
 // A media item and a collection may have the same id; the share type keeps their keys apart.

@@ -2,11 +2,11 @@ import { FlatList, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { MutationObserver, focusManager } from '@tanstack/react-query';
 
-import type { ApiResult } from '../../api/envelope';
-import { libraryWriteKeys } from '../../state/keys';
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import type { Id, SharedObject } from '../../api/types';
-import { hapticMedium } from '../../lib/feedback';
+import type { ApiResult } from '@/api/envelope';
+import { libraryWriteKeys } from '@/state/keys';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
+import type { Id, SharedObject } from '@/api/types';
+import { hapticMedium } from '@/lib/feedback';
 
 jest.setTimeout(60_000);
 
@@ -19,8 +19,8 @@ let app: LoadedApp;
 let h: Helpers;
 let service: import('./SharedWithMe.testing').ReferenceService;
 let SharedWithMeScreen: React.ComponentType<never>;
-let shareQueries: typeof import('../../state/shares').shareQueries;
-let testing: typeof import('../../state/cache/testing');
+let shareQueries: typeof import('@/state/shares').shareQueries;
+let testing: typeof import('@/state/cache/testing');
 let fault: import('./SharedWithMe.testing').Fault = () => undefined;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -73,8 +73,8 @@ beforeAll(async () => {
   app.server.setHandler(h.throughTo(service.apiUrl, () => fault));
   logs = captureLogs();
   SharedWithMeScreen = require('./SharedWithMeScreen').default;
-  shareQueries = require('../../state/shares').shareQueries;
-  testing = require('../../state/cache/testing');
+  shareQueries = require('@/state/shares').shareQueries;
+  testing = require('@/state/cache/testing');
 
   await signUp('ben', 'Ben Cole');
   await signUp('dee', 'Dee Park');

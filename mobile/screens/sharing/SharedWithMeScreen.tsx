@@ -1,10 +1,10 @@
 import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Layout } from '../../design';
+import { Layout } from '@/design';
 
-import { ContentFilters } from '../../components/lists/ContentFilters';
-import { FailureRow } from '../../components/LoadState';
-import type { HomeScreenProps } from '../../navigation/types';
+import { ContentFilters } from '@/components/lists/ContentFilters';
+import { FailureRow } from '@/components/LoadState';
+import type { HomeScreenProps } from '@/navigation/types';
 import { Invitations } from './Invitations';
 import { SharedWithMeList } from './SharedWithMeList';
 import { useSharedWithMe } from './useSharedWithMe';

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../design';
+import { Text, semantic, space } from '@/design';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 import { useEscapeKey, useOpeningReleaseGuard } from './menuGestures';
 
 export interface SheetMenuEntry<A extends string> {

@@ -1,11 +1,11 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text, space } from '../../design';
+import { Text, space } from '@/design';
 
-import type { User } from '../../api/types';
-import { FailureRow, LoadFailure } from '../../components/LoadState';
-import { FullScreenSpinner } from '../../components/lists/FullScreenSpinner';
-import { uniqueKeys } from '../../lib/read';
+import type { User } from '@/api/types';
+import { FailureRow, LoadFailure } from '@/components/LoadState';
+import { FullScreenSpinner } from '@/components/lists/FullScreenSpinner';
+import { uniqueKeys } from '@/lib/read';
 import { SelectableUserListItem, USER_ROW_HEIGHT } from './SelectableUserListItem';
 import type { UserSearch } from './useUserSearch';
 

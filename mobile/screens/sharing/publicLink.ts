@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Collection, Id } from '../../api/types';
-import { confirmAsync, showAlert } from '../../lib/dialogs';
-import { openShareSheet } from '../../lib/share';
-import { showToast } from '../../lib/toast';
-import { useReadCollection } from '../../state/collections';
-import { useMakePublicLink } from '../../state/shares';
-import { useUserStore } from '../../store';
-import { relationOf } from '../collections/relation';
+import { problemFromError } from '@/api/problem';
+import type { Collection, Id } from '@/api/types';
+import { confirmAsync, showAlert } from '@/lib/dialogs';
+import { openShareSheet } from '@/lib/share';
+import { showToast } from '@/lib/toast';
+import { useReadCollection } from '@/state/collections';
+import { useMakePublicLink } from '@/state/shares';
+import { useUserStore } from '@/store';
+import { relationOf } from '@/screens/collections/relation';
 import { LINK_FAILED_TITLE, linkFailedMessage, linkShareContent } from './share/shareTexts';
 
 export const PRIVATE_LINK_CONFIRMATION = {

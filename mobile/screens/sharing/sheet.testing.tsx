@@ -5,17 +5,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import type { Id } from '../../api/types';
-import { collectionQueries } from '../../state/collections/queries';
-import { libraryQueries } from '../../state/library';
-import { mediaQueries } from '../../state/media';
-import { DialogHost } from '../../components/DialogHost';
-import { renderWithClient } from '../../components/lists/testing';
-import { ToastHost } from '../../components/ToastHost';
-import { testQueryClient } from '../../state/cache/testing';
-import { slideModalOptions } from '../../lib/navigation/modalOptions';
-import { probeScreen } from '../../components/screenProbe.testing';
-import type { ActionSheetParams } from '../../navigation/types';
+import type { Id } from '@/api/types';
+import { collectionQueries } from '@/state/collections/queries';
+import { libraryQueries } from '@/state/library';
+import { mediaQueries } from '@/state/media';
+import { DialogHost } from '@/components/DialogHost';
+import { renderWithClient } from '@/components/lists/testing';
+import { ToastHost } from '@/components/ToastHost';
+import { testQueryClient } from '@/state/cache/testing';
+import { slideModalOptions } from '@/lib/navigation/modalOptions';
+import { probeScreen } from '@/components/screenProbe.testing';
+import type { ActionSheetParams } from '@/navigation/types';
 import ActionSheet from './ActionSheet';
 
 // The menu as the core stack draws it, over a screen that shows what the cache holds of the

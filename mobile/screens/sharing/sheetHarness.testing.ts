@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import type { Id } from '../../api/types';
-import { dismissToast } from '../../lib/toast';
-import type { ActionSheetParams } from '../../navigation/types';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
+import type { Id } from '@/api/types';
+import { dismissToast } from '@/lib/toast';
+import type { ActionSheetParams } from '@/navigation/types';
 import {
   holdBack,
   passThrough,

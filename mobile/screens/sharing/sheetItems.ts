@@ -1,5 +1,5 @@
-import type { Id } from '../../api/types';
-import type { IconName } from '../../components/Icon';
+import type { Id } from '@/api/types';
+import type { IconName } from '@/components/Icon';
 
 export type SheetItemAction =
   | 'save'

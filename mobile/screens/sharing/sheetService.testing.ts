@@ -2,8 +2,8 @@ import {
   forwardTo,
   startReferenceService,
   type ReferenceService,
-} from '../../api/testing/referenceService';
-import type { Reply, SeenRequest, TestServer } from '../../api/testing/server';
+} from '@/api/testing/referenceService';
+import type { Reply, SeenRequest, TestServer } from '@/api/testing/server';
 
 // The reference service on a free port with a fresh data folder, and the loopback server in front
 // of it: every request goes on to the service unless a test holds it back or answers it itself.

@@ -1,12 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import type { Invitation } from '../../api/invitations';
-import { hapticLight } from '../../lib/feedback';
-import {
-  useAcceptInvitation,
-  useDeclineInvitation,
-  useOpenInvitations,
-} from '../../state/collections';
+import type { Invitation } from '@/api/invitations';
+import { hapticLight } from '@/lib/feedback';
+import { useAcceptInvitation, useDeclineInvitation, useOpenInvitations } from '@/state/collections';
 
 /** The open invitations to collaborate, and accepting or declining each. */
 export function useInvitations() {

@@ -1,19 +1,19 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { onlineManager } from '@tanstack/react-query';
 
-import type { Id } from '../../api/types';
-import { promptAsync, showAlert } from '../../lib/dialogs';
-import { hapticLight } from '../../lib/feedback';
-import { useSaveCollection, useShowCollectionOnProfile } from '../../state/collections';
+import type { Id } from '@/api/types';
+import { promptAsync, showAlert } from '@/lib/dialogs';
+import { hapticLight } from '@/lib/feedback';
+import { useSaveCollection, useShowCollectionOnProfile } from '@/state/collections';
 import {
   useArchiveMediaItem,
   useLibraryWriteWaiting,
   useSaveMediaItem,
   useShowMediaItemOnProfile,
   WAITING_FOR_NETWORK,
-} from '../../state/library';
-import { useReportContent } from '../../state/reports';
-import { showToast } from '../../lib/toast';
+} from '@/state/library';
+import { useReportContent } from '@/state/reports';
+import { showToast } from '@/lib/toast';
 import {
   sheetItems,
   sheetKindOf,

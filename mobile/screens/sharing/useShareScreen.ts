@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { problemFromError } from '../../api/problem';
-import type { Id } from '../../api/types';
-import { idText } from '../../lib/read';
-import { showAlert } from '../../lib/dialogs';
-import { hapticMedium } from '../../lib/feedback';
-import { refuseWhenOffline } from '../../state/cache/writes';
-import { useReadCollection } from '../../state/collections';
-import { useMakePublicLink, useSendShare, type SharedKind } from '../../state/shares';
-import { openShareSheet } from '../../lib/share';
-import { showToast } from '../../lib/toast';
+import { problemFromError } from '@/api/problem';
+import type { Id } from '@/api/types';
+import { idText } from '@/lib/read';
+import { showAlert } from '@/lib/dialogs';
+import { hapticMedium } from '@/lib/feedback';
+import { refuseWhenOffline } from '@/state/cache/writes';
+import { useReadCollection } from '@/state/collections';
+import { useMakePublicLink, useSendShare, type SharedKind } from '@/state/shares';
+import { openShareSheet } from '@/lib/share';
+import { showToast } from '@/lib/toast';
 import {
   failedSendsText,
   LINK_FAILED_TITLE,
@@ -17,7 +17,7 @@ import {
   linkShareContent,
   type FailedSend,
 } from './share/shareTexts';
-import { useUserStore } from '../../store';
+import { useUserStore } from '@/store';
 import { confirmCollectionLink } from './publicLink';
 import { useUserSearch } from './useUserSearch';
 

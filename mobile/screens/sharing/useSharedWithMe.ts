@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 
-import { normaliseInboxFilter, shareQueries, type InboxFilter } from '../../state/shares';
-import type { EntityType, Id, SharedObject } from '../../api/types';
-import { userQueries } from '../../state/users';
-import { usePagedList, type PagedOptions } from '../../state/cache/usePagedList';
-import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '../../state/cache/useRefetchOnFocus';
+import { normaliseInboxFilter, shareQueries, type InboxFilter } from '@/state/shares';
+import type { EntityType, Id, SharedObject } from '@/api/types';
+import { userQueries } from '@/state/users';
+import { usePagedList, type PagedOptions } from '@/state/cache/usePagedList';
+import { KEPT_LIST_STALE_MS, useRefetchOnFocus } from '@/state/cache/useRefetchOnFocus';
 import { useSharedWithMeNavigation } from './useSharedWithMeNavigation';
 
 // Widened to any key: the options' own key is a narrower tuple than the list hook asks for.

@@ -3,12 +3,12 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useQueryClient } from '@tanstack/react-query';
 
-import { log } from '../../config/log';
-import type { SharedObject, User } from '../../api/types';
-import type { ContentRecord } from '../../components/lists/ContentListItem';
-import { hapticMedium } from '../../lib/feedback';
-import { markShareReadInCache } from '../../state/shares';
-import type { SignedInRootParamList, HomeStackParamList } from '../../navigation/types';
+import { log } from '@/config/log';
+import type { SharedObject, User } from '@/api/types';
+import type { ContentRecord } from '@/components/lists/ContentListItem';
+import { hapticMedium } from '@/lib/feedback';
+import { markShareReadInCache } from '@/state/shares';
+import type { SignedInRootParamList, HomeStackParamList } from '@/navigation/types';
 
 type InboxNavigation = CompositeNavigationProp<
   StackNavigationProp<HomeStackParamList>,

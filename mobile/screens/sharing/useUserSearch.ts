@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
 
-import type { Id, User } from '../../api/types';
-import { userQueries, type UserListFilter } from '../../state/users';
-import { idText, isId } from '../../lib/read';
-import { hapticLight } from '../../lib/feedback';
+import type { Id, User } from '@/api/types';
+import { userQueries, type UserListFilter } from '@/state/users';
+import { idText, isId } from '@/lib/read';
+import { hapticLight } from '@/lib/feedback';
 
 const FRIENDS: UserListFilter = { friends: true };
 

@@ -7,7 +7,7 @@ import {
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
-import type { Id } from '../../api';
+import type { Id } from '@/api';
 import { createQueryClient } from './client';
 import {
   createUserPersister,

@@ -6,7 +6,7 @@ import {
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { collectionKeys, libraryKeys, mediaKeys, shareKeys, userKeys } from '../keys';
+import { collectionKeys, libraryKeys, mediaKeys, shareKeys, userKeys } from '@/state/keys';
 import { detailItemOf, KEPT_DETAILS } from './cacheBound';
 import { shouldPersistQuery } from './persistence';
 import { createTestQueryClient } from './testing';

@@ -3,11 +3,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { wireQueryManagers } from './managers';
 import { boundDetailQueries } from './cacheBound';
-import { registerCollectionWrites } from '../collections/writes';
-import { registerLibraryWrites } from '../library';
-import { registerMediaWrites } from '../media';
-import { shareKeys } from '../shares';
-import { registerUserWrites } from '../users';
+import { registerCollectionWrites } from '@/state/collections/writes';
+import { registerLibraryWrites } from '@/state/library';
+import { registerMediaWrites } from '@/state/media';
+import { shareKeys } from '@/state/shares';
+import { registerUserWrites } from '@/state/users';
 
 /** The cache of one signed-in user; a new user gets a new one, so nothing crosses accounts. */
 export function createQueryClient(): QueryClient {

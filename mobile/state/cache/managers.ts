@@ -1,7 +1,7 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 
-import { watchAppFocus } from '../../platform/appFocus';
-import { deviceNetwork, isWatchingNetwork, readOnlineFrom } from '../../api/network';
+import { watchAppFocus } from '@/platform/appFocus';
+import { deviceNetwork, isWatchingNetwork, readOnlineFrom } from '@/api/network';
 
 let wired = false;
 

@@ -1,2 +1,2 @@
 // Kept where the screens import it from; the reading itself needs no query cache.
-export { useOnline } from '../../api/network';
+export { useOnline } from '@/api/network';

@@ -1,9 +1,9 @@
 import { infiniteQueryOptions, type QueryKey } from '@tanstack/react-query';
 
-import type { ApiResult } from '../../api/envelope';
-import { unwrap } from '../../api/problem';
-import { nextPageOf, parsePage } from '../../api/schemas';
-import type { Id, PaginatedList } from '../../api/types';
+import type { ApiResult } from '@/api/envelope';
+import { unwrap } from '@/api/problem';
+import { nextPageOf, parsePage } from '@/api/schemas';
+import type { Id, PaginatedList } from '@/api/types';
 
 /**
  * The options of a list paged from the service: page 1 first, each page checked, and the next

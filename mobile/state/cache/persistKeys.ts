@@ -1,5 +1,5 @@
-import type { Id } from '../../api/types';
-import { removeItemAsync } from '../../platform/keyValueStorage';
+import type { Id } from '@/api/types';
+import { removeItemAsync } from '@/platform/keyValueStorage';
 
 // Where one user's kept cache lives, and its removal at logout: without the cache's own code, as
 // a logout from the signed-out side's start (a session that did not hold) removes it too.

@@ -2,9 +2,9 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import type { Query } from '@tanstack/react-query';
 
-import type { Id } from '../../api/types';
-import { getItemAsync, removeItemAsync, setItemAsync } from '../../platform/keyValueStorage';
-import { collectionKeys, mediaKeys, shareKeys, userKeys } from '../keys';
+import type { Id } from '@/api/types';
+import { getItemAsync, removeItemAsync, setItemAsync } from '@/platform/keyValueStorage';
+import { collectionKeys, mediaKeys, shareKeys, userKeys } from '@/state/keys';
 import { openPersistHandle, persistKeyOf } from './persistKeys';
 
 export { persistKeyOf, removePersistedCacheAsync } from './persistKeys';

@@ -9,8 +9,8 @@ import {
   type UseInfiniteQueryOptions,
 } from '@tanstack/react-query';
 
-import type { PaginatedList } from '../../api';
-import { usePullToRefresh } from '../../lib/usePullToRefresh';
+import type { PaginatedList } from '@/api';
+import { usePullToRefresh } from '@/lib/usePullToRefresh';
 
 type Pages<T> = InfiniteData<PaginatedList<T>, number>;
 

@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import type { Id } from '../../api/types';
+import type { Id } from '@/api/types';
 
 // The one walker over the shapes the cache holds: a record, a list, a page (`results` and its
 // `count`), pages of an infinite list. Untouched branches keep their identity, so rows not

@@ -8,8 +8,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { localProblem, problemFromError, unwrap, type ApiResult, type Id } from '../../api';
-import { showToast } from '../../lib/toast';
+import { localProblem, problemFromError, unwrap, type ApiResult, type Id } from '@/api';
+import { showToast } from '@/lib/toast';
 import { restore, sameId, updateEverywhere, type Snapshot } from './walk';
 
 /** The variables of a write of one record. */

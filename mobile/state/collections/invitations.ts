@@ -6,19 +6,15 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import {
-  acceptInvitationAsync,
-  declineInvitationAsync,
-  type Invitation,
-} from '../../api/invitations';
-import { problemFromError, unwrap } from '../../api/problem';
-import { parseRecord } from '../../api/schemas';
-import type { Collection, PaginatedList } from '../../api/types';
-import { showToast } from '../../lib/toast';
-import { removeEverywhere, restore, sameId, type Snapshot } from '../cache/walk';
-import { refuseWhenOffline } from '../cache/writes';
-import { userKeys } from '../users';
-import { collectionKeys, invitationKeys, invitationWriteKeys } from '../keys';
+import { acceptInvitationAsync, declineInvitationAsync, type Invitation } from '@/api/invitations';
+import { problemFromError, unwrap } from '@/api/problem';
+import { parseRecord } from '@/api/schemas';
+import type { Collection, PaginatedList } from '@/api/types';
+import { showToast } from '@/lib/toast';
+import { removeEverywhere, restore, sameId, type Snapshot } from '@/state/cache/walk';
+import { refuseWhenOffline } from '@/state/cache/writes';
+import { userKeys } from '@/state/users';
+import { collectionKeys, invitationKeys, invitationWriteKeys } from '@/state/keys';
 import { collectionQueries } from './queries';
 
 // Invitations to collaborate on someone's collection: the open ones, accepting and declining.

@@ -7,13 +7,13 @@ import {
   listSavedCollectionsAsync,
   trendingCollectionsAsync,
   type ListCollectionsParams,
-} from '../../api/collections';
-import { listInvitationsAsync } from '../../api/invitations';
-import { unwrap } from '../../api/problem';
-import { parsePage, parseRecord } from '../../api/schemas';
-import type { Collection, EntityType, Id } from '../../api/types';
-import { collectionKeys, invitationKeys } from '../keys';
-import { pagedQuery } from '../cache/paging';
+} from '@/api/collections';
+import { listInvitationsAsync } from '@/api/invitations';
+import { unwrap } from '@/api/problem';
+import { parsePage, parseRecord } from '@/api/schemas';
+import type { Collection, EntityType, Id } from '@/api/types';
+import { collectionKeys, invitationKeys } from '@/state/keys';
+import { pagedQuery } from '@/state/cache/paging';
 
 type CollectionList = (params: ListCollectionsParams) => ReturnType<typeof listMyCollectionsAsync>;
 

@@ -1,14 +1,14 @@
 import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { captureLogs, loadAppAgainstServer, type LoadedApp } from '../../api/testing/server';
-import type { Collection } from '../../api/types';
+import { captureLogs, loadAppAgainstServer, type LoadedApp } from '@/api/testing/server';
+import type { Collection } from '@/api/types';
 
 // A collection write that lands reloads every cached view that may show the collection, the home
 // page's strips among them, whether or not a screen reloads on its own.
 
 type Modules = {
-  testing: typeof import('../cache/testing');
+  testing: typeof import('@/state/cache/testing');
   collections: typeof import('.');
 };
 
@@ -50,7 +50,7 @@ beforeAll(async () => {
     if (request.path === '/collections/saved/') return { json: page(saved) };
     return { json: {} };
   });
-  m = { testing: require('../cache/testing'), collections: require('.') };
+  m = { testing: require('@/state/cache/testing'), collections: require('.') };
 });
 afterAll(() => app.server.close());
 

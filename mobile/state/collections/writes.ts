@@ -16,22 +16,22 @@ import {
   saveCollectionsAsync,
   updateCollectionAsync,
   type CollectionBody,
-} from '../../api/collections';
-import { parseCollaboratorsOutcome, type CollaboratorsOutcome } from '../../api/invitations';
-import { problemFromError, unwrap } from '../../api/problem';
-import { parseRecord } from '../../api/schemas';
-import type { Collection, Id } from '../../api/types';
-import { showToast } from '../../lib/toast';
-import { sameId } from '../cache/walk';
+} from '@/api/collections';
+import { parseCollaboratorsOutcome, type CollaboratorsOutcome } from '@/api/invitations';
+import { problemFromError, unwrap } from '@/api/problem';
+import { parseRecord } from '@/api/schemas';
+import type { Collection, Id } from '@/api/types';
+import { showToast } from '@/lib/toast';
+import { sameId } from '@/state/cache/walk';
 import {
   refuseWhenOffline,
   registerRecordWrite,
   useRecordWrite,
   type RecordVars,
-} from '../cache/writes';
-import { mediaKeys } from '../media';
-import { userKeys } from '../users';
-import { collectionKeys, collectionWriteKeys } from '../keys';
+} from '@/state/cache/writes';
+import { mediaKeys } from '@/state/media';
+import { userKeys } from '@/state/users';
+import { collectionKeys, collectionWriteKeys } from '@/state/keys';
 
 export interface CollectionPublicVars extends RecordVars {
   title: string;

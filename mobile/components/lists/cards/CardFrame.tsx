@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../../design';
-import { WAITING_FOR_NETWORK } from '../../../state/library';
-import { Icon } from '../../Icon';
-import { CachedImage } from '../CachedImage';
-import { safeImageSource } from '../imageSources';
+import { Text, semantic, space } from '@/design';
+import { WAITING_FOR_NETWORK } from '@/state/library';
+import { Icon } from '@/components/Icon';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
 
 interface CardFrameProps {
   width: number;

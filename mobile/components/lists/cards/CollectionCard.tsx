@@ -1,11 +1,11 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, semantic, space } from '../../../design';
+import { Text, semantic, space } from '@/design';
 
-import type { Collection } from '../../../api/types';
-import { CachedImage } from '../CachedImage';
-import { safeImageSource } from '../imageSources';
-import { firstTextOf, textOf } from '../../../lib/read';
+import type { Collection } from '@/api/types';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { firstTextOf, textOf } from '@/lib/read';
 import { MoreActionsButton } from './MoreActionsButton';
 import { moreActionsProps } from './moreActions';
 

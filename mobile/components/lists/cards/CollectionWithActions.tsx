@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
-import type { Collection } from '../../../api/types';
-import { firstTextOf, textOf } from '../../../lib/read';
-import { useSaveCollection, useUnsaveCollection } from '../../../state/collections';
+import type { Collection } from '@/api/types';
+import { firstTextOf, textOf } from '@/lib/read';
+import { useSaveCollection, useUnsaveCollection } from '@/state/collections';
 import { CardFrame } from './CardFrame';
 import { cardDimensions, descriptionLines, titleLines } from './cardSizes';
 import { useLibraryToggle } from './useLibraryToggle';

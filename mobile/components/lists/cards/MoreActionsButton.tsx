@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../../Icon';
-import { semantic } from '../../../design';
+import { Icon } from '@/components/Icon';
+import { semantic } from '@/design';
 
 interface MoreActionsButtonProps {
   /** The entry's title, as its row or card shows it. */

@@ -1,13 +1,13 @@
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, space } from '../../../design';
+import { Text, space } from '@/design';
 
-import type { SharedObject } from '../../../api/types';
-import { useThemeColor } from '../../theme';
-import { CachedImage } from '../CachedImage';
-import { EntityTypeIcon } from '../EntityTypeIcon';
-import { safeImageSource } from '../imageSources';
-import { firstTextOf, flagOf, isRecord, listOf, textOf } from '../../../lib/read';
+import type { SharedObject } from '@/api/types';
+import { useThemeColor } from '@/components/theme';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { EntityTypeIcon } from '@/components/lists/EntityTypeIcon';
+import { safeImageSource } from '@/components/lists/imageSources';
+import { firstTextOf, flagOf, isRecord, listOf, textOf } from '@/lib/read';
 
 export const SHARE_CARD_WIDTH = 225;
 export const SHARE_CARD_HEIGHT = 68;

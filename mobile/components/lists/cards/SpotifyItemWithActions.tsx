@@ -1,5 +1,5 @@
 import React from 'react';
-import type { MediaItem } from '../../../api/types';
+import type { MediaItem } from '@/api/types';
 import { MediaCard } from './mediaCard';
 
 interface Props {

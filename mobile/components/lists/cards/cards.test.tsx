@@ -7,36 +7,32 @@ import {
   removeCollectionAsync,
   saveCollectionsAsync,
   trendingCollectionsAsync,
-} from '../../../api/collections';
-import {
-  saveMediaItemsAsync,
-  trendingMediaItemsAsync,
-  updateMediaItemAsync,
-} from '../../../api/media';
-import { collectionQueries } from '../../../state/collections/queries';
-import { mediaQueries } from '../../../state/media';
-import type { Collection, MediaItem } from '../../../api/types';
-import { hapticLight } from '../../../lib/feedback';
-import { WAITING_FOR_NETWORK } from '../../../state/library';
-import { dismissToast } from '../../../lib/toast';
-import { ToastHost } from '../../ToastHost';
-import { noImage } from '../imageSources';
-import { looseRecord, renderWithClient } from '../testing';
+} from '@/api/collections';
+import { saveMediaItemsAsync, trendingMediaItemsAsync, updateMediaItemAsync } from '@/api/media';
+import { collectionQueries } from '@/state/collections/queries';
+import { mediaQueries } from '@/state/media';
+import type { Collection, MediaItem } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
+import { WAITING_FOR_NETWORK } from '@/state/library';
+import { dismissToast } from '@/lib/toast';
+import { ToastHost } from '@/components/ToastHost';
+import { noImage } from '@/components/lists/imageSources';
+import { looseRecord, renderWithClient } from '@/components/lists/testing';
 import { CollectionWithActions } from './CollectionWithActions';
 import { MovieOrTvWithActions } from './MovieOrTvWithActions';
 import { SpotifyItemWithActions } from './SpotifyItemWithActions';
 import { YoutubeItemWithActions } from './YoutubeItemWithActions';
-import { semantic } from '../../../design';
+import { semantic } from '@/design';
 
 // The cache's query and write functions call these operations; the rest stays real.
-jest.mock('../../../api/media', () => ({
-  ...jest.requireActual('../../../api/media'),
+jest.mock('@/api/media', () => ({
+  ...jest.requireActual('@/api/media'),
   trendingMediaItemsAsync: jest.fn(),
   saveMediaItemsAsync: jest.fn(),
   updateMediaItemAsync: jest.fn(),
 }));
-jest.mock('../../../api/collections', () => ({
-  ...jest.requireActual('../../../api/collections'),
+jest.mock('@/api/collections', () => ({
+  ...jest.requireActual('@/api/collections'),
   trendingCollectionsAsync: jest.fn(),
   saveCollectionsAsync: jest.fn(),
   removeCollectionAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
-import type { MediaItem } from '../../../api/types';
-import { textOf } from '../../../lib/read';
-import { useSaveMediaItem, useUnsaveMediaItem } from '../../../state/library';
+import type { MediaItem } from '@/api/types';
+import { textOf } from '@/lib/read';
+import { useSaveMediaItem, useUnsaveMediaItem } from '@/state/library';
 import { CardFrame } from './CardFrame';
 import { cardDimensions, descriptionLines, titleLines, type CardKind } from './cardSizes';
 import { useLibraryToggle } from './useLibraryToggle';

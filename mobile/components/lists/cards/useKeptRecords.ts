@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { replaceEqualDeep } from '@tanstack/react-query';
 
-import { recordsOf, uniqueKeys } from '../../../lib/read';
+import { recordsOf, uniqueKeys } from '@/lib/read';
 
 /**
  * The same records as `next`, keeping each earlier record whose content did not change, found by

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import type { Id } from '../../../api/types';
-import { hapticLight } from '../../../lib/feedback';
-import type { RecordVars, RecordWrite } from '../../../state/cache/writes';
+import type { Id } from '@/api/types';
+import { hapticLight } from '@/lib/feedback';
+import type { RecordVars, RecordWrite } from '@/state/cache/writes';
 
 /**
  * A card's library action. The card draws the cached record, which the write updates in every

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Spinner, Text, space } from '../../../design';
-import type { MediaItemAvailability } from '../../../api/types';
-import { FailureRow } from '../../../components/LoadState';
+import { Spinner, Text, space } from '@/design';
+import type { MediaItemAvailability } from '@/api/types';
+import { FailureRow } from '@/components/LoadState';
 import {
   chooseAudio,
   chooseGoogleBooks,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, space } from '../../../design';
+import { Text, space } from '@/design';
 
 export function NoProviders() {
   return (

@@ -1,15 +1,15 @@
 import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { openExternalLink } from '../../../lib/links';
-import { glyphNames, renderWithClient } from '../../../components/lists/testing';
-import { localProblem } from '../../../api/problem';
-import type { MediaItemAvailability } from '../../../api/types';
+import { openExternalLink } from '@/lib/links';
+import { glyphNames, renderWithClient } from '@/components/lists/testing';
+import { localProblem } from '@/api/problem';
+import type { MediaItemAvailability } from '@/api/types';
 import { Availability } from './Availability';
 import { chooseAudio, chooseGoogleBooks, chooseVideo, chooseYoutube } from './choices';
 import { providerButtons } from './providerButtons';
 
-jest.mock('../../../lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
+jest.mock('@/lib/links', () => ({ openExternalLink: jest.fn(async () => true) }));
 
 const link = (url: string) => ({ url });
 const offer = (service: string, streamingType: string, link = `${service}-${streamingType}`) => ({

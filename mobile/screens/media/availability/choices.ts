@@ -1,4 +1,4 @@
-import { isRecord, listOf, textOf, type Loose } from '../../../lib/read';
+import { isRecord, listOf, textOf, type Loose } from '@/lib/read';
 
 export type ProviderButtonName =
   | 'Spotify'

@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle } from 'react-native';
-import { Text, semantic, space } from '../../../design';
-import { linkProps } from '../../../design/controlSemantics';
-import { Icon, type IconName } from '../../../components/Icon';
-import { CachedImage } from '../../../components/lists/CachedImage';
-import { openExternalLink } from '../../../lib/links';
+import { Text, semantic, space } from '@/design';
+import { linkProps } from '@/design/controlSemantics';
+import { Icon, type IconName } from '@/components/Icon';
+import { CachedImage } from '@/components/lists/CachedImage';
+import { openExternalLink } from '@/lib/links';
 import type { ProviderButtonName } from './choices';
 
 type Logo =
@@ -36,7 +36,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Amazon',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/amazon-music.png'),
+      source: require('@/assets/providers/amazon-music.png'),
       width: 40,
       height: 40,
     },
@@ -49,7 +49,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Bandcamp',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/bandcamp.png'),
+      source: require('@/assets/providers/bandcamp.png'),
       width: 32,
       height: 32,
       style: { marginVertical: space.xs },
@@ -63,7 +63,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Anghami',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/anghami.png'),
+      source: require('@/assets/providers/anghami.png'),
       width: 40,
       height: 40,
     },
@@ -72,7 +72,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Deezer',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/deezer.png'),
+      source: require('@/assets/providers/deezer.png'),
       width: 40,
       height: 40,
       disc: 35,
@@ -82,7 +82,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Boomplay',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/boomplay.png'),
+      source: require('@/assets/providers/boomplay.png'),
       width: 40,
       height: 40,
     },
@@ -91,7 +91,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Audiomack',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/audiomack.png'),
+      source: require('@/assets/providers/audiomack.png'),
       width: 40,
       height: 40,
     },
@@ -100,7 +100,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Napster',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/napster.png'),
+      source: require('@/assets/providers/napster.png'),
       width: 40,
       height: 40,
       tinted: true,
@@ -110,7 +110,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Tidal',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/tidal.png'),
+      source: require('@/assets/providers/tidal.png'),
       width: 40,
       height: 40,
       tinted: true,
@@ -122,7 +122,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Prime',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/prime.png'),
+      source: require('@/assets/providers/prime.png'),
       width: 40,
       height: 40,
     },
@@ -131,7 +131,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'HBO',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/hbo.png'),
+      source: require('@/assets/providers/hbo.png'),
       width: 45,
       height: 40,
       tinted: true,
@@ -141,7 +141,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Hulu',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/hulu.png'),
+      source: require('@/assets/providers/hulu.png'),
       width: 40,
       height: 40,
     },
@@ -150,7 +150,7 @@ export const providerButtons: Record<ProviderButtonName, ProviderButtonSpec> = {
     caption: 'Peacock',
     logo: {
       kind: 'picture',
-      source: require('../../../assets/providers/peacock.png'),
+      source: require('@/assets/providers/peacock.png'),
       width: 75,
       height: 30,
       style: { marginTop: space.m },

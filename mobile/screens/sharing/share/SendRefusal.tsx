@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, space } from '../../../design';
+import { Text, space } from '@/design';
 
 /** Who a send did not reach, above the controls, read out as it appears. */
 export function SendRefusal({ text }: { text: string | null }) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, space } from '../../../design';
+import { Text, space } from '@/design';
 
-import { Icon, type IconName } from '../../../components/Icon';
+import { Icon, type IconName } from '@/components/Icon';
 
 const GREY = '#8F9BB3';
 

@@ -1,10 +1,7 @@
 import http from 'node:http';
 
-import {
-  startReferenceService,
-  type ReferenceService,
-} from '../../../api/testing/referenceService';
-import type { Handler, Reply, SeenRequest } from '../../../api/testing/server';
+import { startReferenceService, type ReferenceService } from '@/api/testing/referenceService';
+import type { Handler, Reply, SeenRequest } from '@/api/testing/server';
 
 // The reference service in a child process with a fresh data folder, for screen tests whose
 // point is what the service itself accepts and refuses. The app talks to it through the loopback

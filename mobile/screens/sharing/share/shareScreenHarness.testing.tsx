@@ -3,12 +3,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Id } from '../../../api/types';
-import { RouteProbe } from '../../../components/lists/testing';
-import { TestQueryProvider } from '../../../state/cache/testing';
-import { ToastHost } from '../../../components/ToastHost';
-import { testQueryClient } from '../../../state/cache/testing';
-import ShareScreen from '../ShareScreen';
+import type { Id } from '@/api/types';
+import { RouteProbe } from '@/components/lists/testing';
+import { TestQueryProvider } from '@/state/cache/testing';
+import { ToastHost } from '@/components/ToastHost';
+import { testQueryClient } from '@/state/cache/testing';
+import ShareScreen from '@/screens/sharing/ShareScreen';
 
 // The share screen drawn over another route, as the core stack draws it, and the steps its tests
 // take on it. Loaded by the tests only after the service client points at the loopback server.

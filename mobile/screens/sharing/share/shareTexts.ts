@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { Problem, User } from '../../../api';
-import { textOf } from '../../../lib/read';
-import type { ShareContent } from '../../../lib/share';
+import type { Problem, User } from '@/api';
+import { textOf } from '@/lib/read';
+import type { ShareContent } from '@/lib/share';
 
 const LINK_MESSAGE = 'Hey, I recommend you check this out, and then download the Orvy app!';
 const LINK_TITLE = 'A Orvy to a Friend';

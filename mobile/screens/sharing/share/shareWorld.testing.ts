@@ -1,4 +1,4 @@
-import type { Id } from '../../../api/types';
+import type { Id } from '@/api/types';
 import { callService, type RealService } from './realService.testing';
 
 // The people and things the share screen's tests start from, made through the service itself:
