@@ -52,24 +52,27 @@ export interface Service {
   notes: string[];
 }
 
-function secretFor(settings: Settings): string {
-  if (settings.jwtSecret) return settings.jwtSecret;
-  const file = path.join(settings.dataDir, 'jwt-secret');
+/** A secret: the setting, or a random one of `bytes` kept in the data folder under `name`. */
+function keptSecret(
+  setting: string | undefined,
+  dataDir: string,
+  name: string,
+  bytes: number,
+): string {
+  if (setting) return setting;
+  const file = path.join(dataDir, name);
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  const secret = randomBytes(48).toString('base64url');
+  const secret = randomBytes(bytes).toString('base64url');
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
 }
 
-/** The development outbox's key: the setting, or a random one kept in the data folder. */
-function outboxKeyFor(settings: Settings): string {
-  if (settings.outboxKey) return settings.outboxKey;
-  const file = path.join(settings.dataDir, 'outbox-key');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  const key = randomBytes(18).toString('base64url');
-  writeFileSync(file, `${key}\n`, { mode: 0o600 });
-  return key;
-}
+const secretFor = (settings: Settings) =>
+  keptSecret(settings.jwtSecret, settings.dataDir, 'jwt-secret', 48);
+
+/** The development outbox's key. */
+const outboxKeyFor = (settings: Settings) =>
+  keptSecret(settings.outboxKey, settings.dataDir, 'outbox-key', 18);
 
 function trustProxyOption(trust: Settings['trustProxy']) {
   // A hop count trusts that many proxies nearest to the server.
